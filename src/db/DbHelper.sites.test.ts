@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { FakePermissions } from '../platform/permissions';
+import { CREATE_TABLES } from './schema';
+import { openTestDb } from './testing';
+
+describe('opening the database', () => {
+  it('asks for what is not granted, logs, and creates the four tables exactly as written', async () => {
+    const { db, logger, permissions } = await openTestDb(new FakePermissions({ storage: 'prompt' }));
+    expect(permissions.requested).toEqual(['storage']);
+    expect(logger.lines).toContain('status = prompt');
+    expect(logger.lines.some((l) => l.startsWith('documentsDirectory = '))).toBe(true);
+    const tables = await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'");
+    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('shares one opening between queries that start together', async () => {
+    const { helper } = await openTestDb();
+    const [a, b] = await Promise.all([helper.openDb(), helper.openDb()]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('site list queries', () => {
+  it('lists sites in the order added with their hole counts and latest survey dates', async () => {
+    const { helper, store, page, db } = await openTestDb();
+    for (const name of ['A현장', 'B현장', 'C현장']) await helper.insertSite(name, `${name} 비고`);
+    await db.execute("INSERT INTO Hole(siteId, HoleName) VALUES (2, 'h1'), (2, 'h2')");
+    await db.execute(
+      "INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (2, 1, '2023-01-05 10:00:00'), (2, 2, '2023-01-12 08:30:00')",
+    );
+    const sites = await helper.getAllSite(page);
+    expect(sites.map((s) => s.Location)).toEqual(['A현장', 'B현장', 'C현장']);
+    expect(store.siteIds).toEqual([1, 2, 3]);
+    expect(store.siteRemarks).toEqual(['A현장 비고', 'B현장 비고', 'C현장 비고']);
+
+    for (const id of store.siteIds) {
+      await helper.selectCountHole(page, id);
+      await helper.selectMaxDateDetail(page, id);
+    }
+    expect(store.holeCounts).toEqual([0, 2, 0]);
+    expect(store.latestDates).toEqual(['데이터 없음', '2023-01-12 08:30:00', '데이터 없음']);
+
+    const perSite = { counts: store.holeCounts, dates: store.latestDates };
+    store.holeCounts = [];
+    store.latestDates = [];
+    await helper.selectSiteSummaries(page, store.siteIds);
+    expect({ counts: store.holeCounts, dates: store.latestDates }).toEqual(perSite);
+  });
+
+  it.each([
+    ['quotes', `'; DROP TABLE Site; --"`],
+    ['markup', '<script>alert(1)</script>'],
+    ['emoji', '현장 🚧🏗️'],
+    ['long', 'ㄱ'.repeat(10_000)],
+    ['empty', ''],
+  ])('stores a site name with %s as typed', async (_kind, text) => {
+    const { helper, page } = await openTestDb();
+    await helper.insertSite(text, text);
+    const [site] = await helper.getAllSite(page);
+    expect(site).toEqual({ siteId: 1, Location: text, Remark: text });
+  });
+});
+
+describe('changing and deleting sites', () => {
+  it('updates name and remark of one site only', async () => {
+    const { helper, page } = await openTestDb();
+    await helper.insertSite('one', 'r1');
+    await helper.insertSite('two', 'r2');
+    await helper.updateSite('one', 'new remark', 1);
+    expect((await helper.getAllSite(page)).map((s) => [s.Location, s.Remark])).toEqual([
+      ['one', 'new remark'],
+      ['two', 'r2'],
+    ]);
+  });
+
+  async function siteWithEverything() {
+    const t = await openTestDb();
+    await t.helper.insertSite('keep', '');
+    await t.helper.insertSite('remove', '');
+    for (const siteId of [1, 2]) {
+      await t.db.execute('INSERT INTO Hole(siteId, HoleName) VALUES (?, ?)', [siteId, `h${siteId}`]);
+      await t.db.execute("INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (?, ?, '2024-01-01 00:00:00')", [siteId, siteId]);
+      await t.db.execute('INSERT INTO DateDetail(siteId, holeId, dateId, Depth) VALUES (?, ?, ?, 1.0)', [siteId, siteId, siteId]);
+    }
+    const count = async (table: string, siteId: number) =>
+      (await t.db.rawQuery(`SELECT count(*) AS n FROM ${table} WHERE siteId = ?`, [siteId]))[0].n;
+    const left = async (siteId: number) =>
+      Promise.all(['Site', 'Hole', 'DateHead', 'DateDetail'].map((table) => count(table, siteId)));
+    return { ...t, left };
+  }
+
+  it('the deletion chain leaves no hole, survey or reading of the site and nothing of others gone', async () => {
+    const { helper, left } = await siteWithEverything();
+    await helper.deleteSiteWithEverything(2);
+    expect(await left(2)).toEqual([0, 0, 0, 0]);
+    expect(await left(1)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('the one-table steps each remove only their own table', async () => {
+    const { helper, left } = await siteWithEverything();
+    await helper.deleteSite(2);
+    await helper.deleteSiteInHole(2);
+    expect(await left(2)).toEqual([0, 0, 1, 1]);
+    await helper.deleteSiteInHead(2);
+    await helper.deleteSiteInDetail(2);
+    expect(await left(2)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a failing step of the deletion chain deletes nothing', async () => {
+    const { helper, db, left } = await siteWithEverything();
+    await db.execute('ALTER TABLE DateDetail RENAME TO DateDetailGone');
+    await expect(helper.deleteSiteWithEverything(2)).rejects.toThrow(/no such table: DateDetail/);
+    await db.execute('ALTER TABLE DateDetailGone RENAME TO DateDetail');
+    expect(await left(2)).toEqual([1, 1, 1, 1]);
+  });
+});

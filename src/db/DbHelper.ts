@@ -1,0 +1,106 @@
+// The single database-access object. It opens the survey database on first use and keeps it open;
+// every query of the app is one of its operations. Operations that fill the shared store take the
+// page they work for, which is how they reach the store.
+import type { Site } from '../app/records';
+import type { StorePage } from '../app/Store1';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { Logger } from '../platform/log';
+import type { PermissionName, PermissionService } from '../platform/permissions';
+import * as sites from './queries/siteQueries';
+import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+
+export interface DbHelperDeps {
+  factory: SqlDatabaseFactory;
+  permissions: PermissionService;
+  device: DeviceInfo;
+  logger: Logger;
+}
+
+const PERMISSIONS: PermissionName[] = ['storage', 'bluetooth', 'bluetoothConnect', 'bluetoothScan'];
+
+export class DbHelper {
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(private readonly deps: DbHelperDeps) {}
+
+  /** The open database. Queries that start while it is being opened share that one opening. */
+  openDb(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = this.open();
+      // A failed opening is not kept: the next query tries again.
+      this.opening.catch(() => (this.opening = null));
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const { permissions, device, logger, factory } = this.deps;
+    let storageStatus = await permissions.status('storage');
+    for (const name of PERMISSIONS) {
+      const status = name === 'storage' ? storageStatus : await permissions.status(name);
+      if (status !== 'granted') {
+        const answer = await permissions.request(name);
+        if (name === 'storage') storageStatus = answer;
+      }
+    }
+    logger.log(`documentsDirectory = ${await device.storageDirectory()}`);
+    logger.log(`status = ${storageStatus}`);
+    logger.log(`sdkLevel = ${(await device.sdkLevel()) ?? 'none'} os = ${await device.osVersion()}`);
+    return factory.open(DATABASE_FILE, SCHEMA_VERSION, createTables);
+  }
+
+  // Site list
+
+  async getAllSite(page: StorePage): Promise<Site[]> {
+    return sites.getAllSite(await this.openDb(), page.store);
+  }
+
+  async selectCountHole(page: StorePage, siteId: number): Promise<void> {
+    return sites.selectCountHole(await this.openDb(), page.store, siteId);
+  }
+
+  async selectMaxDateDetail(page: StorePage, siteId: number): Promise<void> {
+    return sites.selectMaxDateDetail(await this.openDb(), page.store, siteId);
+  }
+
+  /** `selectCountHole` and `selectMaxDateDetail` for every listed site, in one request. */
+  async selectSiteSummaries(page: StorePage, siteIds: readonly number[]): Promise<void> {
+    return sites.selectSiteSummaries(await this.openDb(), page.store, siteIds);
+  }
+
+  // Sites
+
+  async insertSite(location: string, remark: string): Promise<void> {
+    return sites.insertSite(await this.openDb(), location, remark);
+  }
+
+  async updateSite(location: string, remark: string, siteId: number): Promise<void> {
+    return sites.updateSite(await this.openDb(), location, remark, siteId);
+  }
+
+  async deleteSite(siteId: number): Promise<void> {
+    await this.runStep(sites.siteDeletionSteps(siteId)[0]);
+  }
+
+  async deleteSiteInHole(siteId: number): Promise<void> {
+    await this.runStep(sites.siteDeletionSteps(siteId)[1]);
+  }
+
+  async deleteSiteInHead(siteId: number): Promise<void> {
+    await this.runStep(sites.siteDeletionSteps(siteId)[2]);
+  }
+
+  async deleteSiteInDetail(siteId: number): Promise<void> {
+    await this.runStep(sites.siteDeletionSteps(siteId)[3]);
+  }
+
+  /** The whole site deletion chain as one transaction: a failing step deletes nothing. */
+  async deleteSiteWithEverything(siteId: number): Promise<void> {
+    await (await this.openDb()).batch(sites.siteDeletionSteps(siteId), { transaction: true });
+  }
+
+  private async runStep(step: Parameters<SqlDatabase['batch']>[0][number]): Promise<void> {
+    await (await this.openDb()).batch([step], { transaction: false });
+  }
+}

@@ -1,0 +1,70 @@
+// Sites: the three site-list queries and adding, changing and deleting a site.
+import type { Site } from '../../app/records';
+import type { Store1 } from '../../app/Store1';
+import type { BatchStep, Row, SqlDatabase } from '../sqlDatabase';
+
+const COUNT_HOLES = 'SELECT count(*) FROM Hole Where siteId = ?';
+const LATEST_SURVEY = 'SELECT max(DateTime) FROM DateHead where siteId =? ';
+export const NO_SURVEY = '데이터 없음';
+
+export async function getAllSite(db: SqlDatabase, store: Store1): Promise<Site[]> {
+  const rows = await db.query('site');
+  for (const row of rows) {
+    store.siteIds.push(row.siteId as number);
+    store.siteLocations.push(row.Location as string);
+    store.siteRemarks.push(row.Remark as string);
+  }
+  return rows.map((row) => ({ siteId: row.siteId as number, Location: row.Location as string, Remark: row.Remark as string }));
+}
+
+export async function selectCountHole(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
+  store.holeCounts.push(holeCount(await db.rawQuery(COUNT_HOLES, [siteId])));
+}
+
+export async function selectMaxDateDetail(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
+  store.latestDates.push(latestDate(await db.rawQuery(LATEST_SURVEY, [siteId])));
+}
+
+/**
+ * The same two statements per site, in site order, sent to the database in one request: a site list
+ * of a thousand sites loads without two thousand round trips. Appends exactly as the two one-site
+ * queries do, and only once every statement has answered, so the lists are never seen half filled.
+ */
+export async function selectSiteSummaries(db: SqlDatabase, store: Store1, siteIds: readonly number[]): Promise<void> {
+  const steps: BatchStep[] = siteIds.flatMap((siteId) => [
+    { kind: 'rawQuery', sql: COUNT_HOLES, args: [siteId] } as const,
+    { kind: 'rawQuery', sql: LATEST_SURVEY, args: [siteId] } as const,
+  ]);
+  const results = (await db.batch(steps, { transaction: false })) as Row[][];
+  for (let i = 0; i < siteIds.length; i += 1) {
+    store.holeCounts.push(holeCount(results[2 * i]));
+    store.latestDates.push(latestDate(results[2 * i + 1]));
+  }
+}
+
+function holeCount(rows: Row[]): number {
+  return rows[0]['count(*)'] as number;
+}
+
+function latestDate(rows: Row[]): string {
+  const latest = rows[0]['max(DateTime)'];
+  return latest === null ? NO_SURVEY : String(latest);
+}
+
+export async function insertSite(db: SqlDatabase, location: string, remark: string): Promise<void> {
+  await db.rawInsert('INSERT INTO site(Location, Remark) VALUES(?,?)', [location, remark]);
+}
+
+export async function updateSite(db: SqlDatabase, location: string, remark: string, siteId: number): Promise<void> {
+  await db.rawUpdate('UPDATE site SET Location = ?, Remark = ? WHERE siteId = ?', [location, remark, siteId]);
+}
+
+/** The site deletion chain, in its order: the site, its holes, its surveys, their readings. */
+export function siteDeletionSteps(siteId: number): BatchStep[] {
+  return [
+    { kind: 'delete', table: 'site', where: 'siteId = ?', args: [siteId] },
+    { kind: 'delete', table: 'Hole', where: 'siteId = ?', args: [siteId] },
+    { kind: 'delete', table: 'DateHead', where: 'siteId = ?', args: [siteId] },
+    { kind: 'delete', table: 'DateDetail', where: 'siteId = ?', args: [siteId] },
+  ];
+}

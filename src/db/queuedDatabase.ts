@@ -1,0 +1,90 @@
+// Turns a transport that runs engine requests into the SqlDatabase contract. Both drivers use it,
+// so the contract is implemented once and the two differ only in where the engine runs.
+import type { BatchResult, BatchStep, CreateHook, Row, SqlDatabase, SqlValue } from './sqlDatabase';
+import type { EngineRequest } from './sqliteEngine';
+
+/** Runs requests strictly one after another, in the order they were issued. */
+export type EngineTransport = (request: EngineRequest) => Promise<BatchResult[] | number>;
+
+export class QueuedDatabase implements SqlDatabase {
+  constructor(private readonly send: EngineTransport) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.one({ kind: 'execute', sql, args });
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.one({ kind: 'rawQuery', sql, args })) as Row[];
+  }
+
+  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.one({ kind: 'rawInsert', sql, args })) as number;
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.one({ kind: 'rawUpdate', sql, args })) as number;
+  }
+
+  async delete(table: string, where?: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.one({ kind: 'delete', table, where, args })) as number;
+  }
+
+  async query(table: string): Promise<Row[]> {
+    return this.rawQuery(`SELECT * FROM "${table.replaceAll('"', '""')}"`);
+  }
+
+  async batch(steps: readonly BatchStep[], options: { transaction: boolean }): Promise<BatchResult[]> {
+    return (await this.send({ op: 'batch', steps, transaction: options.transaction })) as BatchResult[];
+  }
+
+  private async one(step: BatchStep): Promise<BatchResult> {
+    const [result] = await this.batch([step], { transaction: false });
+    return result;
+  }
+}
+
+/**
+ * Opens the schema: a file whose `user_version` is 0 is new, so the create hook runs (inside one
+ * transaction, so a failed creation leaves no half-made schema behind) and the version is written.
+ */
+export async function openWithSchema(db: SqlDatabase, send: EngineTransport, version: number, onCreate: CreateHook) {
+  if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
+  const current = (await send({ op: 'userVersion' })) as number;
+  if (current !== 0) return;
+  await db.execute('BEGIN');
+  try {
+    await onCreate(db, version);
+    await db.execute(`PRAGMA user_version = ${version}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/** One open database per path: a second open of the same path gets the first one's instance. */
+export function singleInstancePerPath(
+  openNew: (path: string, version: number, onCreate: CreateHook) => Promise<SqlDatabase>,
+): (path: string, version: number, onCreate: CreateHook) => Promise<SqlDatabase> {
+  const instances = new Map<string, Promise<SqlDatabase>>();
+  return (path, version, onCreate) => {
+    let db = instances.get(path);
+    if (!db) {
+      db = openNew(path, version, onCreate);
+      instances.set(path, db);
+      // A failed open is forgotten, so that the next attempt tries again.
+      db.catch(() => instances.delete(path));
+    }
+    return db;
+  };
+}
+
+/** Chains requests so that each starts only when the one before it has finished. */
+export function inOrder(run: (request: EngineRequest) => BatchResult[] | number | Promise<BatchResult[] | number>): EngineTransport {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (request) => {
+    const result = queue.then(() => run(request));
+    queue = result.catch(() => undefined);
+    return result;
+  };
+}

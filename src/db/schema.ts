@@ -1,0 +1,18 @@
+// The survey database file and its schema, version 1. The statements are kept exactly as older
+// files were created, so that a file made here opens in every version of the app and vice versa.
+import type { SqlDatabase } from './sqlDatabase';
+
+export const DATABASE_FILE = 'QXB.db';
+export const SCHEMA_VERSION = 1;
+
+export const CREATE_TABLES = [
+  'CREATE TABLE Site(siteId INTEGER PRIMARY KEY AUTOINCREMENT,Location TEXT,Remark TEXT)',
+  'CREATE TABLE Hole(siteId INTEGER,holeId INTEGER PRIMARY KEY AUTOINCREMENT,HoleName TEXT,InitTime DATETIME,Bottom REAL,Top REAL,Interval REAL,Units REAL,Remark TEXT,FOREIGN KEY (siteId) REFERENCES Site(siteId))',
+  'CREATE TABLE DateHead(siteId INTEGER,holeId INTEGER,dateId INTEGER PRIMARY KEY AUTOINCREMENT,DateTime DATETIME,InitType TEXT,ModeType TEXT,FOREIGN KEY (siteId) REFERENCES Site(siteId),FOREIGN KEY (holeId) REFERENCES Hole(holeId))',
+  'CREATE TABLE DateDetail(rowNumber INTEGER PRIMARY KEY AUTOINCREMENT,dateId INTEGER,siteId INTEGER,holeId INTEGER,Depth REAL,A1_0 REAL,B1_0 REAL,A1_180 REAL,B1_180 REAL,A2_0 REAL,B2_0 REAL,A2_180 REAL,B2_180 REAL,Temp1_0 REAL,Temp1_180 REAL,Temp2_0 REAL,Temp2_180 REAL,TempCase_0 REAL,TempCase_180 REAL,Ch_A_Angle INTEGER,Ch_B_Angle INTEGER,Ch2_A_Angle INTEGER,Ch2_B_Angle INTEGER,FOREIGN KEY (siteId) REFERENCES Site(siteId),FOREIGN KEY (holeId) REFERENCES Hole(holeId),FOREIGN KEY (dateId) REFERENCES DateHead(dateId))',
+] as const;
+
+/** The create hook: the four tables, in this order. */
+export async function createTables(db: SqlDatabase): Promise<void> {
+  for (const statement of CREATE_TABLES) await db.execute(statement, []);
+}

@@ -1,0 +1,48 @@
+// The database layer every query goes through: one open SQLite file, requests executed strictly in
+// the order they were issued, positional `?` arguments, rows keyed by column name as the statement
+// spells it, and failures rejected with SQLite's own message.
+
+export type SqlValue = number | string | null;
+export type Row = Record<string, SqlValue>;
+
+/** One statement of a batch; `kind` says what the statement's result is. */
+export type BatchStep =
+  | { kind: 'execute'; sql: string; args?: readonly SqlValue[] }
+  | { kind: 'rawQuery'; sql: string; args?: readonly SqlValue[] }
+  | { kind: 'rawInsert'; sql: string; args?: readonly SqlValue[] }
+  | { kind: 'rawUpdate'; sql: string; args?: readonly SqlValue[] }
+  | { kind: 'delete'; table: string; where?: string; args?: readonly SqlValue[] };
+
+/** Result of a step: rows for `rawQuery`, the new row id for `rawInsert`, changed rows otherwise. */
+export type BatchResult = Row[] | number | null;
+
+export interface BatchOptions {
+  /** All steps commit together or, when one fails, none does. */
+  transaction: boolean;
+}
+
+export interface SqlDatabase {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Resolves with the id of the inserted row. */
+  rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Resolves with the number of rows changed. */
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Deletes the rows of `table` matching `where`; resolves with the number of rows deleted. */
+  delete(table: string, where?: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Every row of `table`, in the table's own order. */
+  query(table: string): Promise<Row[]>;
+  /**
+   * Several statements in one request, in order; statements of the same text reuse one prepared
+   * statement. With `transaction`, a failing step rolls back every step before it.
+   */
+  batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchResult[]>;
+}
+
+/** Called once, when the file is new, before its schema version is written. */
+export type CreateHook = (db: SqlDatabase, version: number) => Promise<void>;
+
+export interface SqlDatabaseFactory {
+  /** Opens (creating when missing) the file at `path` as the single open instance for that path. */
+  open(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase>;
+}

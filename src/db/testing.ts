@@ -1,0 +1,15 @@
+// A DbHelper over a fresh in-memory database, for tests and benchmarks in Node.
+import { Store1 } from '../app/Store1';
+import { fakeDeviceInfo } from '../platform/deviceInfo';
+import { MemoryLogger } from '../platform/log';
+import { FakePermissions } from '../platform/permissions';
+import { DbHelper } from './DbHelper';
+import { NodeDatabaseFactory } from './nodeDriver';
+
+export async function openTestDb(permissions = new FakePermissions()) {
+  const logger = new MemoryLogger();
+  const helper = new DbHelper({ factory: new NodeDatabaseFactory(), permissions, device: fakeDeviceInfo, logger });
+  const store = new Store1();
+  const db = await helper.openDb();
+  return { helper, store, page: { store }, db, logger, permissions };
+}

@@ -1,0 +1,71 @@
+// The browser driver: the page side of the database worker. Every request becomes one message; the
+// worker answers them in order.
+import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
+import type { BatchResult, CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+import type { EngineRequest } from './sqliteEngine';
+import type { OpenFailureReason, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+
+export class DatabaseOpenError extends Error {
+  override name = 'DatabaseOpenError';
+  constructor(
+    message: string,
+    readonly reason: OpenFailureReason,
+  ) {
+    super(message);
+  }
+}
+
+type Pending = { resolve: (value: BatchResult[] | number | null) => void; reject: (error: Error) => void };
+
+class WorkerChannel {
+  private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(reply.reason ? new DatabaseOpenError(reply.message, reply.reason) : new Error(reply.message));
+    };
+    this.worker.onerror = (event) => {
+      const error = new DatabaseOpenError(event.message || 'the database worker failed to start', 'unsupported');
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call(call: WorkerCallBody): Promise<BatchResult[] | number | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...call, id } as WorkerCall);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+export class WorkerDatabaseFactory implements SqlDatabaseFactory {
+  readonly open = singleInstancePerPath(openInWorker);
+}
+
+async function openInWorker(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase> {
+  // A worker whose open failed is dropped: a later attempt starts clean.
+  const channel = new WorkerChannel();
+  try {
+    await channel.call({ type: 'open', path });
+    const send = inOrder((request: EngineRequest) => channel.call({ type: 'run', request }) as Promise<BatchResult[] | number>);
+    const db = new QueuedDatabase(send);
+    await openWithSchema(db, send, version, onCreate);
+    return db;
+  } catch (error) {
+    channel.terminate();
+    throw error;
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { depthText, fixedText, realText, storedText } from './numberText';
+
+describe('fixedText', () => {
+  it.each([
+    [12.2, 3, '12.200'],
+    [0.0005, 3, '0.001'], // half away from zero
+    [-0.0005, 3, '-0.001'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [1.005, 2, '1.01'], // halves of the decimal form, not of the binary approximation
+    [0.5999999999999996, 2, '0.60'],
+    [-0.0001, 3, '-0.000'], // minus sign kept when a negative value rounds to zero
+    [-0.0004, 3, '-0.000'],
+    [0.0004, 3, '0.000'],
+    [0, 3, '0.000'],
+    [9.9996, 3, '10.000'], // carry lengthens the whole part
+    [0.99, 1, '1.0'],
+    [29.5, 1, '29.5'],
+    [19.999999999999996, 1, '20.0'],
+    [0.7000000000000001, 1, '0.7'],
+    [-1004, 8, '-1004.00000000'],
+    [1e-7, 3, '0.000'],
+    [123456789.123, 2, '123456789.12'],
+    [Number.NaN, 3, 'NaN'],
+  ])('%s with %i decimals is %s', (value, decimals, text) => {
+    expect(fixedText(value, decimals)).toBe(text);
+  });
+});
+
+describe('realText and storedText', () => {
+  it.each([
+    [30, '30.0'],
+    [0.5, '0.5'],
+    [29.5, '29.5'],
+    [-1004, '-1004.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [Number.NaN, 'NaN'],
+  ])('%s reads %s', (value, text) => {
+    expect(realText(value)).toBe(text);
+  });
+
+  it('keeps text stored by older files as it is and shows null as empty', () => {
+    expect(storedText('30m')).toBe('30m');
+    expect(storedText('')).toBe('');
+    expect(storedText(null)).toBe('');
+    expect(storedText(30)).toBe('30.0');
+  });
+
+  it('writes depths with one decimal', () => {
+    expect(depthText(30 - 0.5)).toBe('29.5');
+    expect(depthText(0.8 - 0.1 - 0.7)).toBe('0.0');
+  });
+});
