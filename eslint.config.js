@@ -4,7 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Framework-free layers: they must never reach for React, Ionic or the DOM-bound platform code.
 const frameworkImports = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'logic layers stay framework-free' },
+    {
+      group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+      message: 'logic layers stay framework-free',
+    },
     { group: ['**/*.tsx'], message: 'logic layers do not import views' },
   ],
 };

@@ -9,7 +9,9 @@ describe('opening the database', () => {
     expect(permissions.requested).toEqual(['storage']);
     expect(logger.lines).toContain('status = prompt');
     expect(logger.lines.some((l) => l.startsWith('documentsDirectory = '))).toBe(true);
-    const tables = await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'");
+    const tables = await db.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
+    );
     expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES]);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
@@ -80,8 +82,15 @@ describe('changing and deleting sites', () => {
     await t.helper.insertSite('remove', '');
     for (const siteId of [1, 2]) {
       await t.db.execute('INSERT INTO Hole(siteId, HoleName) VALUES (?, ?)', [siteId, `h${siteId}`]);
-      await t.db.execute("INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (?, ?, '2024-01-01 00:00:00')", [siteId, siteId]);
-      await t.db.execute('INSERT INTO DateDetail(siteId, holeId, dateId, Depth) VALUES (?, ?, ?, 1.0)', [siteId, siteId, siteId]);
+      await t.db.execute(
+        "INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (?, ?, '2024-01-01 00:00:00')",
+        [siteId, siteId],
+      );
+      await t.db.execute('INSERT INTO DateDetail(siteId, holeId, dateId, Depth) VALUES (?, ?, ?, 1.0)', [
+        siteId,
+        siteId,
+        siteId,
+      ]);
     }
     const count = async (table: string, siteId: number) =>
       (await t.db.rawQuery(`SELECT count(*) AS n FROM ${table} WHERE siteId = ?`, [siteId]))[0].n;

@@ -2,15 +2,17 @@
 // every query of the app is one of its operations. Operations that fill the shared store take the
 // page they work for, which is how they reach the store.
 import type { Site } from '../app/records';
-import type { StorePage } from '../app/Store1';
+import type { Store1, StorePage } from '../app/Store1';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Logger } from '../platform/log';
 import type { PermissionName, PermissionService } from '../platform/permissions';
 import * as sites from './queries/siteQueries';
-import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
 export interface DbHelperDeps {
+  /** The one shared store; operations without a page argument write into it. */
+  store: Store1;
   factory: SqlDatabaseFactory;
   permissions: PermissionService;
   device: DeviceInfo;
@@ -47,7 +49,9 @@ export class DbHelper {
     logger.log(`documentsDirectory = ${await device.storageDirectory()}`);
     logger.log(`status = ${storageStatus}`);
     logger.log(`sdkLevel = ${(await device.sdkLevel()) ?? 'none'} os = ${await device.osVersion()}`);
-    return factory.open(DATABASE_FILE, SCHEMA_VERSION, createTables);
+    const db = await factory.open(DATABASE_FILE, SCHEMA_VERSION, createTables);
+    await ensureIndexes(db);
+    return db;
   }
 
   // Site list

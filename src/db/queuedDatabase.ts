@@ -47,7 +47,12 @@ export class QueuedDatabase implements SqlDatabase {
  * Opens the schema: a file whose `user_version` is 0 is new, so the create hook runs (inside one
  * transaction, so a failed creation leaves no half-made schema behind) and the version is written.
  */
-export async function openWithSchema(db: SqlDatabase, send: EngineTransport, version: number, onCreate: CreateHook) {
+export async function openWithSchema(
+  db: SqlDatabase,
+  send: EngineTransport,
+  version: number,
+  onCreate: CreateHook,
+) {
   if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
   const current = (await send({ op: 'userVersion' })) as number;
   if (current !== 0) return;
@@ -80,7 +85,9 @@ export function singleInstancePerPath(
 }
 
 /** Chains requests so that each starts only when the one before it has finished. */
-export function inOrder(run: (request: EngineRequest) => BatchResult[] | number | Promise<BatchResult[] | number>): EngineTransport {
+export function inOrder(
+  run: (request: EngineRequest) => BatchResult[] | number | Promise<BatchResult[] | number>,
+): EngineTransport {
   let queue: Promise<unknown> = Promise.resolve();
   return (request) => {
     const result = queue.then(() => run(request));

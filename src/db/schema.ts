@@ -12,6 +12,23 @@ export const CREATE_TABLES = [
   'CREATE TABLE DateDetail(rowNumber INTEGER PRIMARY KEY AUTOINCREMENT,dateId INTEGER,siteId INTEGER,holeId INTEGER,Depth REAL,A1_0 REAL,B1_0 REAL,A1_180 REAL,B1_180 REAL,A2_0 REAL,B2_0 REAL,A2_180 REAL,B2_180 REAL,Temp1_0 REAL,Temp1_180 REAL,Temp2_0 REAL,Temp2_180 REAL,TempCase_0 REAL,TempCase_180 REAL,Ch_A_Angle INTEGER,Ch_B_Angle INTEGER,Ch2_A_Angle INTEGER,Ch2_B_Angle INTEGER,FOREIGN KEY (siteId) REFERENCES Site(siteId),FOREIGN KEY (holeId) REFERENCES Hole(holeId),FOREIGN KEY (dateId) REFERENCES DateHead(dateId))',
 ] as const;
 
+/**
+ * Lookup indexes for the columns every list and survey query filters on. They are not part of the
+ * tables, so files with or without them open alike; they are added to older files at opening.
+ */
+export const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS HoleBySite ON Hole(siteId)',
+  'CREATE INDEX IF NOT EXISTS DateHeadByHole ON DateHead(siteId, holeId)',
+  'CREATE INDEX IF NOT EXISTS DateDetailBySurvey ON DateDetail(dateId)',
+] as const;
+
+export async function ensureIndexes(db: SqlDatabase): Promise<void> {
+  await db.batch(
+    CREATE_INDEXES.map((sql) => ({ kind: 'execute', sql }) as const),
+    { transaction: true },
+  );
+}
+
 /** The create hook: the four tables, in this order. */
 export async function createTables(db: SqlDatabase): Promise<void> {
   for (const statement of CREATE_TABLES) await db.execute(statement, []);

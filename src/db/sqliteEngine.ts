@@ -4,8 +4,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { BatchResult, BatchStep, Row } from './sqlDatabase';
 
 export type EngineRequest =
-  | { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean }
-  | { op: 'userVersion' };
+  { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean } | { op: 'userVersion' };
 
 export class SqlError extends Error {
   override name = 'SqlError';
@@ -98,4 +97,3 @@ function sqliteMessage(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
 }
-

@@ -8,8 +8,14 @@ import { NodeDatabaseFactory } from './nodeDriver';
 
 export async function openTestDb(permissions = new FakePermissions()) {
   const logger = new MemoryLogger();
-  const helper = new DbHelper({ factory: new NodeDatabaseFactory(), permissions, device: fakeDeviceInfo, logger });
   const store = new Store1();
+  const helper = new DbHelper({
+    store,
+    factory: new NodeDatabaseFactory(),
+    permissions,
+    device: fakeDeviceInfo,
+    logger,
+  });
   const db = await helper.openDb();
   return { helper, store, page: { store }, db, logger, permissions };
 }

@@ -29,10 +29,16 @@ class WorkerChannel {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(reply.reason ? new DatabaseOpenError(reply.message, reply.reason) : new Error(reply.message));
+      else
+        waiting.reject(
+          reply.reason ? new DatabaseOpenError(reply.message, reply.reason) : new Error(reply.message),
+        );
     };
     this.worker.onerror = (event) => {
-      const error = new DatabaseOpenError(event.message || 'the database worker failed to start', 'unsupported');
+      const error = new DatabaseOpenError(
+        event.message || 'the database worker failed to start',
+        'unsupported',
+      );
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
     };
@@ -51,21 +57,25 @@ class WorkerChannel {
   }
 }
 
+/** One worker holds every open file; a worker whose opening failed is dropped, so a retry starts clean. */
 export class WorkerDatabaseFactory implements SqlDatabaseFactory {
-  readonly open = singleInstancePerPath(openInWorker);
-}
+  private channel: WorkerChannel | null = null;
 
-async function openInWorker(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase> {
-  // A worker whose open failed is dropped: a later attempt starts clean.
-  const channel = new WorkerChannel();
-  try {
-    await channel.call({ type: 'open', path });
-    const send = inOrder((request: EngineRequest) => channel.call({ type: 'run', request }) as Promise<BatchResult[] | number>);
-    const db = new QueuedDatabase(send);
+  readonly open = singleInstancePerPath(async (path: string, version: number, onCreate: CreateHook) => {
+    const channel = (this.channel ??= new WorkerChannel());
+    try {
+      await channel.call({ type: 'open', path });
+    } catch (error) {
+      channel.terminate();
+      if (this.channel === channel) this.channel = null;
+      throw error;
+    }
+    const send = inOrder(
+      (request: EngineRequest) =>
+        channel.call({ type: 'run', path, request }) as Promise<BatchResult[] | number>,
+    );
+    const db: SqlDatabase = new QueuedDatabase(send);
     await openWithSchema(db, send, version, onCreate);
     return db;
-  } catch (error) {
-    channel.terminate();
-    throw error;
-  }
+  });
 }

@@ -52,7 +52,11 @@ export const databaseContract: ContractCase[] = [
       await db.execute(`CREATE TABLE ${t}(i INTEGER, r REAL, s TEXT, z TEXT, d DATETIME)`);
       await db.execute(`INSERT INTO ${t} VALUES(?,?,?,?,?)`, [7, 0.5, 'text', null, '2023-01-12 09:00:00']);
       const rows = await db.rawQuery(`SELECT i, r, s, z, max(d), MAX(r), count(*) FROM ${t}`);
-      same(rows, [{ i: 7, r: 0.5, s: 'text', z: null, 'max(d)': '2023-01-12 09:00:00', 'MAX(r)': 0.5, 'count(*)': 1 }], 'row');
+      same(
+        rows,
+        [{ i: 7, r: 0.5, s: 'text', z: null, 'max(d)': '2023-01-12 09:00:00', 'MAX(r)': 0.5, 'count(*)': 1 }],
+        'row',
+      );
       same(typeof rows[0].i, 'number', 'integer type');
     },
   },
@@ -63,10 +67,21 @@ export const databaseContract: ContractCase[] = [
       await db.execute(`INSERT INTO ${t} VALUES(?,?,?)`, ['30.0', '-1004', '']);
       await db.execute(`INSERT INTO ${t} VALUES(?,?,?)`, ['29.5', '12.00000000', 'x']);
       const rows = await db.rawQuery(`SELECT depth, angle, units FROM ${t}`);
-      same(rows, [{ depth: 30, angle: -1004, units: '' }, { depth: 29.5, angle: 12, units: 'x' }], 'stored values');
+      same(
+        rows,
+        [
+          { depth: 30, angle: -1004, units: '' },
+          { depth: 29.5, angle: 12, units: 'x' },
+        ],
+        'stored values',
+      );
       const found = await db.rawUpdate(`UPDATE ${t} SET angle = ? WHERE depth = ?`, ['1', '30.0']);
       same(found, 1, 'rows matched by the text "30.0"');
-      same(await db.rawUpdate(`UPDATE ${t} SET angle = ? WHERE depth = ?`, ['1', '-0.5']), 0, 'no row at -0.5');
+      same(
+        await db.rawUpdate(`UPDATE ${t} SET angle = ? WHERE depth = ?`, ['1', '-0.5']),
+        0,
+        'no row at -0.5',
+      );
     },
   },
   {
@@ -75,7 +90,11 @@ export const databaseContract: ContractCase[] = [
       await db.execute(`CREATE TABLE ${t}(id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b TEXT)`);
       same(await db.rawInsert(`INSERT INTO ${t}(a, b) VALUES(?,?)`, ['first', 'second']), 1, 'first id');
       same(await db.rawInsert(`INSERT INTO ${t}(a, b) VALUES(?,?)`, ["it's", '<script>"']), 2, 'second id');
-      same(await db.rawQuery(`SELECT a, b FROM ${t} WHERE id = ?`, [2]), [{ a: "it's", b: '<script>"' }], 'bound as text');
+      same(
+        await db.rawQuery(`SELECT a, b FROM ${t} WHERE id = ?`, [2]),
+        [{ a: "it's", b: '<script>"' }],
+        'bound as text',
+      );
       same(await db.rawUpdate(`UPDATE ${t} SET b = ? WHERE id > ?`, ['x', 0]), 2, 'changed rows');
       same(await db.rawUpdate(`UPDATE ${t} SET b = ? WHERE id = ?`, ['x', 99]), 0, 'no match is no error');
       same(await db.delete(t, 'id = ?', [1]), 1, 'deleted rows');
@@ -116,7 +135,9 @@ export const databaseContract: ContractCase[] = [
       );
       await rejectsWith(failing, /NOT NULL constraint failed/, 'failing step');
       same(await db.rawQuery(`SELECT n FROM ${t}`), [{ n: 1 }], 'nothing of the failed batch remains');
-      await db.batch([{ kind: 'execute', sql: `INSERT INTO ${t}(n) VALUES(?)`, args: [4] }], { transaction: true });
+      await db.batch([{ kind: 'execute', sql: `INSERT INTO ${t}(n) VALUES(?)`, args: [4] }], {
+        transaction: true,
+      });
       same((await db.rawQuery(`SELECT n FROM ${t}`)).length, 2, 'a later transaction works');
     },
   },

@@ -29,6 +29,8 @@ describe('Node driver keeps the database contract', () => {
     });
     await expect(failing).rejects.toThrow(/table first already exists/);
     const db = await factory.open('broken.db', 1, async (d) => d.execute('CREATE TABLE first(x)'));
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'first' }]);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 'first' },
+    ]);
   });
 });

@@ -14,7 +14,11 @@ export async function getAllSite(db: SqlDatabase, store: Store1): Promise<Site[]
     store.siteLocations.push(row.Location as string);
     store.siteRemarks.push(row.Remark as string);
   }
-  return rows.map((row) => ({ siteId: row.siteId as number, Location: row.Location as string, Remark: row.Remark as string }));
+  return rows.map((row) => ({
+    siteId: row.siteId as number,
+    Location: row.Location as string,
+    Remark: row.Remark as string,
+  }));
 }
 
 export async function selectCountHole(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
@@ -27,15 +31,20 @@ export async function selectMaxDateDetail(db: SqlDatabase, store: Store1, siteId
 
 /**
  * The same two statements per site, in site order, sent to the database in one request: a site list
- * of a thousand sites loads without two thousand round trips. Appends exactly as the two one-site
- * queries do, and only once every statement has answered, so the lists are never seen half filled.
+ * of a thousand sites loads without two thousand round trips, and inside one read transaction, which
+ * spares every statement its own lock of the file (about a millisecond each on OPFS). Appends exactly
+ * as the two one-site queries do, once every statement has answered, so no list is seen half filled.
  */
-export async function selectSiteSummaries(db: SqlDatabase, store: Store1, siteIds: readonly number[]): Promise<void> {
+export async function selectSiteSummaries(
+  db: SqlDatabase,
+  store: Store1,
+  siteIds: readonly number[],
+): Promise<void> {
   const steps: BatchStep[] = siteIds.flatMap((siteId) => [
     { kind: 'rawQuery', sql: COUNT_HOLES, args: [siteId] } as const,
     { kind: 'rawQuery', sql: LATEST_SURVEY, args: [siteId] } as const,
   ]);
-  const results = (await db.batch(steps, { transaction: false })) as Row[][];
+  const results = (await db.batch(steps, { transaction: true })) as Row[][];
   for (let i = 0; i < siteIds.length; i += 1) {
     store.holeCounts.push(holeCount(results[2 * i]));
     store.latestDates.push(latestDate(results[2 * i + 1]));
@@ -55,7 +64,12 @@ export async function insertSite(db: SqlDatabase, location: string, remark: stri
   await db.rawInsert('INSERT INTO site(Location, Remark) VALUES(?,?)', [location, remark]);
 }
 
-export async function updateSite(db: SqlDatabase, location: string, remark: string, siteId: number): Promise<void> {
+export async function updateSite(
+  db: SqlDatabase,
+  location: string,
+  remark: string,
+  siteId: number,
+): Promise<void> {
   await db.rawUpdate('UPDATE site SET Location = ?, Remark = ? WHERE siteId = ?', [location, remark, siteId]);
 }
 

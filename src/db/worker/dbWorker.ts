@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
 // The one place the app's SQLite file is opened in the browser: sqlite-wasm over OPFS access
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../sqliteEngine';
 import type { OpenFailureReason, WorkerCall, WorkerReply } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let engine: SqliteEngine | undefined;
+const engines = new Map<string, SqliteEngine>();
+let pool: Promise<SAHPoolUtil> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
@@ -17,26 +18,38 @@ scope.onmessage = (event: MessageEvent<WorkerCall>) => {
 async function handle(call: WorkerCall): Promise<void> {
   let reply: WorkerReply;
   try {
-    const result = call.type === 'open' ? await open(call.path) : running().run(call.request);
+    const result = call.type === 'open' ? await open(call.path) : running(call.path).run(call.request);
     reply = { id: call.id, ok: true, result };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    reply = { id: call.id, ok: false, message, reason: call.type === 'open' ? openFailureReason(error) : null };
+    reply = {
+      id: call.id,
+      ok: false,
+      message,
+      reason: call.type === 'open' ? openFailureReason(error) : null,
+    };
   }
   scope.postMessage(reply);
 }
 
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
 async function open(path: string): Promise<null> {
-  if (engine) return null;
-  if (!navigator.storage?.getDirectory) throw Object.assign(new Error('OPFS is not available'), { reason: 'unsupported' });
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+  if (engines.has(path)) return null;
+  if (!navigator.storage?.getDirectory)
+    throw Object.assign(new Error('OPFS is not available'), { reason: 'unsupported' });
+  sqlite3 ??= sqlite3InitModule();
+  const api = await sqlite3;
+  // One pool of access handles serves every file of this origin; only one worker can hold it.
+  pool ??= api.installOpfsSAHPoolVfs({});
+  const util = await pool;
+  engines.set(path, new SqliteEngine(api, new util.OpfsSAHPoolDb(path)));
   return null;
 }
 
-function running(): SqliteEngine {
-  if (!engine) throw new Error('the database is not open');
+function running(path: string): SqliteEngine {
+  const engine = engines.get(path);
+  if (!engine) throw new Error(`the database ${path} is not open`);
   return engine;
 }
 

@@ -2,7 +2,8 @@
 import type { BatchResult } from '../sqlDatabase';
 import type { EngineRequest } from '../sqliteEngine';
 
-export type WorkerCallBody = { type: 'open'; path: string } | { type: 'run'; request: EngineRequest };
+export type WorkerCallBody =
+  { type: 'open'; path: string } | { type: 'run'; path: string; request: EngineRequest };
 export type WorkerCall = WorkerCallBody & { id: number };
 
 export type WorkerReply =

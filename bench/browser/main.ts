@@ -1,0 +1,25 @@
+// Runs every browser figure in this page and hands the results to the runner.
+import type { Figure, FigureResult } from '../figure';
+
+const modules = import.meta.glob<{ figures: Figure[] }>('./figures/*.ts', { eager: true });
+
+declare global {
+  interface Window {
+    runFigures(): Promise<{ figure: Omit<Figure, 'run'>; result: FigureResult | { error: string } }[]>;
+  }
+}
+
+window.runFigures = async () => {
+  const out = [];
+  for (const { figures } of Object.values(modules)) {
+    for (const figure of figures) {
+      const { run: _run, ...described } = figure;
+      try {
+        out.push({ figure: described, result: await figure.run() });
+      } catch (error) {
+        out.push({ figure: described, result: { error: String(error) } });
+      }
+    }
+  }
+  return out;
+};

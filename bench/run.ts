@@ -1,0 +1,59 @@
+// `npm run bench`: every figure as a ratio against a baseline measured in the same run, first the
+// Node figures (bench/node), then the browser figures (bench/browser/figures) in real Chromium.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createServer } from 'vite';
+import { launchChromium } from '../e2e/support/chromium';
+import { verdict, type Figure, type FigureResult } from './figure';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function print(figure: Figure, result: FigureResult | { error: string }) {
+  console.log('error' in result ? `FAIL  ${figure.name}: ${result.error}` : verdict(figure, result));
+}
+
+async function nodeFigures() {
+  const dir = join(here, 'node');
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
+    const { figures } = (await import(pathToFileURL(join(dir, file)).href)) as { figures: Figure[] };
+    for (const figure of figures) {
+      try {
+        print(figure, await figure.run());
+      } catch (error) {
+        print(figure, { error: String(error) });
+      }
+    }
+  }
+}
+
+async function browserFigures() {
+  const server = await createServer({
+    configFile: false,
+    root: join(here, 'browser'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [join(here, '..')] } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+  });
+  await server.listen();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const address = server.resolvedUrls?.local[0] ?? '';
+    await page.goto(address);
+    await page.waitForFunction(() => typeof window.runFigures === 'function');
+    const results = await page.evaluate(() => window.runFigures());
+    for (const { figure, result } of results)
+      print({ ...figure, run: async () => result as FigureResult }, result);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await nodeFigures();
+await browserFigures();
