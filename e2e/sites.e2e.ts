@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SiteListPage } from './pages/SiteListPage';
+import { startSession, type Session } from './support/session';
+
+describe('a surveyor keeps the site list', () => {
+  let session: Session;
+  let sites: SiteListPage;
+
+  beforeAll(async () => {
+    session = await startSession();
+    sites = new SiteListPage(session.page);
+  });
+  afterAll(async () => session?.close());
+
+  it('first start shows the empty list after loading', async () => {
+    await session.page.goto(session.url);
+    await sites.waitLoaded();
+    expect(await sites.title.textContent()).toBe('현장 목록');
+    expect(await sites.cards.count()).toBe(0);
+    expect(await sites.spinner.count()).toBe(0);
+  });
+
+  it('three sites added in a row appear in that order, without holes or surveys', async () => {
+    await sites.addSite('서울 1공구', '지하철 연장 구간');
+    await sites.addSite(`"따옴표" <script>alert(1)</script>`, '🚧 emoji');
+    await sites.addSite('부산 항만', '');
+    expect(await sites.rows()).toEqual([
+      ['서울 1공구', '지하철 연장 구간', '홀 : 0개', '최근 측정 : 데이터 없음'],
+      [`"따옴표" <script>alert(1)</script>`, '🚧 emoji', '홀 : 0개', '최근 측정 : 데이터 없음'],
+      ['부산 항만', '', '홀 : 0개', '최근 측정 : 데이터 없음'],
+    ]);
+    await session.page.screenshot({ path: 'test-results/site-list.png' });
+  });
+
+  it('editing only the remark keeps the name', async () => {
+    await sites.editSite('서울 1공구', { remark: '2차 구간' });
+    await expect
+      .poll(() => sites.rows().then((rows) => rows[0]))
+      .toEqual(['서울 1공구', '2차 구간', '홀 : 0개', '최근 측정 : 데이터 없음']);
+  });
+
+  it('deleting asks first, and the row goes', async () => {
+    expect(await sites.askToDelete('부산 항만')).toBe('확인 버튼 클릭 시 현장을 삭제합니다.');
+    await session.page.screenshot({ path: 'test-results/site-delete-question.png' });
+    await sites.answerAlert('확인');
+    await expect.poll(() => sites.cards.count()).toBe(2);
+  });
+
+  it('after a reload everything is still there', async () => {
+    await session.page.reload();
+    await sites.waitLoaded();
+    expect((await sites.rows()).map((r) => r.slice(0, 2))).toEqual([
+      ['서울 1공구', '2차 구간'],
+      [`"따옴표" <script>alert(1)</script>`, '🚧 emoji'],
+    ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a site opens its hole list, and the back gesture returns to a freshly loaded site list', async () => {
+    await sites.card('서울 1공구').click();
+    await expect.poll(() => sites.title.textContent()).toBe('Hole 목록');
+    await session.page.goBack();
+    await expect.poll(() => sites.title.textContent()).toBe('현장 목록');
+    await session.page.goBack();
+    expect(await sites.title.textContent()).toBe('현장 목록');
+  });
+});

@@ -1,0 +1,41 @@
+// One browser and app server per journey file; a phone-sized page whose console errors are collected.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { serveBuiltApp } from './appServer';
+import { launchChromium } from './chromium';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Session {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<Session> {
+  const server = await serveBuiltApp();
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    url: server.url,
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// Draws the navigation stack: every page stays mounted (it keeps its state underneath), only the top
+// page is visible, and dialogs stand over the page beneath them.
+import { useEffect, useSyncExternalStore } from 'react';
+import type { Screen } from '../services';
+import type { NavEntry, NavStack } from './NavStack';
+
+export function NavView({ nav }: { nav: NavStack<Screen> }) {
+  const entries = useSyncExternalStore(
+    (listener) => nav.subscribe(listener),
+    () => nav.all,
+  );
+  const topPage = entries.findLast((entry) => entry.kind === 'page');
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.id} entry={entry} hidden={entry !== topPage} />
+        ) : (
+          <DialogLayer key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
+
+function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
+  const View = entry.view;
+  return (
+    <div className={`ion-page nav-page nav-enter-${entry.entrance}`} hidden={hidden} aria-hidden={hidden}>
+      <View />
+    </div>
+  );
+}
+
+function DialogLayer({ entry }: { entry: NavEntry<Screen> }) {
+  const View = entry.view;
+  useEffect(() => {
+    // Keep keyboard focus inside the dialog that just opened.
+    const active = document.activeElement as HTMLElement | null;
+    active?.blur?.();
+  }, []);
+  return (
+    <div className="nav-dialog-backdrop" role="presentation">
+      <div className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
+        <View />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// What every screen reaches: the one store, the one DbHelper, the navigation stack and the alert.
+import { createContext, useContext, useReducer, type ReactNode } from 'react';
+import type { DbHelper } from '../db/DbHelper';
+import type { ShowAlert } from './alert/alert';
+import type { NavStack } from './navigation/NavStack';
+import type { Store1 } from './Store1';
+
+/** What the navigation stack holds: something that draws a page or a dialog. */
+export type Screen = () => ReactNode;
+
+export interface AppServices {
+  store: Store1;
+  db: DbHelper;
+  nav: NavStack<Screen>;
+  showAlert: ShowAlert;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export const ServicesProvider = ServicesContext.Provider;
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside the app');
+  return services;
+}
+
+/** A state object's `redraw`: re-renders the component that owns it. */
+export function useRedraw(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump;
+}

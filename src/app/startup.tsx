@@ -1,0 +1,42 @@
+// Start-up: the platform bindings, the portrait lock, the one store and the one DbHelper, and the
+// site list as the first page.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { DbHelper } from '../db/DbHelper';
+import { WorkerDatabaseFactory } from '../db/workerDriver';
+import { browserDeviceInfo } from '../platform/deviceInfo';
+import { consoleLogger } from '../platform/log';
+import { lockPortrait } from '../platform/orientation';
+import { browserPermissions } from '../platform/permissions';
+import { alertOpener } from './alert/AlertView';
+import { NavStack } from './navigation/NavStack';
+import { NavView } from './navigation/NavView';
+import { routeSystemBack } from './navigation/systemBack';
+import { ServicesProvider, type AppServices, type Screen } from './services';
+import { MyApp } from './siteList/MyApp';
+import { Store1 } from './Store1';
+
+export async function startApp(root: HTMLElement): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await lockPortrait(consoleLogger);
+  const store = new Store1();
+  const nav = new NavStack<Screen>();
+  const db = new DbHelper({
+    store,
+    factory: new WorkerDatabaseFactory(),
+    permissions: browserPermissions,
+    device: browserDeviceInfo,
+    logger: consoleLogger,
+  });
+  const services: AppServices = { store, db, nav, showAlert: alertOpener(nav) };
+  // The site list cannot be left by the back gesture.
+  nav.openPage(MyApp, { onBack: () => undefined });
+  routeSystemBack(nav);
+  createRoot(root).render(
+    <ServicesProvider value={services}>
+      <IonApp>
+        <NavView nav={nav} />
+      </IonApp>
+    </ServicesProvider>,
+  );
+}
