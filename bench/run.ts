@@ -3,8 +3,8 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createServer } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
+import { serveHarness } from '../e2e/support/harnessServer';
 import { verdict, type Figure, type FigureResult } from './figure';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,21 +30,12 @@ async function nodeFigures() {
 }
 
 async function browserFigures() {
-  const server = await createServer({
-    configFile: false,
-    root: join(here, 'browser'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [join(here, '..')] } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-  });
-  await server.listen();
+  const server = await serveHarness(join(here, 'browser'));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    const address = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(address);
+    await page.goto(server.url);
     await page.waitForFunction(() => typeof window.runFigures === 'function');
     const results = await page.evaluate(() => window.runFigures());
     for (const { figure, result } of results)

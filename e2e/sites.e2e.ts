@@ -64,4 +64,17 @@ describe('a surveyor keeps the site list', () => {
     await session.page.goBack();
     expect(await sites.title.textContent()).toBe('현장 목록');
   });
+
+  it('a second tab is told that the app is open elsewhere, and gets the list once that tab is closed', async () => {
+    const second = await session.context.newPage();
+    await second.goto(session.url);
+    const message = second.locator('.app-alert-message');
+    await expect.poll(() => message.textContent(), { timeout: 15_000 }).toContain('다른 탭');
+    await second.screenshot({ path: 'test-results/second-tab.png' });
+    await session.page.close();
+    await second.locator('.app-alert').getByRole('button', { name: '확인' }).click();
+    const secondList = new SiteListPage(second);
+    await secondList.waitLoaded();
+    expect(await secondList.cards.count()).toBe(2);
+  });
 });
