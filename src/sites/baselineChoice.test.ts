@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store1 } from '../app/Store1';
+import { BaselineChoice, waitFor } from './baselineChoice';
+
+describe('delayed baseline choice', () => {
+  let store: Store1;
+  let choice: BaselineChoice;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = new Store1();
+    store.surveyRows = Array.from({ length: 40 }, (_, i) => ({ dateId: 100 + i }));
+    choice = new BaselineChoice(store);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('positions 2 then 7 within half a second give exactly one change, 700 ms after the wheel settled, to 7', () => {
+    const loads = vi.spyOn(choice, 'selectedInitLoad');
+    choice.handleInitData(2);
+    vi.advanceTimersByTime(300);
+    choice.handleInitData(7);
+    vi.advanceTimersByTime(699);
+    expect(loads).not.toHaveBeenCalled();
+    expect(choice.pickedInitIndex).toBe(7);
+    vi.advanceTimersByTime(1);
+    expect(store.initDateId).toBe(107);
+    vi.advanceTimersByTime(10_000);
+    expect(loads.mock.calls).toEqual([[7]]);
+  });
+
+  it.each([
+    [0, 500],
+    [5, 500],
+    [6, 600],
+    [29, 2900],
+    [35, 3000],
+  ])('position %i waits %i ms', (position, ms) => {
+    expect(waitFor(position)).toBe(ms);
+  });
+
+  it('a save during the wait takes the pending choice over at once, and nothing fires later', () => {
+    choice.handleInitData(3);
+    choice.takeOverPending();
+    expect(store.initDateId).toBe(103);
+    store.initDateId = 999;
+    vi.advanceTimersByTime(5000);
+    expect(store.initDateId).toBe(999);
+  });
+});

@@ -1,0 +1,47 @@
+// The delayed baseline choice of the hole list: while the user turns the baseline wheel of the hole
+// edit dialog, the choice is applied only once the wheel has rested for a while. It is shared by the
+// hole list and the hole edit dialog for the whole run of the app; a pending choice still fires after
+// the dialog has closed.
+import type { Store1 } from '../app/Store1';
+
+export class BaselineChoice {
+  /** Position in `surveyRows` of the survey the hole edit dialog shows as the baseline. */
+  pickedInitIndex = 0;
+  private initLoadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly store: Store1) {}
+
+  /** The wheel settled on position i: restart the wait of clamp(100 × i, 500, 3000) ms. */
+  handleInitData = (i: number): void => {
+    this.pickedInitIndex = i;
+    this.cancel();
+    this.initLoadTimer = setTimeout(() => {
+      this.initLoadTimer = null;
+      this.selectedInitLoad(i);
+    }, waitFor(i));
+  };
+
+  selectedInitLoad(i: number): void {
+    this.store.initDateId = this.store.surveyRows[i]?.dateId as number;
+  }
+
+  get pending(): boolean {
+    return this.initLoadTimer !== null;
+  }
+
+  /** A save during the wait takes the pending choice over at once, so what is shown is what is saved. */
+  takeOverPending(): void {
+    if (!this.pending) return;
+    this.cancel();
+    this.selectedInitLoad(this.pickedInitIndex);
+  }
+
+  private cancel(): void {
+    if (this.initLoadTimer !== null) clearTimeout(this.initLoadTimer);
+    this.initLoadTimer = null;
+  }
+}
+
+export function waitFor(position: number): number {
+  return Math.min(Math.max(position * 100, 500), 3000);
+}
