@@ -1,12 +1,14 @@
 // The single database-access object. It opens the survey database on first use and keeps it open;
 // every query of the app is one of its operations. Operations that fill the shared store take the
 // page they work for, which is how they reach the store.
-import type { Site } from '../app/records';
+import type { RowDetail, Site } from '../app/records';
 import type { Store1, StorePage } from '../app/Store1';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Logger } from '../platform/log';
 import type { PermissionName, PermissionService } from '../platform/permissions';
 import * as sites from './queries/siteQueries';
+import * as recording from './queries/surveyRecording';
+import * as status from './queries/surveyStatus';
 import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
@@ -102,6 +104,73 @@ export class DbHelper {
   /** The whole site deletion chain as one transaction: a failing step deletes nothing. */
   async deleteSiteWithEverything(siteId: number): Promise<void> {
     await (await this.openDb()).batch(sites.siteDeletionSteps(siteId), { transaction: true });
+  }
+
+  // Recording a survey
+
+  /** Creates the survey's head row; `measureDateId` then names it. */
+  async insertRow(
+    page: StorePage,
+    siteId: number,
+    holeId: number,
+    dateTime: string,
+    initType: string,
+  ): Promise<void> {
+    return recording.insertRow(await this.openDb(), page.store, siteId, holeId, dateTime, initType);
+  }
+
+  async insertRowDetail(row: RowDetail): Promise<void> {
+    return recording.insertRowDetail(await this.openDb(), row);
+  }
+
+  /** Every depth row of a new survey, in order, in one transaction and one request. */
+  async insertRowDetails(rows: readonly RowDetail[]): Promise<void> {
+    return recording.insertRowDetails(await this.openDb(), rows);
+  }
+
+  /** Resolves with the number of rows changed: 0 when no row of the survey has that depth. */
+  async updateZeroRowDetail(row: RowDetail): Promise<number> {
+    return recording.updateZeroRowDetail(await this.openDb(), row);
+  }
+
+  /** Resolves with the number of rows changed: 0 when no row of the survey has that depth. */
+  async updateRowDetail(row: RowDetail): Promise<number> {
+    return recording.updateRowDetail(await this.openDb(), row);
+  }
+
+  async updateHoleInFirstmeasure(holeId: number, siteId: number, dateTime: string): Promise<void> {
+    return recording.updateHoleInFirstmeasure(await this.openDb(), holeId, siteId, dateTime);
+  }
+
+  async measureUpdateHead(siteId: number, holeId: number, dateId: number, modeType: string): Promise<void> {
+    return recording.measureUpdateHead(await this.openDb(), siteId, holeId, dateId, modeType);
+  }
+
+  async deleteChartDate(siteId: number, holeId: number, dateId: number): Promise<void> {
+    return recording.deleteChartDate(await this.openDb(), this.deps.logger, siteId, holeId, dateId);
+  }
+
+  async deleteDateHead(siteId: number, holeId: number, dateId: number): Promise<void> {
+    return recording.deleteDateHead(await this.openDb(), this.deps.logger, siteId, holeId, dateId);
+  }
+
+  async selectInitDateDetail(page: StorePage, siteId: number, holeId: number, dateId: number): Promise<void> {
+    return recording.selectInitDateDetail(await this.openDb(), page.store, siteId, holeId, dateId);
+  }
+
+  // Survey status
+
+  async selectDateHead(holeId: number, siteId: number): Promise<true> {
+    return status.selectDateHead(await this.openDb(), this.deps.store, holeId, siteId);
+  }
+
+  async selectDateHeadEndFlag(holeId: number, siteId: number): Promise<void> {
+    return status.selectDateHeadEndFlag(await this.openDb(), this.deps.store, holeId, siteId);
+  }
+
+  /** Moves the hole's baseline mark to the given survey. */
+  async updateRow(siteId: number, holeId: number, dateId: number): Promise<void> {
+    return status.updateRow(await this.openDb(), siteId, holeId, dateId);
   }
 
   private async runStep(step: Parameters<SqlDatabase['batch']>[0][number]): Promise<void> {

@@ -1,0 +1,152 @@
+// Which surveys a hole has, which one is its baseline, and how far each survey's recording has come.
+import { ModeChar } from '../../app/records';
+import type { Store1 } from '../../app/Store1';
+import { depthText, realText, storedText } from '../../lib/numberText';
+import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
+
+const SURVEYS_OF_HOLE = 'SELECT * FROM DateHead where siteId =? and holeId = ?';
+const MARK_FIRST_AS_BASELINE =
+  "UPDATE DateHead SET InitType = 'Y' WHERE siteId = ? AND holeId = ? AND dateId = ?";
+const HOLE_GEOMETRY = 'SELECT * FROM Hole WHERE siteId = ? AND holeId = ? ';
+const PENDING_ZERO_PASS =
+  'SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_0 == -1004 AND siteId =? and holeId = ? AND dateId = ?';
+const PENDING_REVERSE_PASS =
+  'SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_180 == -1004 AND siteId =? and holeId = ? AND dateId = ?';
+const CURRENT_BASELINE = 'SELECT * FROM DateHead WHERE siteId = ? AND holeId = ? AND InitType = ?';
+const SET_MARK = 'UPDATE DateHead set InitType = ? WHERE siteId =? AND holeId = ? AND dateId = ?';
+
+const BASELINE = 'Y';
+const NOT_BASELINE = 'N';
+
+/** The survey state words. */
+export const SurveyState = {
+  ZERO: 'ZERO',
+  REVERSE: 'REVERSE',
+  ZERO_END: 'ZERO_END',
+  REVERSE_END: 'REVERSE_END',
+  END: 'END',
+} as const;
+
+/** The resume depth of a survey that needs no more recording. */
+const NO_RESUME = '0';
+
+/**
+ * The surveys of a hole into the store, and its baseline. A hole with surveys but no baseline gets
+ * its first survey marked in the database; this call still reports no baseline, the next one does.
+ */
+export async function selectDateHead(
+  db: SqlDatabase,
+  store: Store1,
+  holeId: number,
+  siteId: number,
+): Promise<true> {
+  store.surveyDateIds = [];
+  store.initRowIndex = null;
+  store.surveyRows = [];
+  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
+  // The lists are filled in one go after the wait, so two loads never interleave their entries.
+  store.surveyRows = rows;
+  store.surveyDateIds = rows.map((row) => row.dateId as number);
+  rows.forEach((row, index) => {
+    if (row.InitType === BASELINE) {
+      store.initRowIndex = index;
+      store.initDateId = row.dateId as number;
+    }
+  });
+  if (store.initRowIndex === null && rows.length > 0) {
+    await db.rawUpdate(MARK_FIRST_AS_BASELINE, [siteId, holeId, rows[0].dateId]);
+  }
+  return true;
+}
+
+/**
+ * State word, end flag and resume depth of every survey `selectDateHead` loaded. Every survey's two
+ * pending-row queries go in one request with the hole's geometry: a hole's list of surveys opens
+ * without a round trip per survey.
+ */
+export async function selectDateHeadEndFlag(
+  db: SqlDatabase,
+  store: Store1,
+  holeId: number,
+  siteId: number,
+): Promise<void> {
+  store.surveyEndFlags = [];
+  store.surveyResumeDepths = [];
+  store.surveyStates = [];
+  const surveys = store.surveyRows;
+  const keys = (survey: Row): SqlValue[] => [siteId, holeId, survey.dateId];
+  const steps: BatchStep[] = [
+    { kind: 'rawQuery', sql: HOLE_GEOMETRY, args: [siteId, holeId] },
+    ...surveys.flatMap((survey) => [
+      { kind: 'rawQuery', sql: PENDING_ZERO_PASS, args: keys(survey) } as const,
+      { kind: 'rawQuery', sql: PENDING_REVERSE_PASS, args: keys(survey) } as const,
+    ]),
+  ];
+  const [geometry, ...pending] = (await db.batch(steps, { transaction: true })) as Row[][];
+  const firstAboveBottom = firstRowAboveBottom(geometry[0], holeId);
+
+  const flags: boolean[] = [];
+  const states: string[] = [];
+  const resumeDepths: (number | string)[] = [];
+  surveys.forEach((survey, index) => {
+    const zeroPass = pending[2 * index][0];
+    const reversePass = pending[2 * index + 1][0];
+    const status = surveyStatus(survey, zeroPass, reversePass, firstAboveBottom);
+    flags.push(status.canContinue);
+    states.push(status.state);
+    resumeDepths.push(status.resumeDepth);
+  });
+  store.surveyEndFlags = flags;
+  store.surveyStates = states;
+  store.surveyResumeDepths = resumeDepths;
+}
+
+interface SurveyStatus {
+  state: string;
+  canContinue: boolean;
+  resumeDepth: number | string;
+}
+
+/** Only the A1 columns decide what is pending, whatever the sensor mode. */
+function surveyStatus(survey: Row, zeroPass: Row, reversePass: Row, firstAboveBottom: string): SurveyStatus {
+  const greatestPending = (row: Row) => row['MAX(depth)'] as number;
+  if (zeroPass.A1_0 !== null) {
+    return { state: SurveyState.ZERO, canContinue: true, resumeDepth: greatestPending(zeroPass) };
+  }
+  const reversePending = reversePass.A1_180 !== null;
+  if (survey.ModeType === ModeChar.DUAL) {
+    if (!reversePending)
+      return { state: SurveyState.REVERSE_END, canContinue: false, resumeDepth: NO_RESUME };
+    // A dual-sensor survey is complete after its 0° pass; it is continued only once a 180° pass began.
+    if (realText(greatestPending(reversePass)) === firstAboveBottom) {
+      return { state: SurveyState.ZERO_END, canContinue: false, resumeDepth: NO_RESUME };
+    }
+    return { state: SurveyState.REVERSE, canContinue: true, resumeDepth: greatestPending(reversePass) };
+  }
+  if (!reversePending) return { state: SurveyState.END, canContinue: false, resumeDepth: NO_RESUME };
+  return { state: SurveyState.REVERSE, canContinue: true, resumeDepth: greatestPending(reversePass) };
+}
+
+/** Depth text of the first row above the bottom row: Bottom − Interval with one decimal. */
+function firstRowAboveBottom(hole: Row | undefined, holeId: number): string {
+  if (!hole) throw new Error(`홀 정보를 찾을 수 없습니다 (홀 번호 ${holeId}).`);
+  const { Bottom: bottom, Interval: interval } = hole;
+  if (typeof bottom !== 'number' || typeof interval !== 'number') {
+    throw new Error(
+      `홀 "${storedText(hole.HoleName)}"의 깊이 또는 간격이 숫자가 아닙니다 (깊이 "${storedText(bottom)}", 간격 "${storedText(interval)}"). 홀 정보를 확인해 주세요.`,
+    );
+  }
+  return depthText(bottom - interval);
+}
+
+/** Moves the hole's baseline mark to the given survey. */
+export async function updateRow(
+  db: SqlDatabase,
+  siteId: number,
+  holeId: number,
+  dateId: number,
+): Promise<void> {
+  const marked = await db.rawQuery(CURRENT_BASELINE, [siteId, holeId, BASELINE]);
+  if (marked.length > 0) await db.rawUpdate(SET_MARK, [NOT_BASELINE, siteId, holeId, marked[0].dateId]);
+  await db.rawUpdate(SET_MARK, [BASELINE, siteId, holeId, dateId]);
+}
