@@ -6,6 +6,8 @@ import type { Store1, StorePage } from '../app/Store1';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Logger } from '../platform/log';
 import type { PermissionName, PermissionService } from '../platform/permissions';
+import * as holes from './queries/holeQueries';
+import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
@@ -106,6 +108,59 @@ export class DbHelper {
     await (await this.openDb()).batch(sites.siteDeletionSteps(siteId), { transaction: true });
   }
 
+  // Holes
+
+  /** Appends the site's holes to the hole lists; the same site id is passed twice. */
+  async selectHole(page: StorePage, siteId: number, siteId2: number): Promise<void> {
+    return holes.selectHole(await this.openDb(), page.store, siteId, siteId2);
+  }
+
+  async insertHole(
+    siteId: number,
+    holeName: string,
+    initTime: string,
+    bottom: string,
+    top: string,
+    interval: string,
+    units: string,
+    remark: string,
+  ): Promise<void> {
+    const db = await this.openDb();
+    return holes.insertHole(db, siteId, holeName, initTime, bottom, top, interval, units, remark);
+  }
+
+  async updateHole(
+    holeId: number,
+    siteId: number,
+    holeName: string,
+    initTime: string,
+    bottom: string,
+    top: string,
+    interval: string,
+    units: string,
+    remark: string,
+  ): Promise<void> {
+    const db = await this.openDb();
+    return holes.updateHole(db, holeId, siteId, holeName, initTime, bottom, top, interval, units, remark);
+  }
+
+  async deleteHole(holeId: number): Promise<void> {
+    await this.runStep(holes.holeDeletionSteps(holeId)[0]);
+  }
+
+  async deleteHoleInHead(holeId: number): Promise<void> {
+    await this.runStep(holes.holeDeletionSteps(holeId)[1]);
+  }
+
+  async deleteHoleInDetail(holeId: number): Promise<void> {
+    await this.runStep(holes.holeDeletionSteps(holeId)[2]);
+  }
+
+  /** The whole hole deletion chain as one transaction: a failing step deletes nothing. */
+  async deleteHoleWithEverything(holeId: number): Promise<void> {
+    await (await this.openDb()).batch(holes.holeDeletionSteps(holeId), { transaction: true });
+  }
+
   // Recording a survey
 
   /** Creates the survey's head row; `measureDateId` then names it. */
@@ -171,6 +226,11 @@ export class DbHelper {
   /** Moves the hole's baseline mark to the given survey. */
   async updateRow(siteId: number, holeId: number, dateId: number): Promise<void> {
     return status.updateRow(await this.openDb(), siteId, holeId, dateId);
+  }
+
+  /** The hole's current `InitTime` ("" when it has none). */
+  async selectHoleInitTime(siteId: number, holeId: number): Promise<string> {
+    return selectHoleInitTime(await this.openDb(), siteId, holeId);
   }
 
   private async runStep(step: Parameters<SqlDatabase['batch']>[0][number]): Promise<void> {

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { newSurveyDepthRows } from './queries/surveyRecording';
+import { openTestDb } from './testing';
+
+async function twoSites() {
+  const t = await openTestDb();
+  await t.helper.insertSite('A현장', '');
+  await t.helper.insertSite('B현장', '');
+  const holeLists = () => ({
+    ids: t.store.holeIds,
+    names: t.store.holeNames,
+    bottoms: t.store.holeBottoms,
+    tops: t.store.holeTops,
+    intervals: t.store.holeIntervals,
+    remarks: t.store.holeRemarks,
+  });
+  return { ...t, holeLists };
+}
+
+describe('hole list', () => {
+  it('lists the holes of one site with their depths as texts of the stored reals', async () => {
+    const { helper, page, holeLists } = await twoSites();
+    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '북측 사면');
+    await helper.insertHole(2, 'other site', '', '10', '0', '1', '', '');
+    await helper.insertHole(1, 'BH-2', '', '12.25', '0.0', '.5', '', '');
+    await helper.selectHole(page, 1, 1);
+    expect(holeLists()).toEqual({
+      ids: [1, 3],
+      names: ['BH-1', 'BH-2'],
+      bottoms: ['30.0', '12.25'],
+      tops: ['1.0', '0.0'],
+      intervals: ['0.5', '0.5'],
+      remarks: ['북측 사면', ''],
+    });
+  });
+
+  it('hands on text that older files hold in depth, top or interval as it is', async () => {
+    const { helper, page, store } = await twoSites();
+    await helper.insertHole(1, '', '', '', '상부', 'abc', '', '');
+    await helper.selectHole(page, 1, 1);
+    expect([store.holeNames, store.holeBottoms, store.holeTops, store.holeIntervals]).toEqual([
+      [''],
+      [''],
+      ['상부'],
+      ['abc'],
+    ]);
+  });
+
+  it('appends to the lists as they are and adds nothing for a site without holes', async () => {
+    const { helper, page, store } = await twoSites();
+    store.holeIds = [42];
+    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '');
+    await helper.selectHole(page, 2, 2);
+    expect(store.holeIds).toEqual([42]);
+    await helper.selectHole(page, 1, 1);
+    expect(store.holeIds).toEqual([42, 1]);
+  });
+
+  it('changes one hole of one site, values as typed', async () => {
+    const { helper, db } = await twoSites();
+    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '');
+    await helper.insertHole(1, 'BH-2', '', '30', '1', '0.5', '', '');
+    await helper.updateHole(2, 1, "BH-2'; --", '2024-05-01 09:00:00', '30.0', '1.0', '0.5', '', '새 비고');
+    await helper.updateHole(1, 2, 'wrong site', '', '1', '1', '1', '', '');
+    expect(
+      await db.rawQuery('SELECT HoleName, InitTime, Bottom, Units, Remark FROM Hole ORDER BY holeId'),
+    ).toEqual([
+      { HoleName: 'BH-1', InitTime: '', Bottom: 30, Units: '', Remark: '' },
+      { HoleName: "BH-2'; --", InitTime: '2024-05-01 09:00:00', Bottom: 30, Units: '', Remark: '새 비고' },
+    ]);
+  });
+});
+
+describe('deleting a hole', () => {
+  /** Two holes of one site, each with a survey and its depth rows. */
+  async function holesWithSurveys() {
+    const t = await twoSites();
+    for (const holeId of [1, 2]) {
+      await t.helper.insertHole(1, `BH-${holeId}`, '', '3', '0', '1', '', '');
+      await t.helper.insertRow(t.page, 1, holeId, '2024-05-01 09:00:00', 'Y');
+      const dateId = t.store.measureDateId as number;
+      await t.helper.insertRowDetails(newSurveyDepthRows({ dateId, siteId: 1, holeId }, '3.0', '1.0'));
+    }
+    const left = async (holeId: number) =>
+      Promise.all(
+        ['Hole', 'DateHead', 'DateDetail'].map(
+          async (table) =>
+            (await t.db.rawQuery(`SELECT count(*) AS n FROM ${table} WHERE holeId = ?`, [holeId]))[0].n,
+        ),
+      );
+    return { ...t, left };
+  }
+
+  it('the deletion chain removes the hole, its surveys and their rows, and nothing of another hole', async () => {
+    const { helper, left } = await holesWithSurveys();
+    await helper.deleteHoleWithEverything(2);
+    expect(await left(2)).toEqual([0, 0, 0]);
+    expect(await left(1)).toEqual([1, 1, 4]);
+  });
+
+  it('the one-table steps each remove only their own table', async () => {
+    const { helper, left } = await holesWithSurveys();
+    await helper.deleteHole(2);
+    expect(await left(2)).toEqual([0, 1, 4]);
+    await helper.deleteHoleInHead(2);
+    expect(await left(2)).toEqual([0, 0, 4]);
+    await helper.deleteHoleInDetail(2);
+    expect(await left(2)).toEqual([0, 0, 0]);
+  });
+
+  it('a failing step of the deletion chain deletes nothing', async () => {
+    const { helper, db, left } = await holesWithSurveys();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON DateDetail BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(helper.deleteHoleWithEverything(2)).rejects.toThrow(/disk I\/O error/);
+    expect(await left(2)).toEqual([1, 1, 4]);
+  });
+});
