@@ -6,6 +6,7 @@ import type { Store1, StorePage } from '../app/Store1';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Logger } from '../platform/log';
 import type { PermissionName, PermissionService } from '../platform/permissions';
+import * as grid from './queries/gridReduction';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
@@ -231,6 +232,23 @@ export class DbHelper {
   /** The hole's current `InitTime` ("" when it has none). */
   async selectHoleInitTime(siteId: number, holeId: number): Promise<string> {
     return selectHoleInitTime(await this.openDb(), siteId, holeId);
+  }
+
+  // Data grid
+
+  /**
+   * Reduces the survey into the thirteen grid lists, pairing its rows with `initDetails`. Rejects
+   * with a `GridReductionError` naming the depth and the cause, the lists then left empty.
+   */
+  async selectGridDate(
+    siteId: number,
+    holeId: number,
+    dateId: number,
+    dualSensor: boolean,
+    firstSensor: boolean,
+  ): Promise<void> {
+    const db = await this.openDb();
+    return grid.selectGridDate(db, this.deps.store, siteId, holeId, dateId, dualSensor, firstSensor);
   }
 
   private async runStep(step: Parameters<SqlDatabase['batch']>[0][number]): Promise<void> {

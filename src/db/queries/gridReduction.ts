@@ -1,0 +1,153 @@
+// Reducing one survey to the thirteen columns of the data grid: per depth the two readings of each
+// axis, their mean and checksum, the cumulative sum of the means from the bottom up, and that sum's
+// change from the baseline survey, whose rows pair with the survey's by position.
+import { PENDING } from '../../app/records';
+import type { Store1 } from '../../app/Store1';
+import { fixedText, storedText } from '../../lib/numberText';
+import type { Row, SqlDatabase } from '../sqlDatabase';
+
+const SURVEY_ROWS = 'SELECT * from DateDetail where siteId = ? and holeId = ? and dateId = ?';
+
+/** The store lists of the data grid, in the grid's column order. */
+export const GRID_FIELDS = [
+  'gridDepths',
+  'gridA0',
+  'gridA180',
+  'gridAMean',
+  'gridACs',
+  'gridASum',
+  'gridASInit',
+  'gridB0',
+  'gridB180',
+  'gridBMean',
+  'gridBCs',
+  'gridBSum',
+  'gridBSInit',
+] as const;
+
+export type GridColumns = Record<(typeof GRID_FIELDS)[number], string[]>;
+
+/** A reduction that cannot complete: which depth, and why, for the data grid to tell the user. */
+export class GridReductionError extends Error {
+  override name = 'GridReductionError';
+  constructor(
+    readonly depth: string,
+    readonly reason: string,
+  ) {
+    super(`깊이 ${depth} m: ${reason}`);
+  }
+}
+
+interface ReadingColumns {
+  a0: string;
+  a180: string;
+  b0: string;
+  b180: string;
+}
+
+/**
+ * Where the four readings of an axis pair come from. A dual-sensor probe gives both readings of an
+ * axis in its 0° pass alone: the chosen sensor's as the 0° reading, the other sensor's as the 180°.
+ */
+function readingColumns(dualSensor: boolean, firstSensor: boolean): ReadingColumns {
+  if (dualSensor) {
+    return firstSensor
+      ? { a0: 'A1_0', a180: 'A2_0', b0: 'B1_0', b180: 'B2_0' }
+      : { a0: 'A2_0', a180: 'A1_0', b0: 'B2_0', b180: 'B1_0' };
+  }
+  return firstSensor
+    ? { a0: 'A1_0', a180: 'A1_180', b0: 'B1_0', b180: 'B1_180' }
+    : { a0: 'A2_0', a180: 'A2_180', b0: 'B2_0', b180: 'B2_180' };
+}
+
+/**
+ * Reduces the survey into the store's thirteen grid lists. When it cannot complete, it rejects with a
+ * `GridReductionError` and leaves all thirteen lists empty, never of different lengths.
+ */
+export async function selectGridDate(
+  db: SqlDatabase,
+  store: Store1,
+  siteId: number,
+  holeId: number,
+  dateId: number,
+  dualSensor: boolean,
+  firstSensor: boolean,
+): Promise<void> {
+  Object.assign(store, emptyGrid());
+  const rows = await db.rawQuery(SURVEY_ROWS, [siteId, holeId, dateId]);
+  Object.assign(store, reduceSurvey(rows, store.initDetails, dualSensor, firstSensor));
+}
+
+function emptyGrid(): GridColumns {
+  return Object.fromEntries(GRID_FIELDS.map((field) => [field, []])) as unknown as GridColumns;
+}
+
+/** The reduction itself, over rows in stored order (bottom first) and the baseline's rows. */
+export function reduceSurvey(
+  rows: readonly Row[],
+  baseline: readonly Row[],
+  dualSensor: boolean,
+  firstSensor: boolean,
+): GridColumns {
+  const columns = readingColumns(dualSensor, firstSensor);
+  const grid = emptyGrid();
+  const sums = { a: 0, b: 0, initA: 0, initB: 0 };
+  rows.forEach((row, index) => {
+    const depth = storedText(row.Depth);
+    const baselineRow = baseline[index];
+    if (!baselineRow) {
+      throw new GridReductionError(
+        depth,
+        `초기값 측정에 이 깊이와 짝이 되는 행이 없습니다 (초기값 ${baseline.length}행, 이 측정 ${rows.length}행).`,
+      );
+    }
+    const survey = readings(row, columns, depth, '');
+    const init = readings(baselineRow, columns, depth, '초기값 측정의 ');
+    const aMean = fixedText((survey.a0 - survey.a180) / 2, 3);
+    const bMean = fixedText((survey.b0 - survey.b180) / 2, 3);
+    sums.a += thousandths(aMean);
+    sums.b += thousandths(bMean);
+    sums.initA += thousandths(fixedText((init.a0 - init.a180) / 2, 3));
+    sums.initB += thousandths(fixedText((init.b0 - init.b180) / 2, 3));
+
+    grid.gridDepths.push(depth);
+    grid.gridA0.push(fixedText(survey.a0, 3));
+    grid.gridA180.push(fixedText(survey.a180, 3));
+    grid.gridAMean.push(aMean);
+    grid.gridACs.push(fixedText(survey.a0 + survey.a180, 2));
+    grid.gridASum.push(fromThousandths(sums.a));
+    grid.gridASInit.push(fromThousandths(sums.a - sums.initA));
+    grid.gridB0.push(fixedText(survey.b0, 3));
+    grid.gridB180.push(fixedText(survey.b180, 3));
+    grid.gridBMean.push(bMean);
+    grid.gridBCs.push(fixedText(survey.b0 + survey.b180, 2));
+    grid.gridBSum.push(fromThousandths(sums.b));
+    grid.gridBSInit.push(fromThousandths(sums.b - sums.initB));
+  });
+  return grid;
+}
+
+type Readings = Record<keyof ReadingColumns, number>;
+
+function readings(row: Row, columns: ReadingColumns, depth: string, whose: string): Readings {
+  const read = (column: string): number => {
+    const value = row[column];
+    if (value === PENDING) return 0;
+    if (typeof value === 'number') return value;
+    const shown = value === null || value === undefined ? '값 없음' : `"${value}"`;
+    throw new GridReductionError(depth, `${whose}${column} 값이 숫자가 아닙니다 (${shown}).`);
+  };
+  return { a0: read(columns.a0), a180: read(columns.a180), b0: read(columns.b0), b180: read(columns.b180) };
+}
+
+/**
+ * The sums add the rounded three-decimal texts. They are added as whole thousandths, which is exact:
+ * summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
+ */
+function thousandths(text: string): number {
+  return Number(text.replace('.', ''));
+}
+
+function fromThousandths(value: number): string {
+  return fixedText(value / 1000, 3);
+}
