@@ -6,7 +6,10 @@ import type { Store1 } from '../../app/Store1';
 import { fixedText, storedText } from '../../lib/numberText';
 import type { Row, SqlDatabase } from '../sqlDatabase';
 
-const SURVEY_ROWS = 'SELECT * from DateDetail where siteId = ? and holeId = ? and dateId = ?';
+// Only the depth and the eight channel columns: they are all the reduction reads, and a long survey
+// crosses from the database worker in well under half the time of whole rows.
+const SURVEY_ROWS =
+  'SELECT Depth,A1_0,A1_180,A2_0,A2_180,B1_0,B1_180,B2_0,B2_180 from DateDetail where siteId = ? and holeId = ? and dateId = ?';
 
 /** The store lists of the data grid, in the grid's column order. */
 export const GRID_FIELDS = [

@@ -1,0 +1,53 @@
+// Reducing a long survey to the data grid: `selectGridDate` (the query through the worker, then the
+// reduction) against the same reduction over the same rows already in memory.
+import type { Figure } from '../../figure';
+import { pairedRatio } from '../../figure';
+import { reduceSurvey } from '../../../src/db/queries/gridReduction';
+import { newSurveyDepthRows } from '../../../src/db/queries/surveyRecording';
+import { browserDb } from '../support';
+
+// Bottom 999.5 at Interval 0.5: 2,000 depth rows.
+const BOTTOM = '999.5';
+const INTERVAL = '0.5';
+const SITE = 900_002;
+const HOLE = 900_002;
+
+export const figures: Figure[] = [
+  {
+    name: 'data grid of a 2,000-row survey (worker, OPFS)',
+    goal: 'at most 3× the same reduction over rows in memory',
+    limit: 3,
+    async run() {
+      const { helper, store } = await browserDb();
+      const page = { store };
+      await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+      const dateId = store.measureDateId as number;
+      const rows = newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, BOTTOM, INTERVAL).map(
+        (row, i) => ({
+          ...row,
+          A1_0: 20 * Math.sin(i / 50),
+          A2_0: -20 * Math.sin(i / 50) + 0.013,
+          B1_0: 5 * Math.cos(i / 70),
+          B2_0: -5 * Math.cos(i / 70) - 0.021,
+        }),
+      );
+      await helper.insertRowDetails(rows);
+      try {
+        await helper.selectInitDateDetail(page, SITE, HOLE, dateId);
+        const inMemory = store.initDetails;
+        if (inMemory.length !== 2000) throw new Error(`expected 2000 rows, got ${inMemory.length}`);
+        const { ratio, appMs, baselineMs } = await pairedRatio(
+          () => helper.selectGridDate(SITE, HOLE, dateId, true, true),
+          () => reduceSurvey(inMemory, store.initDetails, true, true),
+          9,
+        );
+        return {
+          ratio,
+          detail: `selectGridDate ${appMs.toFixed(1)} ms, in memory ${baselineMs.toFixed(1)} ms`,
+        };
+      } finally {
+        await helper.deleteHoleWithEverything(HOLE);
+      }
+    },
+  },
+];
