@@ -1,6 +1,9 @@
 // What every screen reaches: the one store, the one DbHelper, the navigation stack and the alert.
 import { createContext, useContext, useReducer, type ReactNode } from 'react';
 import type { DbHelper } from '../db/DbHelper';
+import type { Logger } from '../platform/log';
+import type { MethodChannel } from '../review/graphViewerChannel';
+import type { BaselineChoice } from '../sites/baselineChoice';
 import type { ShowAlert } from './alert/alert';
 import type { NavStack } from './navigation/NavStack';
 import type { Store1 } from './Store1';
@@ -13,6 +16,10 @@ export interface AppServices {
   db: DbHelper;
   nav: NavStack<Screen>;
   showAlert: ShowAlert;
+  logger: Logger;
+  /** The hole list's delayed baseline choice, shared with the hole edit dialog. */
+  baseline: BaselineChoice;
+  graphChannel: MethodChannel;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,8 @@ import { browserDeviceInfo } from '../platform/deviceInfo';
 import { consoleLogger } from '../platform/log';
 import { lockPortrait } from '../platform/orientation';
 import { browserPermissions } from '../platform/permissions';
+import { graphViewerChannel } from '../review/graphViewerChannel';
+import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';
 import { NavView } from './navigation/NavView';
@@ -28,7 +30,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
     device: browserDeviceInfo,
     logger: consoleLogger,
   });
-  const services: AppServices = { store, db, nav, showAlert: alertOpener(nav) };
+  const services: AppServices = {
+    store,
+    db,
+    nav,
+    showAlert: alertOpener(nav),
+    logger: consoleLogger,
+    baseline: new BaselineChoice(store),
+    graphChannel: graphViewerChannel,
+  };
   // The site list cannot be left by the back gesture.
   nav.openPage(MyApp, { onBack: () => undefined });
   routeSystemBack(nav);

@@ -1,13 +1,103 @@
 // The hole list of the selected site. Leaving it returns to the site list beneath, which reloads so
 // that hole counts and latest surveys are up to date.
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, barChart, bluetooth, settingsOutline } from 'ionicons/icons';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { failureAlert } from '../app/failureAlert';
+import { buildLoadingIndicator } from '../app/loading';
+import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
+import { MeasureScreen } from '../measure/MeasureScreen';
+import { Profile } from '../review/Profile';
+import { ChangeDialogUI } from './holeDialogs/ChangeDialogUI';
+import { DialogUI } from './holeDialogs/DialogUI';
+import { SiteDetailState } from './siteDetailState';
 
 export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
+  const { store, db, nav, showAlert, logger, baseline, graphChannel } = useServices();
+  const redraw = useRedraw();
+  const [state] = useState(
+    () =>
+      new SiteDetailState({
+        store,
+        db,
+        baseline,
+        graphChannel,
+        log: (line) => logger.log(line),
+        redraw,
+        openSurveyList: (holeId) =>
+          nav.openPage(() => <Profile holeId={holeId} />, { entrance: 'right', onBack: nav.closeTop }),
+        openMeasure: (holeIndex) =>
+          nav.openPage(() => <MeasureScreen holeIndex={holeIndex} resume={false} />),
+        openHoleEdit: (args) => nav.openDialog(() => <ChangeDialogUI {...args} />),
+        warn: (message, fromTop) =>
+          showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),
+        fail: failureAlert(showAlert),
+      }),
+  );
+  useEffect(() => {
+    void state.initSitePage();
+  }, [state]);
+
+  const button = (action: () => unknown) => (event: MouseEvent) => {
+    event.stopPropagation();
+    void action();
+  };
+
   return (
     <>
-      <TitleBar title="Hole 목록" onBack={onLeave} />
-      <IonContent className="app-page-content dark" />
+      <TitleBar
+        title="Hole 목록"
+        onBack={onLeave}
+        end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
+      />
+      <IonContent className="app-page-content dark">
+        {!state.loaded ? (
+          buildLoadingIndicator()
+        ) : (
+          <ul className="card-list" aria-label="Hole 목록">
+            {state.rows.map((row, i) => (
+              <li key={row.holeId} className="list-card hole-card" onClick={() => void state.openSurveys(i)}>
+                <div className="card-title-row">
+                  <span className="card-title">{row.name}</span>
+                  <IonButton
+                    fill="clear"
+                    className="card-gear"
+                    aria-label="홀 정보 수정"
+                    onClick={button(() => state.edit(i))}
+                  >
+                    <IonIcon slot="icon-only" icon={settingsOutline} />
+                  </IonButton>
+                </div>
+                <div className="card-remark">{row.remark}</div>
+                <div className="card-actions">
+                  <IonButton fill="clear" className="card-action" onClick={button(() => state.measure(i))}>
+                    측정
+                  </IonButton>
+                  <IonButton
+                    fill="clear"
+                    className="card-action"
+                    aria-label="그래프"
+                    onClick={button(() => state.graph(i))}
+                  >
+                    <IonIcon slot="icon-only" icon={barChart} />
+                  </IonButton>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="add-button"
+            title="Hole 추가"
+            aria-label="Hole 추가"
+            onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
     </>
   );
 }

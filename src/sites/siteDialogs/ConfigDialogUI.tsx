@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, close, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { databaseErrorMessage } from '../../app/dbErrorMessage';
+import { failureAlert } from '../../app/failureAlert';
 import { useServices } from '../../app/services';
 
 interface Props {
@@ -17,13 +17,8 @@ export function ConfigDialogUI({ location, remark, siteIndex, onSaved }: Props) 
   const { db, nav, store, showAlert } = useServices();
   const [newName, setNewName] = useState('');
   const [newRemark, setNewRemark] = useState('');
-  const failed = (what: string) => (error: unknown) =>
-    showAlert({
-      kind: 'error',
-      title: '알림',
-      message: `${what} ${databaseErrorMessage(error)}`,
-      confirmText: '확인',
-    });
+  const fail = failureAlert(showAlert);
+  const failed = (what: string) => (error: unknown) => fail(what, error);
 
   const save = () => {
     const siteId = store.siteIds[siteIndex];

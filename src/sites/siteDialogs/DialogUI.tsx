@@ -2,7 +2,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { databaseErrorMessage } from '../../app/dbErrorMessage';
+import { failureAlert } from '../../app/failureAlert';
 import { useServices } from '../../app/services';
 
 export function DialogUI({ onSaved }: { onSaved: () => unknown }) {
@@ -13,12 +13,7 @@ export function DialogUI({ onSaved }: { onSaved: () => unknown }) {
   const save = () => {
     // Not awaited: the database runs requests in order, so the reload below reads after the insert.
     db.insertSite(name, remark).catch((error: unknown) =>
-      showAlert({
-        kind: 'error',
-        title: '알림',
-        message: `현장을 저장하지 못했습니다. ${databaseErrorMessage(error)}`,
-        confirmText: '확인',
-      }),
+      failureAlert(showAlert)('현장을 저장하지 못했습니다.', error),
     );
     void onSaved();
     nav.closeTop();

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openTestDb } from '../db/testing';
+import { MethodChannel } from '../review/graphViewerChannel';
+import { BaselineChoice } from './baselineChoice';
+import { HoleEditState } from './holeEditState';
+import { SiteDetailState, type HoleEditArgs } from './siteDetailState';
+
+/** A site with two holes: A with three surveys (the second its baseline), B with one survey. */
+async function holeList() {
+  const t = await openTestDb();
+  await t.helper.insertSite('현장', '');
+  t.store.selectedSiteId = 1;
+  await t.helper.insertHole(1, 'A', '', '30', '1', '0.5', '', '비고 A');
+  await t.helper.insertHole(1, 'B', '2020-01-01 00:00:00', '10', '0', '1', '', '');
+  const survey = (holeId: number, time: string, init: string) =>
+    t.db.execute(
+      "INSERT INTO DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES (1, ?, ?, ?, 'DUAL')",
+      [holeId, time, init],
+    );
+  await survey(1, '2024-01-01 09:00:00', 'N');
+  await survey(1, '2024-02-01 09:00:00', 'Y');
+  await survey(1, '2024-03-01 09:00:00', 'N');
+  await survey(2, '2024-04-01 09:00:00', 'N');
+  const warnings: string[] = [];
+  const failures: unknown[] = [];
+  const opened: HoleEditArgs[] = [];
+  const graphCalls: unknown[] = [];
+  const channel = new MethodChannel('test');
+  channel.setMethodCallHandler(async (method, args) => graphCalls.push([method, args]));
+  const baseline = new BaselineChoice(t.store);
+  const list = new SiteDetailState({
+    store: t.store,
+    db: t.helper,
+    baseline,
+    graphChannel: channel,
+    log: () => undefined,
+    redraw: () => undefined,
+    openSurveyList: () => undefined,
+    openMeasure: () => undefined,
+    openHoleEdit: (args) => opened.push(args),
+    warn: (message) => warnings.push(message),
+    fail: (_what, error) => failures.push(error),
+  });
+  await list.initSitePage();
+  const editor = async (i: number) => {
+    await list.edit(i);
+    let closed = 0;
+    const state = new HoleEditState(opened[opened.length - 1], {
+      store: t.store,
+      db: t.helper,
+      baseline,
+      redraw: () => undefined,
+      closeTop: () => (closed += 1),
+      fail: (_what, error) => failures.push(error),
+    });
+    return { state, closed: () => closed };
+  };
+  const hole = async (holeId: number) =>
+    (await t.db.rawQuery('SELECT * FROM Hole WHERE holeId = ?', [holeId]))[0];
+  const marks = async (holeId: number) =>
+    (await t.db.rawQuery('SELECT InitType FROM DateHead WHERE holeId = ? ORDER BY dateId', [holeId])).map(
+      (r) => r.InitType,
+    );
+  return { ...t, list, baseline, editor, hole, marks, warnings, failures, graphCalls };
+}
+
+describe('hole list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the holes with their texts, reals as "30.0", "1.0", "0.5"', async () => {
+    const { list } = await holeList();
+    expect(list.rows.map((r) => [r.name, r.bottom, r.top, r.interval, r.remark])).toEqual([
+      ['A', '30.0', '1.0', '0.5', '비고 A'],
+      ['B', '10.0', '0.0', '1.0', ''],
+    ]);
+  });
+
+  it('the bar chart opens the viewer with site and hole ids once the hole has a baseline', async () => {
+    const { list, graphCalls, warnings } = await holeList();
+    await list.graph(0);
+    expect(graphCalls).toEqual([['showActivity', { object: ['1', '1'] }]]);
+    expect(warnings).toEqual([]);
+  });
+
+  it('the bar chart warns about a missing baseline, and about a hole without surveys', async () => {
+    const { list, warnings, helper, store } = await holeList();
+    await list.graph(1); // hole B is not marked yet: the first read marks it but reports none
+    expect(warnings).toEqual(['초기값을 선택 해 주세요.']);
+    await helper.insertHole(1, 'C', '', '5', '0', '1', '', '');
+    await list.initSitePage();
+    await list.graph(1);
+    store.initDateId = 99;
+    await list.graph(2);
+    expect(warnings).toEqual(['초기값을 선택 해 주세요.', 'C의 데이터가 없습니다.']);
+  });
+});
+
+describe('hole edit dialog', () => {
+  it('renaming keeps depth, top and interval and stores the baseline survey time as InitTime', async () => {
+    const { editor, hole } = await holeList();
+    const { state, closed } = await editor(0);
+    expect(state.baselineLabel).toBe('2024-02-01 09:00:00');
+    state.name = 'A-1';
+    await state.save();
+    expect(await hole(1)).toMatchObject({
+      HoleName: 'A-1',
+      Bottom: 30,
+      Top: 1,
+      Interval: 0.5,
+      Units: '',
+      Remark: '비고 A',
+      InitTime: '2024-02-01 09:00:00',
+    });
+    expect(closed()).toBe(1);
+  });
+
+  it('moves the baseline to the survey picked on the wheel, also when saved before the wait ends', async () => {
+    vi.useFakeTimers();
+    const { editor, marks, hole, store } = await holeList();
+    const { state } = await editor(0);
+    state.wheelSettled(2);
+    await state.save();
+    expect(await marks(1)).toEqual(['N', 'N', 'Y']);
+    expect((await hole(1)).InitTime).toBe('2024-03-01 09:00:00');
+    vi.advanceTimersByTime(5000);
+    expect(store.initDateId).toBe(3);
+  });
+
+  it('a baseline left in the store by another hole is not written into this hole', async () => {
+    const { editor, marks, list } = await holeList();
+    await list.edit(0); // initDateId is now hole A's baseline, 2
+    const { state } = await editor(1); // hole B's first read: its only survey is not marked yet
+    expect(state.baselineLabel).toBe('2024-04-01 09:00:00');
+    await state.save();
+    expect(await marks(1)).toEqual(['N', 'Y', 'N']);
+    expect(await marks(2)).toEqual(['Y']);
+  });
+
+  it('a hole without surveys shows NO DATA and keeps its InitTime when saved', async () => {
+    const { editor, helper, list, hole } = await holeList();
+    await helper.insertHole(1, 'C', '2019-05-05 05:05:05', '5', '0', '1', '', '');
+    await list.initSitePage();
+    const { state } = await editor(2);
+    expect(state.baselineLabel).toBeNull();
+    await state.save();
+    expect((await hole(3)).InitTime).toBe('2019-05-05 05:05:05');
+  });
+
+  it('deleting removes the hole with its surveys and readings, and the list reloads', async () => {
+    const { editor, db, list } = await holeList();
+    await db.execute('INSERT INTO DateDetail(siteId, holeId, dateId, Depth) VALUES (1, 1, 1, 30)');
+    const { state, closed } = await editor(0);
+    state.confirmDelete();
+    expect(closed()).toBe(1);
+    await vi.waitFor(() => expect(list.rows.map((r) => r.name)).toEqual(['B']));
+    const left = await db.rawQuery(
+      'SELECT (SELECT count(*) FROM Hole WHERE holeId = 1) + (SELECT count(*) FROM DateHead WHERE holeId = 1) + (SELECT count(*) FROM DateDetail WHERE holeId = 1) AS n',
+    );
+    expect(left).toEqual([{ n: 0 }]);
+  });
+});

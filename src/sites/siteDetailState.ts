@@ -1,0 +1,173 @@
+// State of the hole list of the selected site: loading the holes and what each part of a hole card
+// does. Loads run one after another and the rows drawn are a copy taken when a load has completed.
+import type { Store1 } from '../app/Store1';
+import type { DbHelper } from '../db/DbHelper';
+import type { MethodChannel } from '../review/graphViewerChannel';
+import { openGraphViewer } from '../review/graphViewerChannel';
+import type { BaselineChoice } from './baselineChoice';
+
+export interface HoleRow {
+  holeId: number;
+  name: string;
+  bottom: string;
+  top: string;
+  interval: string;
+  remark: string;
+}
+
+/** What the hole edit dialog is opened with. */
+export interface HoleEditArgs {
+  onSaved: () => Promise<void>;
+  holeIndex: number;
+  holeName: string;
+  bottom: string;
+  top: string;
+  onInitChanged: (i: number) => void;
+  interval: string;
+  remark: string;
+  holeId: number;
+  siteId: number;
+}
+
+export interface SiteDetailDeps {
+  store: Store1;
+  db: DbHelper;
+  baseline: BaselineChoice;
+  graphChannel: MethodChannel;
+  log(line: string): void;
+  redraw(): void;
+  openSurveyList(holeId: number): void;
+  openMeasure(holeIndex: number): void;
+  openHoleEdit(args: HoleEditArgs): void;
+  /** A warning alert titled "알림" with the button "확인". */
+  warn(message: string, fromTop: boolean): void;
+  /** A database step failed: tell the user what did not happen. */
+  fail(what: string, error: unknown): void;
+}
+
+export class SiteDetailState {
+  loaded = false;
+  rows: HoleRow[] = [];
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: SiteDetailDeps) {}
+
+  private get siteId(): number {
+    return this.deps.store.selectedSiteId as number;
+  }
+
+  /** Reloads the hole lists; run at the start and after every save or deletion of the hole dialogs. */
+  initSitePage = (): Promise<void> => {
+    const run = this.queue.then(() => this.load());
+    this.queue = run;
+    return run;
+  };
+
+  private async load(): Promise<void> {
+    const { store, db } = this.deps;
+    for (const list of [
+      store.holeNames,
+      store.holeBottoms,
+      store.holeTops,
+      store.holeIntervals,
+      store.holeRemarks,
+      store.holeIds,
+    ]) {
+      list.length = 0;
+    }
+    try {
+      await db.selectHole({ store }, this.siteId, this.siteId);
+    } catch (error) {
+      this.deps.fail('홀 목록을 불러오지 못했습니다.', error);
+      return;
+    }
+    this.rows = store.holeIds.map((holeId, i) => ({
+      holeId,
+      name: store.holeNames[i],
+      bottom: store.holeBottoms[i],
+      top: store.holeTops[i],
+      interval: store.holeIntervals[i],
+      remark: store.holeRemarks[i],
+    }));
+    this.loaded = true;
+    this.deps.redraw();
+  }
+
+  /** Tapping a card: the hole's surveys and their states, then the survey list. */
+  async openSurveys(i: number): Promise<void> {
+    const { store, db } = this.deps;
+    const holeId = store.holeIds[i];
+    try {
+      store.surveyRows = [];
+      await db.selectDateHead(holeId, this.siteId);
+      await db.selectDateHeadEndFlag(holeId, this.siteId);
+    } catch (error) {
+      this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
+      return;
+    }
+    this.deps.openSurveyList(holeId);
+  }
+
+  /** "측정": a new survey of the hole. */
+  measure(i: number): void {
+    this.deps.store.selectedHoleId = this.deps.store.holeIds[i];
+    this.deps.openMeasure(i);
+  }
+
+  /** The bar chart: the graph viewer for the hole, once it has a baseline survey and surveys. */
+  async graph(i: number): Promise<void> {
+    const { store, db } = this.deps;
+    const holeId = store.holeIds[i];
+    try {
+      store.surveyRows = [];
+      await db.selectDateHead(holeId, this.siteId);
+      if (store.initDateId === null) {
+        this.deps.warn('초기값을 선택 해 주세요.', false);
+        return;
+      }
+      await db.selectInitDateDetail({ store }, this.siteId, holeId, store.initDateId);
+    } catch (error) {
+      this.deps.fail('그래프를 열지 못했습니다.', error);
+      return;
+    }
+    if (store.surveyRows.length === 0) {
+      this.deps.warn(`${store.holeNames[i]}의 데이터가 없습니다.`, true);
+      return;
+    }
+    store.surveySiteId = store.surveyRows[0].siteId as number;
+    store.surveyHoleId = store.surveyRows[0].holeId as number;
+    await this.showActivity();
+  }
+
+  /** Opens the graph viewer for `surveySiteId` and `surveyHoleId`. */
+  showActivity(): Promise<void> {
+    const { store, graphChannel, log } = this.deps;
+    return openGraphViewer(graphChannel, [store.surveySiteId, store.surveyHoleId], log);
+  }
+
+  /** The gear: the hole's surveys, the baseline preset, then the hole edit dialog. */
+  async edit(i: number): Promise<void> {
+    const { store, db, baseline } = this.deps;
+    const holeId = store.holeIds[i];
+    try {
+      store.surveyRows = [];
+      await db.selectDateHead(holeId, this.siteId);
+    } catch (error) {
+      this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
+      return;
+    }
+    baseline.pickedInitIndex = store.initRowIndex ?? 0;
+    this.deps.openHoleEdit({
+      onSaved: this.initSitePage,
+      holeIndex: i,
+      holeName: store.holeNames[i],
+      bottom: store.holeBottoms[i],
+      top: store.holeTops[i],
+      onInitChanged: baseline.handleInitData,
+      interval: store.holeIntervals[i],
+      remark: store.holeRemarks[i],
+      holeId,
+      siteId: this.siteId,
+    });
+  }
+}
