@@ -1,7 +1,7 @@
 // The synchronous core shared by the browser worker and the Node driver: it runs one request at a
 // time against an open sqlite-wasm database and turns SQLite's errors into plain messages.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchResult, BatchStep, Row } from './sqlDatabase';
+import type { BatchResult, BatchStep, Row, SqlValue } from './sqlDatabase';
 
 export type EngineRequest =
   { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean } | { op: 'userVersion' };
@@ -30,7 +30,7 @@ export class SqliteEngine {
   }
 
   private batch(steps: readonly BatchStep[], transaction: boolean): BatchResult[] {
-    const prepared = new Map<string, PreparedStatement>();
+    const prepared = new Map<string, Prepared>();
     const results: BatchResult[] = [];
     if (transaction) this.db.exec('BEGIN');
     try {
@@ -41,7 +41,7 @@ export class SqliteEngine {
       if (transaction) this.rollback();
       throw error;
     } finally {
-      for (const statement of prepared.values()) statement.finalize();
+      for (const { statement } of prepared.values()) statement.finalize();
     }
   }
 
@@ -53,19 +53,21 @@ export class SqliteEngine {
     }
   }
 
-  private step(step: BatchStep, prepared: Map<string, PreparedStatement>): BatchResult {
+  private step(step: BatchStep, prepared: Map<string, Prepared>): BatchResult {
     const sql = step.kind === 'delete' ? deleteStatement(step.table, step.where) : step.sql;
-    let statement = prepared.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      prepared.set(sql, statement);
+    let entry = prepared.get(sql);
+    if (!entry) {
+      const made = this.db.prepare(sql);
+      entry = { statement: made, columns: made.columnCount > 0 ? made.getColumnNames() : [] };
+      prepared.set(sql, entry);
     }
+    const { statement, columns } = entry;
     try {
       const args = step.args ?? [];
       if (args.length > 0) statement.bind([...args]);
       const rows: Row[] = [];
       while (statement.step()) {
-        if (step.kind === 'rawQuery') rows.push({ ...(statement.get({}) as Row) });
+        if (step.kind === 'rawQuery') rows.push(rowOf(columns, statement.get([]) as SqlValue[]));
       }
       switch (step.kind) {
         case 'rawQuery':
@@ -81,6 +83,18 @@ export class SqliteEngine {
       statement.reset(true);
     }
   }
+}
+
+interface Prepared {
+  statement: PreparedStatement;
+  columns: string[];
+}
+
+/** A plain object keyed by column name; a later column of the same name wins, as SQLite's own maps do. */
+function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
+  const row: Row = {};
+  for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
+  return row;
 }
 
 /** Table and condition come from the app's own constant statements, never from user input. */
