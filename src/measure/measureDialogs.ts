@@ -1,0 +1,10 @@
+// What the measurement logic asks of its screen beyond redrawing: alerts, the displacement warning,
+// and closing the top-most page or dialog.
+import type { AlertOptions } from '../app/alert/alert';
+import type { DailyDataDialog } from './displacementWarning';
+
+export interface MeasureDialogs {
+  showAlert(options: AlertOptions): void;
+  openDisplacementWarning(dialog: DailyDataDialog): void;
+  closeTop(): void;
+}

@@ -1,0 +1,188 @@
+// The probe link of the measurement screen: trying the paired devices, the notices that tell the
+// user how the link stands, creating the new survey once the link is up, and feeding the link's
+// bytes to the frame assembler. A link that the probe or the system closes during a run is
+// reported, and "재시도" connects again into the same survey at the same position.
+import type { SerialDevice, SerialLink } from '../platform/serial';
+import { ADAPTER_OFF, isSerialLink, SerialUnavailableError } from '../platform/serial';
+import { newSurveyDepthRows } from '../db/queries/surveyRecording';
+import { FrameAssembler } from './frameAssembler';
+import type { Measure } from './MeasureState';
+import { connectedNotice, connectingNotice, connectionFailureNotice } from './notices';
+
+export const NO_LINK_MESSAGE = 'Bluetooth 연결이 설정되지 않았습니다.';
+
+export async function initBluetoothConnection(m: Measure): Promise<void> {
+  const { serial, notices, logger } = m.deps;
+  if (m.connecting || m.linkClosed) return;
+  m.connecting = true;
+  try {
+    try {
+      if ((await serial.adapterState()).code === ADAPTER_OFF) await serial.requestEnable();
+    } catch (error) {
+      logger.log(`adapter state not known: ${String(error)}`);
+    }
+    notices.show(connectingNotice());
+    await m._getDevices();
+  } finally {
+    m.connecting = false;
+  }
+}
+
+/** The first paired device that accepts a serial link is taken as the probe. */
+export async function _getDevices(m: Measure): Promise<void> {
+  const { serial, notices, logger, dialogs } = m.deps;
+  let devices: SerialDevice[] = [];
+  try {
+    devices = await serial.bondedDevices();
+  } catch (error) {
+    logger.log(`paired devices not listed: ${String(error)}`);
+    if (error instanceof SerialUnavailableError) {
+      dialogs.showAlert({ kind: 'error', title: '알림', message: error.message, confirmText: '확인' });
+    }
+  }
+  m.pairedDeviceCount = devices.length;
+  logger.log(`bondedDevices = ${JSON.stringify(devices)}`);
+  for (const [count, device] of devices.entries()) {
+    if (m.isConnected || m.linkClosed) break;
+    let link: SerialLink;
+    try {
+      link = await serial.connect(device.address);
+    } catch (error) {
+      logger.log(`COUNT = ${count} ${device.name} ${String(error)}`);
+      continue;
+    }
+    await connected(m, device, link);
+  }
+  if (!m.isConnected) {
+    logger.log('CONNECT_FAIL');
+    notices.removeAll();
+    showConnectionFailure(m);
+  }
+  m.deps.redraw();
+}
+
+async function connected(m: Measure, device: SerialDevice, link: SerialLink): Promise<void> {
+  const { store, notices, logger } = m.deps;
+  if (m.linkClosed) {
+    // The screen was left while the device was connecting.
+    await link.close();
+    return;
+  }
+  store.connection = link;
+  logger.log(`deviceName = ${device.name} & device.address = ${device.address}`);
+  notices.removeAll();
+  notices.show(connectedNotice(() => notices.remove('connected')));
+  m.isConnected = true;
+  m.linkOpened = true;
+  // A link that comes back during a run goes on into the survey it was recording.
+  if (!m.resume && !m.surveyCreation) m.surveyCreation = createSurvey(m);
+  await m.doReceiveData();
+}
+
+export function showConnectionFailure(m: Measure): void {
+  if (m.linkClosed) return;
+  m.deps.notices.show(connectionFailureNotice(() => m.retryConnection(m.pairedDeviceCount === 0)));
+}
+
+/**
+ * Connects again. Where the source grants new devices only on a button press (Web Serial), this runs
+ * from that press and first asks for a device, so the chooser appears within the gesture.
+ */
+export function retryConnection(m: Measure, askForDevice: boolean): Promise<void> {
+  const { serial, notices, logger } = m.deps;
+  notices.remove('connectionFailure');
+  const asked = askForDevice && serial.requestDevice ? serial.requestDevice() : Promise.resolve();
+  return asked
+    .catch((error: unknown) => logger.log(`no new device granted: ${String(error)}`))
+    .then(() => m.initBluetoothConnection());
+}
+
+/**
+ * The new survey's head row, then all its depth rows in one transaction. Readings wait for it before
+ * they are stored. A survey that cannot be completed is taken away again and the user is told.
+ */
+export async function createSurvey(m: Measure): Promise<boolean> {
+  const { db, store, logger, dialogs } = m.deps;
+  const page = { store };
+  let dateId: number | null = null;
+  try {
+    m.initType = 'N';
+    if (!m.holeHadSurveys) {
+      m.initType = 'Y';
+      logger.log('FIRST MEASURE!!!');
+      db.updateHoleInFirstmeasure(m.holeId, m.siteId, m.startTime).catch((error: unknown) =>
+        logger.log(`ERROR  : the hole's first survey time not written: ${String(error)}`),
+      );
+    }
+    await db.insertRow(page, m.siteId, m.holeId, m.startTime, m.initType);
+    dateId = store.measureDateId;
+    if (!m.measurePressed) m.modeLocked = false;
+    m.deps.redraw();
+    if (dateId === null) throw new Error('the new survey has no dateId');
+    await db.insertRowDetails(
+      newSurveyDepthRows({ dateId, siteId: m.siteId, holeId: m.holeId }, m.holeBottom, m.holeInterval),
+    );
+    return true;
+  } catch (error) {
+    logger.log(`ERROR  : survey not created: ${String(error)}`);
+    if (dateId !== null) {
+      await db
+        .deleteDateHead(m.siteId, m.holeId, dateId)
+        .catch((cleanup: unknown) => logger.log(`ERROR  : half-made survey not removed: ${String(cleanup)}`));
+    }
+    dialogs.showAlert({
+      kind: 'error',
+      title: '알림',
+      message: `새 측정 자료를 만들지 못해 측정값을 저장할 수 없습니다. 화면을 닫고 다시 시도해 주세요.\n(${errorText(error)})`,
+      confirmText: '확인',
+    });
+    return false;
+  }
+}
+
+export async function doReceiveData(m: Measure): Promise<void> {
+  try {
+    await m.receiveData();
+  } catch (error) {
+    m.deps.logger.log(`수신 중 오류 발생!! ${String(error)}`);
+  }
+}
+
+export async function receiveData(m: Measure): Promise<void> {
+  const { store, logger, dialogs } = m.deps;
+  const link = isSerialLink(store.connection) ? store.connection : null;
+  m.probeConnection = link;
+  if (!link) {
+    dialogs.showAlert({ kind: 'error', message: NO_LINK_MESSAGE });
+    logger.log(NO_LINK_MESSAGE);
+    return;
+  }
+  const assembler = new FrameAssembler((frame) => m.connectionReceive(frame), logger);
+  try {
+    link.listen({
+      onChunk: (chunk) => {
+        if (!m.linkClosed && m.probeConnection === link) assembler.push(chunk);
+      },
+      onEnd: (error) => linkEnded(m, link, error),
+    });
+  } catch (error) {
+    logger.log(`수신 오류 발생 ${String(error)}`);
+  }
+}
+
+function linkEnded(m: Measure, link: SerialLink, error: unknown): void {
+  const { logger, notices } = m.deps;
+  if (error !== undefined) logger.log(`probe link broke off: ${String(error)}`);
+  if (m.linkClosed || m.probeConnection !== link) return;
+  logger.log('Disconnected by remote request');
+  m.isConnected = false;
+  // Samples from before the gap are not averaged with samples after it.
+  m.resetSums();
+  notices.removeAll();
+  showConnectionFailure(m);
+  m.deps.redraw();
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

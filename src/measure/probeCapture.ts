@@ -1,0 +1,188 @@
+// Reading the probe's frames and deciding when a depth is measured. Channel and temperature lines
+// keep the latest values; every motion line ("adc") drives the capture: four samples are summed, the
+// next line on which the probe is still averages them into one reading, and the reading is handed to
+// the run. A frame that cannot be read ends there; the next one is read afresh.
+import { Char, ModeChar } from '../app/records';
+import { fixedText } from '../lib/numberText';
+import { DailyDataDialog } from './displacementWarning';
+import type { Measure } from './MeasureState';
+import { averageReading, bottomDisplacement, SAMPLES_PER_READING, type ReadingTexts } from './reading';
+import {
+  decimalValue,
+  frameLines,
+  lineLabel,
+  ProbeTextError,
+  tiltMillimetres,
+  valueText,
+  wholeValue,
+  type ProbeLabel,
+} from './probeLine';
+
+export const MEASURING_TEXT = '측정 중...';
+/** A motion value above this means the probe is being pulled. */
+const MOVING = 50;
+/** Below this the probe is still. */
+const STILL = 2;
+/** A sample is taken only when the motion has not jumped by this much since the line before. */
+const SETTLING = 10;
+
+type Channel = 'chA' | 'chB' | 'ch2A' | 'ch2B';
+
+const CHANNELS: Partial<Record<ProbeLabel, Channel>> = {
+  'CH A': 'chA',
+  'CH B': 'chB',
+  'CH2 A': 'ch2A',
+  'CH2 B': 'ch2B',
+};
+
+export function connectionReceive(m: Measure, frame: Uint8Array): void {
+  try {
+    for (const line of frameLines(frame)) {
+      const label = lineLabel(line);
+      if (label === null) continue;
+      if (CHANNELS[label]) memsParsing(m, line);
+      else if (label === 'adc') adcParsing(m, line);
+      else tempParsing(m, line);
+    }
+  } catch (error) {
+    // Unreadable probe text only ends its frame; anything else is a fault worth a log line.
+    if (!(error instanceof ProbeTextError)) m.deps.logger.log(`ERROR  : ${String(error)}`);
+  }
+}
+
+export function memsParsing(m: Measure, line: string): void {
+  const label = lineLabel(line);
+  const channel = label && CHANNELS[label];
+  const value = valueText(line);
+  if (!channel || value === null) return;
+  const millimetres = tiltMillimetres(decimalValue(value));
+  m[`${channel}Angle`] = value;
+  if (m.shown) {
+    m[`${channel}Display`] = fixedText(millimetres, 2);
+    m.deps.redraw();
+  }
+}
+
+export function tempParsing(m: Measure, line: string): void {
+  const value = valueText(line);
+  if (value === null || value === '') return;
+  switch (lineLabel(line)) {
+    case 'Temp1':
+      m.temp1Text = value;
+      break;
+    case 'Temp2':
+      m.temp2Text = value;
+      break;
+    case 'case':
+      m.tempCaseText = value;
+      break;
+  }
+}
+
+export function adcParsing(m: Measure, line: string): void {
+  const value = line.includes('adc') ? valueText(line) : null;
+  if (value === null || value === '') return;
+  // The motion value is read only where it is used: a bottom capture that is still sampling needs none.
+  const motion = () => wholeValue(value);
+  const atBottom = m.positionIndex === 0;
+  if (m.measureRequest && atBottom) {
+    bottomCapture(m, motion);
+    return;
+  }
+  if (atBottom) return;
+  if (m.captureMode === Char.Y) handsFreeStep(m, motion());
+  else manualStep(m, motion);
+  endOfPassCheck(m);
+}
+
+function handsFreeStep(m: Measure, motion: number): void {
+  if (motion > MOVING) {
+    m.buttonText = MEASURING_TEXT;
+    m.moveDetected = true;
+    m.deps.redraw();
+  }
+  if (!m.moveDetected) return;
+  m.beforeAcc = m.nowAcc;
+  m.nowAcc = motion;
+  if (m.sampleCount < SAMPLES_PER_READING) {
+    if (motion < STILL && Math.abs(motion) - Math.abs(m.beforeAcc) < SETTLING) sample(m);
+    return;
+  }
+  const reading = average(m);
+  if (storeCondition(m, motion)) handOver(m, reading);
+}
+
+function manualStep(m: Measure, motion: () => number): void {
+  if (!m.measureRequest) return;
+  m.buttonText = MEASURING_TEXT;
+  m.deps.redraw();
+  if (m.sampleCount < SAMPLES_PER_READING) {
+    sample(m);
+    return;
+  }
+  const reading = average(m);
+  if (storeCondition(m, motion())) handOver(m, reading);
+}
+
+/** The capture at the bottom of a pass, started by the measure button, checked against the baseline. */
+function bottomCapture(m: Measure, motion: () => number): void {
+  if (m.sampleCount < SAMPLES_PER_READING) {
+    sample(m);
+    return;
+  }
+  const reading = average(m);
+  if (!storeCondition(m, motion())) return;
+  const displacement = m.holeHadSurveys
+    ? bottomDisplacement(reading, m.initAValue, m.initBValue, m.reversePass)
+    : null;
+  if (displacement === null) {
+    handOver(m, reading);
+    return;
+  }
+  // The sums stay: after "취소" the next press of the button averages them again.
+  m.measureRequest = false;
+  m.deps.dialogs.openDisplacementWarning(
+    new DailyDataDialog(displacement, m.updateData, reading, m.onClick_event),
+  );
+}
+
+/** One sample of the latest value of every channel; a channel never received fails the frame. */
+function sample(m: Measure): void {
+  const millimetres = [m.chADisplay, m.chBDisplay, m.ch2ADisplay, m.ch2BDisplay].map(decimalValue);
+  const raw = [m.chAAngle, m.chBAngle, m.ch2AAngle, m.ch2BAngle].map(decimalValue);
+  m.tempChAValue += millimetres[0];
+  m.tempChBValue += millimetres[1];
+  m.tempCh2AValue += millimetres[2];
+  m.tempCh2BValue += millimetres[3];
+  m.tempChAAngle += raw[0];
+  m.tempChBAngle += raw[1];
+  m.tempCh2AAngle += raw[2];
+  m.tempCh2BAngle += raw[3];
+  m.sampleCount += 1;
+}
+
+function average(m: Measure): ReadingTexts {
+  return averageReading(m, [m.temp1Text, m.temp2Text, m.tempCaseText]);
+}
+
+/**
+ * The probe is still, the pass is not yet complete, and no reading is being stored: a reading that
+ * is ready while the one before is still being written waits, so that it is stored at its own depth.
+ */
+function storeCondition(m: Measure, motion: number): boolean {
+  return motion < STILL && m.percent < 1.0 && m.storeInFlight === null;
+}
+
+/** The capture is cleared first, so that no second reading is taken for this position. */
+function handOver(m: Measure, reading: ReadingTexts): void {
+  m.resetCapture();
+  void m.updateData(...reading);
+}
+
+/** The reading that filled the pass's last row brought `percent` to 1: the pass ends here. */
+function endOfPassCheck(m: Measure): void {
+  if (m.percent < 1.0) return;
+  m.percent = 0;
+  if (m.sensorMode === ModeChar.DUAL || m.reversePass) m.closeLinkForGood();
+  m.check_reverse_measrue();
+}

@@ -1,0 +1,71 @@
+// The probe's text protocol. A frame is UTF-8 text whose lines are separated by CR LF; a line that
+// carries a value reads "label: value [unit or status]". The first label a line contains, in the
+// order below, decides what it is; lines without one (gains, the terminator's line) mean nothing here.
+
+export type ProbeLabel = 'CH A' | 'CH2 A' | 'CH B' | 'CH2 B' | 'Temp1' | 'Temp2' | 'case' | 'adc';
+
+export const PROBE_LABELS: readonly ProbeLabel[] = [
+  'CH A',
+  'CH2 A',
+  'CH B',
+  'CH2 B',
+  'Temp1',
+  'Temp2',
+  'case',
+  'adc',
+];
+
+/** Probe text that cannot be read; it ends the handling of its frame, and nothing else. */
+export class ProbeTextError extends Error {}
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function frameLines(frame: Uint8Array): string[] {
+  let text: string;
+  try {
+    text = decoder.decode(frame);
+  } catch {
+    throw new ProbeTextError('frame is not UTF-8');
+  }
+  return text.split('\r\n');
+}
+
+export function lineLabel(line: string): ProbeLabel | null {
+  for (const label of PROBE_LABELS) if (line.includes(label)) return label;
+  return null;
+}
+
+/**
+ * The value text: what stands between the first and the second ":" (or the end of the line), up to
+ * the first "[", without the spaces around it. Null for a line without ":". Blank is "".
+ */
+export function valueText(line: string): string | null {
+  const colon = line.indexOf(':');
+  if (colon < 0) return null;
+  const nextColon = line.indexOf(':', colon + 1);
+  const piece = line.slice(colon + 1, nextColon < 0 ? line.length : nextColon);
+  const bracket = piece.indexOf('[');
+  return (bracket < 0 ? piece : piece.slice(0, bracket)).trim();
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** A signed decimal number such as "-1234.5"; anything else, blank included, is unreadable. */
+export function decimalValue(text: string): number {
+  const value = DECIMAL.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(value)) throw new ProbeTextError(`not a number: "${text}"`);
+  return value;
+}
+
+/** A signed whole number such as "-3"; "12.5" is unreadable. */
+export function wholeValue(text: string): number {
+  const value = WHOLE.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new ProbeTextError(`not a whole number: "${text}"`);
+  return value;
+}
+
+/** Millimetres of a tilt given in units of 0.0001 degree, over the probe's 500 mm gauge length. */
+export function tiltMillimetres(raw: number): number {
+  return Math.sin(raw * 0.0001 * 0.017453292519943295) * 500;
+}

@@ -1,0 +1,178 @@
+// A measurement screen's state over real in-memory SQLite, for tests and benchmarks in Node: a site
+// with one hole, the store filled as the hole list leaves it, recording notices and dialogs, and a
+// frame clock that the caller steps by hand.
+import { pressAlertButton, type AlertOptions } from '../app/alert/alert';
+import { openTestDb } from '../db/testing';
+import { FakeSerialClient, type SerialClient } from '../platform/serial';
+import { RecordingSpeech } from '../platform/speech';
+import type { DailyDataDialog } from './displacementWarning';
+import type { MeasureDialogs } from './measureDialogs';
+import { Measure, type MeasureArgs } from './MeasureState';
+import type { Notice, NoticeKind, NoticeSink } from './notices';
+import type { FrameClock } from './simulatedSerial';
+
+export class RecordingNotices implements NoticeSink {
+  readonly shown: Notice[] = [];
+  visible: Notice[] = [];
+
+  show(notice: Notice): void {
+    this.shown.push(notice);
+    this.visible = [...this.visible.filter((v) => v.kind !== notice.kind), notice];
+  }
+
+  remove(kind: NoticeKind): void {
+    this.visible = this.visible.filter((v) => v.kind !== kind);
+  }
+
+  removeAll(): void {
+    this.visible = [];
+  }
+
+  find(kind: NoticeKind): Notice | undefined {
+    return this.visible.find((v) => v.kind === kind);
+  }
+}
+
+export class RecordingDialogs implements MeasureDialogs {
+  readonly alerts: AlertOptions[] = [];
+  readonly warnings: DailyDataDialog[] = [];
+  closedTop = 0;
+
+  showAlert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+
+  openDisplacementWarning(dialog: DailyDataDialog): void {
+    this.warnings.push(dialog);
+  }
+
+  closeTop = (): void => {
+    this.closedTop += 1;
+  };
+
+  get messages(): string[] {
+    return this.alerts.map((a) => a.message);
+  }
+
+  /** Presses the confirm (or cancel) button of the latest alert, as the alert component does. */
+  press(button: 'confirm' | 'cancel'): void {
+    const alert = this.alerts[this.alerts.length - 1];
+    pressAlertButton(button === 'confirm' ? alert.onConfirm : alert.onCancel, this.closeTop);
+  }
+}
+
+/** Frames come when the test says so. */
+export class ManualFrameClock {
+  private ticks = new Set<() => void>();
+
+  readonly clock: FrameClock = (_ms, tick) => {
+    this.ticks.add(tick);
+    return () => this.ticks.delete(tick);
+  };
+
+  step(): void {
+    for (const tick of [...this.ticks]) tick();
+  }
+}
+
+export interface HoleSetUp {
+  bottom: string;
+  interval: string;
+  top?: string;
+}
+
+/** A site with one hole, the store as the hole list leaves it for that hole's measurement screen. */
+export async function holeOnTestDb({ bottom, interval, top = '0' }: HoleSetUp) {
+  const t = await openTestDb();
+  await t.helper.insertSite('현장', '');
+  await t.helper.getAllSite(t.page);
+  const siteId = t.store.siteIds[0];
+  await t.helper.insertHole(siteId, 'BH-1', '', bottom, top, interval, '', '');
+  await t.helper.selectHole(t.page, siteId, siteId);
+  const holeId = t.store.holeIds[0];
+  t.store.selectedSiteId = siteId;
+  t.store.selectedHoleId = holeId;
+  await t.helper.selectDateHead(holeId, siteId);
+  await t.helper.selectDateHeadEndFlag(holeId, siteId);
+  return { ...t, siteId, holeId };
+}
+
+export type TestHole = Awaited<ReturnType<typeof holeOnTestDb>>;
+
+/** A `Measure` for the hole at position 0, with recording collaborators. */
+export function measureOn(
+  hole: TestHole,
+  serial: SerialClient = new FakeSerialClient(),
+  args: Partial<MeasureArgs> = {},
+) {
+  const speech = new RecordingSpeech();
+  const notices = new RecordingNotices();
+  const dialogs = new RecordingDialogs();
+  let redraws = 0;
+  const measure = new Measure(
+    { holeIndex: 0, resume: false, ...args },
+    {
+      store: hole.store,
+      db: hole.helper,
+      serial,
+      speech,
+      dialogs,
+      notices,
+      logger: hole.logger,
+      clock: () => new Date(2024, 4, 1, 9, 30, 5),
+      redraw: () => (redraws += 1),
+    },
+  );
+  return { measure, speech, notices, dialogs, redraws: () => redraws };
+}
+
+/** Lets every started database step finish: stores in flight and the survey's creation. */
+export async function settle(measure: Measure): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    await measure.surveyCreation;
+    await measure.storeInFlight;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export interface FrameValues {
+  chA?: string;
+  chB?: string;
+  ch2A?: string;
+  ch2B?: string;
+  temp1?: string;
+  temp2?: string;
+  tempCase?: string;
+  adc: string | number;
+}
+
+/** One frame of probe text with the given values, terminator included. */
+export function probeFrame(values: FrameValues): string {
+  const lines = [
+    values.chA !== undefined && `CH A: ${values.chA} [0.0001deg]`,
+    values.chB !== undefined && `CH B: ${values.chB} [0.0001deg]`,
+    values.ch2A !== undefined && `CH2 A: ${values.ch2A} [0.0001deg]`,
+    values.ch2B !== undefined && `CH2 B: ${values.ch2B} [0.0001deg]`,
+    'A GAIN: 1.0000',
+    values.temp1 !== undefined && `Temp1: ${values.temp1} [C]`,
+    values.temp2 !== undefined && `Temp2: ${values.temp2} [C]`,
+    values.tempCase !== undefined && `case: ${values.tempCase} [C]`,
+    `adc: ${values.adc}`,
+    '2V]',
+  ];
+  return lines.filter((line) => line !== false).join('\r\n');
+}
+
+/** A frame with every channel and temperature, and the given motion value. */
+export function fullFrame(adc: string | number, channel = '1000'): string {
+  return probeFrame({
+    chA: channel,
+    chB: channel,
+    ch2A: channel,
+    ch2B: channel,
+    temp1: '20.5',
+    temp2: '20.6',
+    tempCase: '19.9',
+    adc,
+  });
+}

@@ -1,0 +1,121 @@
+// The serial client the measurement screen talks to the probe through: adapter state, the paired
+// devices, a link to one of them and its input as a stream of byte chunks. Every probe source (the
+// phone's Bluetooth serial ports, the simulated probe, a network bridge) is one of these.
+import type { ProbeLink } from '../app/Store1';
+
+/** Android's code for a switched-off Bluetooth adapter; sources without an adapter report on. */
+export const ADAPTER_OFF = 10;
+export const ADAPTER_ON = 12;
+
+export interface AdapterState {
+  code: number;
+}
+
+export interface SerialDevice {
+  name: string;
+  address: string;
+}
+
+/** Receives the link's input: chunks in order, then the end once, whoever ended it. */
+export interface LinkListener {
+  onChunk(chunk: Uint8Array): void;
+  /** `error` is set when the input broke off rather than closed. */
+  onEnd(error?: unknown): void;
+}
+
+export interface SerialLink extends ProbeLink {
+  /** Starts delivering the input. A link has one listener. */
+  listen(listener: LinkListener): void;
+  /** Closes the link; the listener's `onEnd` follows. Closing twice is harmless. */
+  close(): Promise<void>;
+}
+
+export interface SerialClient {
+  adapterState(): Promise<AdapterState>;
+  /** Asks the user to switch the adapter on; completes once answered, whatever the answer. */
+  requestEnable(): Promise<void>;
+  /**
+   * The devices this client may connect to without asking. Rejects with a `SerialUnavailableError`
+   * when the source cannot work here at all.
+   */
+  bondedDevices(): Promise<SerialDevice[]>;
+  connect(address: string): Promise<SerialLink>;
+  /**
+   * Sources that need the user's leave for a new device ask for it here. It must be called straight
+   * from a button press; it completes once the user has chosen (or rejects when they cancelled).
+   */
+  requestDevice?(): Promise<void>;
+}
+
+/** The probe source cannot work on this device or browser; the message says why, for the user. */
+export class SerialUnavailableError extends Error {}
+
+/** The store keeps the link as a `ProbeLink`; reception needs its input as well. */
+export function isSerialLink(link: ProbeLink | null): link is SerialLink {
+  return link !== null && typeof (link as Partial<SerialLink>).listen === 'function';
+}
+
+/** A link whose input the test pushes; records whether it was closed. */
+export class FakeSerialLink implements SerialLink {
+  closed = false;
+  private listener: LinkListener | null = null;
+
+  listen(listener: LinkListener): void {
+    this.listener = listener;
+  }
+
+  get listening(): boolean {
+    return this.listener !== null && !this.closed;
+  }
+
+  push(bytes: Uint8Array | string): void {
+    if (this.closed) return;
+    this.listener?.onChunk(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+  }
+
+  /** The far side went away. */
+  drop(error?: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listener?.onEnd(error);
+  }
+
+  async close(): Promise<void> {
+    this.drop();
+  }
+}
+
+/** Paired devices that either refuse or hand out a fresh link for each connection. */
+export class FakeSerialClient implements SerialClient {
+  adapter = ADAPTER_ON;
+  enableRequests = 0;
+  readonly links: FakeSerialLink[] = [];
+  readonly attempts: string[] = [];
+
+  constructor(public devices: (SerialDevice & { refuses?: boolean })[] = [{ name: 'probe', address: 'A' }]) {}
+
+  async adapterState(): Promise<AdapterState> {
+    return { code: this.adapter };
+  }
+
+  async requestEnable(): Promise<void> {
+    this.enableRequests += 1;
+  }
+
+  async bondedDevices(): Promise<SerialDevice[]> {
+    return this.devices.map(({ name, address }) => ({ name, address }));
+  }
+
+  async connect(address: string): Promise<SerialLink> {
+    this.attempts.push(address);
+    const device = this.devices.find((d) => d.address === address);
+    if (!device || device.refuses) throw new Error(`connection refused by ${address}`);
+    const link = new FakeSerialLink();
+    this.links.push(link);
+    return link;
+  }
+
+  get lastLink(): FakeSerialLink | undefined {
+    return this.links[this.links.length - 1];
+  }
+}
