@@ -1,10 +1,10 @@
 // Turns a transport that runs engine requests into the SqlDatabase contract. Both drivers use it,
 // so the contract is implemented once and the two differ only in where the engine runs.
 import type { BatchResult, BatchStep, CreateHook, Row, SqlDatabase, SqlValue } from './sqlDatabase';
-import type { EngineRequest } from './sqliteEngine';
+import type { EngineReply, EngineRequest, EngineResult } from './sqliteEngine';
 
 /** Runs requests strictly one after another, in the order they were issued. */
-export type EngineTransport = (request: EngineRequest) => Promise<BatchResult[] | number>;
+export type EngineTransport = (request: EngineRequest) => Promise<EngineReply>;
 
 export class QueuedDatabase implements SqlDatabase {
   constructor(private readonly send: EngineTransport) {}
@@ -34,7 +34,12 @@ export class QueuedDatabase implements SqlDatabase {
   }
 
   async batch(steps: readonly BatchStep[], options: { transaction: boolean }): Promise<BatchResult[]> {
-    return (await this.send({ op: 'batch', steps, transaction: options.transaction })) as BatchResult[];
+    const results = (await this.send({
+      op: 'batch',
+      steps,
+      transaction: options.transaction,
+    })) as EngineResult[];
+    return results.map(keyedRows);
   }
 
   private async one(step: BatchStep): Promise<BatchResult> {
@@ -86,7 +91,7 @@ export function singleInstancePerPath(
 
 /** Chains requests so that each starts only when the one before it has finished. */
 export function inOrder(
-  run: (request: EngineRequest) => BatchResult[] | number | Promise<BatchResult[] | number>,
+  run: (request: EngineRequest) => EngineReply | Promise<EngineReply>,
 ): EngineTransport {
   let queue: Promise<unknown> = Promise.resolve();
   return (request) => {
@@ -94,4 +99,15 @@ export function inOrder(
     queue = result.catch(() => undefined);
     return result;
   };
+}
+
+/** One plain object per row, keyed by column name; a later column of the same name wins. */
+function keyedRows(result: EngineResult): BatchResult {
+  if (result === null || typeof result === 'number') return result;
+  const { columns, values } = result;
+  return values.map((rowValues) => {
+    const row: Row = {};
+    for (let i = 0; i < columns.length; i += 1) row[columns[i]] = rowValues[i];
+    return row;
+  });
 }

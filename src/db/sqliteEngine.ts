@@ -1,10 +1,23 @@
 // The synchronous core shared by the browser worker and the Node driver: it runs one request at a
 // time against an open sqlite-wasm database and turns SQLite's errors into plain messages.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchResult, BatchStep, Row, SqlValue } from './sqlDatabase';
+import type { BatchStep, SqlValue } from './sqlDatabase';
 
 export type EngineRequest =
   { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean } | { op: 'userVersion' };
+
+/**
+ * Result rows as the engine hands them over: column names once and positional values, which cross
+ * the worker boundary far cheaper than one keyed object per row.
+ */
+export interface RowSet {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+/** Rows for a query, the new row id for an insert, changed rows for an update or delete. */
+export type EngineResult = RowSet | number | null;
+export type EngineReply = EngineResult[] | number;
 
 export class SqlError extends Error {
   override name = 'SqlError';
@@ -16,7 +29,7 @@ export class SqliteEngine {
     private readonly db: Database,
   ) {}
 
-  run(request: EngineRequest): BatchResult[] | number {
+  run(request: EngineRequest): EngineReply {
     try {
       if (request.op === 'userVersion') return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
       return this.batch(request.steps, request.transaction);
@@ -29,9 +42,9 @@ export class SqliteEngine {
     this.db.close();
   }
 
-  private batch(steps: readonly BatchStep[], transaction: boolean): BatchResult[] {
+  private batch(steps: readonly BatchStep[], transaction: boolean): EngineResult[] {
     const prepared = new Map<string, Prepared>();
-    const results: BatchResult[] = [];
+    const results: EngineResult[] = [];
     if (transaction) this.db.exec('BEGIN');
     try {
       for (const step of steps) results.push(this.step(step, prepared));
@@ -53,7 +66,7 @@ export class SqliteEngine {
     }
   }
 
-  private step(step: BatchStep, prepared: Map<string, Prepared>): BatchResult {
+  private step(step: BatchStep, prepared: Map<string, Prepared>): EngineResult {
     const sql = step.kind === 'delete' ? deleteStatement(step.table, step.where) : step.sql;
     let entry = prepared.get(sql);
     if (!entry) {
@@ -64,14 +77,14 @@ export class SqliteEngine {
     const { statement, columns } = entry;
     try {
       const args = step.args ?? [];
-      if (args.length > 0) statement.bind([...args]);
-      const rows: Row[] = [];
+      if (args.length > 0) statement.bind(args);
+      const values: SqlValue[][] = [];
       while (statement.step()) {
-        if (step.kind === 'rawQuery') rows.push(rowOf(columns, statement.get([]) as SqlValue[]));
+        if (step.kind === 'rawQuery') values.push(statement.get([]) as SqlValue[]);
       }
       switch (step.kind) {
         case 'rawQuery':
-          return rows;
+          return { columns, values };
         case 'rawInsert':
           return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
         case 'execute':
@@ -88,13 +101,6 @@ export class SqliteEngine {
 interface Prepared {
   statement: PreparedStatement;
   columns: string[];
-}
-
-/** A plain object keyed by column name; a later column of the same name wins, as SQLite's own maps do. */
-function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
-  const row: Row = {};
-  for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
-  return row;
 }
 
 /** Table and condition come from the app's own constant statements, never from user input. */

@@ -1,8 +1,8 @@
 // The browser driver: the page side of the database worker. Every request becomes one message; the
 // worker answers them in order.
 import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
-import type { BatchResult, CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
-import type { EngineRequest } from './sqliteEngine';
+import type { CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+import type { EngineReply, EngineRequest } from './sqliteEngine';
 import type { OpenFailureReason, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 
 export class DatabaseOpenError extends Error {
@@ -15,7 +15,7 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-type Pending = { resolve: (value: BatchResult[] | number | null) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: EngineReply | null) => void; reject: (error: Error) => void };
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -44,7 +44,7 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<BatchResult[] | number | null> {
+  call(call: WorkerCallBody): Promise<EngineReply | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -71,8 +71,7 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
       throw error;
     }
     const send = inOrder(
-      (request: EngineRequest) =>
-        channel.call({ type: 'run', path, request }) as Promise<BatchResult[] | number>,
+      (request: EngineRequest) => channel.call({ type: 'run', path, request }) as Promise<EngineReply>,
     );
     const db: SqlDatabase = new QueuedDatabase(send);
     await openWithSchema(db, send, version, onCreate);
