@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SiteListPage } from './pages/SiteListPage';
+import { startSession, type Session } from './support/session';
+
+describe('the installed app works without a network', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterAll(async () => session?.close());
+
+  it('once loaded, it starts again offline with its data', async () => {
+    const sites = new SiteListPage(session.page);
+    await session.page.goto(session.url);
+    await sites.waitLoaded();
+    await sites.addSite('오프라인 현장', '');
+    await session.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await session.context.setOffline(true);
+    await session.page.reload();
+    await sites.waitLoaded();
+    expect((await sites.rows()).map((r) => r[0])).toEqual(['오프라인 현장']);
+  });
+});
