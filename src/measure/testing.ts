@@ -128,11 +128,9 @@ export function measureOn(
 
 /** Lets every started database step finish: stores in flight and the survey's creation. */
 export async function settle(measure: Measure): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    await measure.surveyCreation;
-    await measure.storeInFlight;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await measure.surveyCreation;
+  await measure.storeInFlight;
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 export interface FrameValues {
@@ -175,4 +173,25 @@ export function fullFrame(adc: string | number, channel = '1000'): string {
     tempCase: '19.9',
     adc,
   });
+}
+
+/** A started screen connected to a fake link; `send` pushes frames through it and lets stores finish. */
+export async function connectedMeasure(hole: TestHole, args: Partial<MeasureArgs> = {}) {
+  const serial = new FakeSerialClient();
+  const t = measureOn(hole, serial, args);
+  await t.measure.start();
+  await settle(t.measure);
+  const link = serial.lastLink!;
+  const send = async (...frames: string[]) => {
+    for (const frame of frames) {
+      link.push(frame);
+      await settle(t.measure);
+    }
+  };
+  return { ...t, serial, link, send };
+}
+
+/** The raw channel value, in units of 0.0001°, that the screen shows as `millimetres`. */
+export function rawForMillimetres(millimetres: number): string {
+  return String(Math.asin(millimetres / 500) / 0.017453292519943295 / 0.0001);
 }

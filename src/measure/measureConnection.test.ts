@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { ModeChar } from '../app/records';
+import { ADAPTER_OFF, FakeSerialClient } from '../platform/serial';
+import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, settle } from './testing';
+
+const setUp = { bottom: '5.0', interval: '1.0' };
+
+async function startWith(serial: FakeSerialClient) {
+  const hole = await holeOnTestDb(setUp);
+  const t = measureOn(hole, serial);
+  await t.measure.start();
+  await settle(t.measure);
+  return { ...t, hole, serial };
+}
+
+const texts = (t: { notices: { shown: { text: string }[] } }) => t.notices.shown.map((n) => n.text);
+
+describe('connecting to the probe', () => {
+  it('without paired devices fails at once with "재시도"', async () => {
+    const t = await startWith(new FakeSerialClient([]));
+    expect(t.hole.logger.lines).toContain('CONNECT_FAIL');
+    expect(texts(t)).toEqual(['블루투스 연결 시도 중...', '블루투스 연결이 끊겼습니다.']);
+    expect(t.notices.visible.map((n) => [n.action?.label, n.durationMs])).toEqual([['재시도', 3_600_000]]);
+    expect(t.measure.isConnected).toBe(false);
+  });
+
+  it('takes the first paired device that accepts a link, and no other', async () => {
+    const serial = new FakeSerialClient([
+      { name: 'headset', address: 'A', refuses: true },
+      { name: 'printer', address: 'B' },
+      { name: 'probe', address: 'C' },
+    ]);
+    const t = await startWith(serial);
+    expect(serial.attempts).toEqual(['A', 'B']);
+    expect(texts(t).filter((text) => text === '블루투스 연결 성공')).toHaveLength(1);
+    expect(t.notices.visible.map((n) => [n.text, n.action?.label, n.durationMs])).toEqual([
+      ['블루투스 연결 성공', '닫기', 2_000],
+    ]);
+    expect(t.hole.logger.lines.some((line) => line.startsWith('COUNT = 0'))).toBe(true);
+    expect(t.hole.store.connection).toBe(serial.lastLink);
+    expect(serial.lastLink?.listening).toBe(true);
+  });
+
+  it('asks to switch Bluetooth on first when it is off', async () => {
+    const serial = new FakeSerialClient();
+    serial.adapter = ADAPTER_OFF;
+    const t = await startWith(serial);
+    expect(serial.enableRequests).toBe(1);
+    expect(t.measure.isConnected).toBe(true);
+  });
+
+  it('makes a new survey for a new run: the first of a hole is its baseline and sets its start time', async () => {
+    const first = await startWith(new FakeSerialClient());
+    expect(first.hole.logger.lines).toContain('FIRST MEASURE!!!');
+    expect(first.measure.modeLocked).toBe(false);
+    expect(await first.hole.db.rawQuery('SELECT InitType, ModeType, DateTime FROM DateHead')).toEqual([
+      { InitType: 'Y', ModeType: 'DUAL', DateTime: '2024-05-01 09:30:05' },
+    ]);
+    expect(await first.hole.db.rawQuery('SELECT InitTime FROM Hole')).toEqual([
+      { InitTime: '2024-05-01 09:30:05' },
+    ]);
+    expect(await first.hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 6 }]);
+
+    const { hole } = first;
+    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+    await hole.db.execute("UPDATE Hole SET InitTime = 'kept'");
+    const second = measureOn(hole, new FakeSerialClient());
+    await second.measure.start();
+    await settle(second.measure);
+    expect(
+      (await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType),
+    ).toEqual(['Y', 'N']);
+    expect(await hole.db.rawQuery('SELECT InitTime FROM Hole')).toEqual([{ InitTime: 'kept' }]);
+  });
+
+  it('keeps the sensor mode locked once the button was pressed, even if the survey is made after it', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = measureOn(hole, new FakeSerialClient());
+    const started = t.measure.start();
+    t.measure.pressMeasure();
+    await started;
+    await settle(t.measure);
+    expect(t.measure.modeLocked).toBe(true);
+    t.measure.chooseSensorMode(ModeChar.SINGLE);
+    expect(t.measure.sensorMode).toBe(ModeChar.DUAL);
+  });
+
+  it('writes nothing when a survey is continued', async () => {
+    const hole = await holeOnTestDb(setUp);
+    await hole.helper.insertRow(hole.page, hole.siteId, hole.holeId, '2024-04-01 09:00:00', 'Y');
+    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+    await hole.helper.selectDateHeadEndFlag(hole.holeId, hole.siteId);
+    Object.assign(hole.store, { surveySiteId: hole.siteId, surveyHoleId: hole.holeId, surveyDateId: 1 });
+    const t = await connectedMeasure(hole, { resume: true, surveyIndex: 0 });
+    expect(t.measure.isConnected).toBe(true);
+    expect(t.measure.modeLocked).toBe(true);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 1 }]);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 0 }]);
+  });
+
+  it('asks for a new device on "재시도" where the source grants devices, when none was paired', async () => {
+    const serial = new (class extends FakeSerialClient {
+      asked = 0;
+      async requestDevice() {
+        this.asked += 1;
+        this.devices.push({ name: 'probe', address: 'P' });
+      }
+    })([]);
+    const t = await startWith(serial);
+    await t.notices.find('connectionFailure')!.action!.run();
+    await settle(t.measure);
+    expect(serial.asked).toBe(1);
+    expect(t.measure.isConnected).toBe(true);
+  });
+
+  it('without a link when reception starts: the error alert', async () => {
+    const t = await startWith(new FakeSerialClient());
+    t.hole.store.connection = null;
+    await t.measure.receiveData();
+    expect(t.dialogs.alerts).toEqual([{ kind: 'error', message: 'Bluetooth 연결이 설정되지 않았습니다.' }]);
+  });
+});
+
+describe('a link lost during the run', () => {
+  it('shows "재시도", which connects again into the same survey at the same position', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.pressMeasure();
+    await t.send(...Array.from({ length: 5 }, () => fullFrame(0)));
+    await t.send(fullFrame(90), fullFrame(0), fullFrame(0));
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+
+    t.link.drop(new Error('connection reset'));
+    expect(hole.logger.lines).toContain('Disconnected by remote request');
+    expect(t.measure).toMatchObject({ isConnected: false, sampleCount: 0, visableDepth: '4.0' });
+    const failure = t.notices.find('connectionFailure')!;
+    expect(failure.text).toBe('블루투스 연결이 끊겼습니다.');
+
+    await failure.action!.run();
+    await settle(t.measure);
+    expect(t.serial.links).toHaveLength(2);
+    expect(t.measure.isConnected).toBe(true);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 1 }]);
+
+    // The old link's late bytes are not read; the new one carries on at 4.0.
+    t.link.push(fullFrame(90));
+    const next = t.serial.lastLink!;
+    for (const adc of [90, 0, 0, 0, 0, 0]) next.push(fullFrame(adc));
+    await settle(t.measure);
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료', '4.0m 측정 완료']);
+    const stored = await hole.db.rawQuery(
+      'SELECT Depth FROM DateDetail WHERE A1_0 = 0.87 ORDER BY Depth DESC',
+    );
+    expect(stored.map((r) => r.Depth)).toEqual([4, 3]);
+  });
+
+  it('closed by the screen itself is no failure', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    await t.measure.closeLinkForGood();
+    expect(t.link.closed).toBe(true);
+    expect(t.notices.find('connectionFailure')).toBeUndefined();
+  });
+});
+
+describe('leaving the screen', () => {
+  it('before any link closes it at once', async () => {
+    const t = await startWith(new FakeSerialClient([]));
+    t.measure.backAction();
+    expect(t.dialogs.alerts).toEqual([]);
+    expect(t.dialogs.closedTop).toBe(1);
+    expect(t.notices.visible).toEqual([]);
+  });
+
+  it('"저장" keeps the survey and closes the link and the screen', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.backAction();
+    expect(t.dialogs.alerts[0]).toMatchObject({
+      kind: 'confirm',
+      message: '현재까지의 측정 데이터를 저장 하시겠습니까?',
+      confirmText: '저장',
+      cancelText: '삭제',
+    });
+    t.dialogs.press('confirm');
+    await settle(t.measure);
+    expect(t.link.closed).toBe(true);
+    expect(t.dialogs.closedTop).toBe(2);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 6 }]);
+    expect(t.notices.find('connectionFailure')).toBeUndefined();
+  });
+
+  it('"삭제" deletes the survey, also after the link was lost', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.link.drop();
+    t.measure.backAction();
+    t.dialogs.press('cancel');
+    expect(t.dialogs.closedTop).toBe(1);
+    await settle(t.measure);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t.dialogs.closedTop).toBe(2);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 0 }]);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 0 }]);
+    expect(t.notices.find('connectionFailure')).toBeUndefined();
+  });
+});

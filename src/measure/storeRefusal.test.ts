@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { PENDING } from '../app/records';
+import { connectedMeasure, fullFrame, holeOnTestDb, probeFrame } from './testing';
+
+const setUp = { bottom: '5.0', interval: '1.0' };
+const still = (n: number) => Array.from({ length: n }, () => fullFrame(0));
+
+describe('a reading that is not stored', () => {
+  it('when its depth has no row: not announced, the position stays, and the user is told to measure again', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    await hole.db.execute('DELETE FROM DateDetail WHERE Depth = 4.0');
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    expect(t.speech.spoken).toEqual([]);
+    expect(t.measure).toMatchObject({ visableDepth: '5.0', beforeDepth: '', percent: 0 });
+    expect(t.notices.find('notStored')?.text).toBe(
+      '5.0m 측정값이 저장되지 않았습니다. 이 깊이의 측정 행이 없습니다. 측정 버튼을 눌러 5.0m를 다시 측정해 주세요.',
+    );
+    // Frames go on; nothing is taken until the user asks again.
+    await t.send(...still(6));
+    expect(t.speech.spoken).toEqual([]);
+
+    await hole.db.execute(
+      'INSERT INTO DateDetail (dateId, siteId, holeId, Depth, A1_0) VALUES (?, ?, ?, 4.0, ?)',
+      [hole.store.measureDateId, hole.siteId, hole.holeId, PENDING],
+    );
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    expect(t.notices.find('notStored')).toBeUndefined();
+  });
+
+  it('when the database fails: the same, and the button measures the depth again in hands-free mode', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.moveTo(2);
+    await hole.db.execute(
+      "CREATE TRIGGER full BEFORE UPDATE ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await t.send(fullFrame(90), ...still(5));
+    expect(t.speech.spoken).toEqual([]);
+    expect(t.measure).toMatchObject({ visableDepth: '3.0', buttonText: '측 정', moveDetected: false });
+    expect(t.notices.find('notStored')?.text).toContain('저장 중 오류가 발생했습니다 (');
+    expect(t.notices.find('notStored')?.text).toContain('database or disk is full');
+    expect(hole.logger.lines.some((line) => line.startsWith('ERROR  : reading at 3.0 not stored'))).toBe(
+      true,
+    );
+
+    await hole.db.execute('DROP TRIGGER full');
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    expect(t.speech.spoken).toEqual(['3.0m 측정 완료']);
+    expect(t.measure.visableDepth).toBe('2.0');
+    const [row] = await hole.db.rawQuery('SELECT A1_0 FROM DateDetail WHERE Depth = 2.0');
+    expect(row.A1_0).toBe(0.87);
+  });
+
+  it('when a temperature has never come: the user is told what is missing', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.pressMeasure();
+    const noTemperature = probeFrame({ chA: '1', chB: '1', ch2A: '1', ch2B: '1', temp1: '20', adc: 0 });
+    await t.send(...Array.from({ length: 5 }, () => noTemperature));
+    expect(t.speech.spoken).toEqual([]);
+    expect(t.notices.find('notStored')?.text).toContain('온도 값을 아직 받지 못했습니다.');
+  });
+
+  it('when the new survey could not be created: told at once, and no reading is announced', async () => {
+    const hole = await holeOnTestDb(setUp);
+    await hole.db.execute(
+      "CREATE TRIGGER locked BEFORE INSERT ON DateDetail BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const t = await connectedMeasure(hole);
+    expect(t.dialogs.messages[0]).toContain('새 측정 자료를 만들지 못해 측정값을 저장할 수 없습니다.');
+    // The head row of the half-made survey is taken away again.
+    expect(await hole.db.rawQuery('SELECT * FROM DateHead')).toEqual([]);
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    expect(t.speech.spoken).toEqual([]);
+    expect(t.notices.find('notStored')?.text).toContain('측정 자료가 만들어지지 않았습니다.');
+  });
+});
