@@ -1,9 +1,10 @@
 // The hole list of the selected site. Leaving it returns to the site list beneath, which reloads so
 // that hole counts and latest surveys are up to date.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add, barChart, bluetooth, settingsOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { barChart, bluetooth, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { failureAlert } from '../app/failureAlert';
+import { AddButton } from '../app/forms';
 import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
@@ -87,16 +88,10 @@ export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
             ))}
           </ul>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="add-button"
-            title="Hole 추가"
-            aria-label="Hole 추가"
-            onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        <AddButton
+          label="Hole 추가"
+          onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
+        />
       </IonContent>
     </>
   );

@@ -1,12 +1,13 @@
 // The site list, the home screen: every site with its hole count and latest survey.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add, home, settingsOutline, settingsSharp } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Settings } from '../../settings/Settings';
 import { SiteDetailView } from '../../sites/siteDetail';
 import { ConfigDialogUI } from '../../sites/siteDialogs/ConfigDialogUI';
 import { DialogUI } from '../../sites/siteDialogs/DialogUI';
 import { databaseErrorMessage } from '../dbErrorMessage';
+import { AddButton } from '../forms';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
 import { TitleBar } from '../TitleBar';
@@ -99,16 +100,10 @@ export function MyApp() {
             ))}
           </ul>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="add-button"
-            title="현장 추가"
-            aria-label="현장 추가"
-            onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        <AddButton
+          label="현장 추가"
+          onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
+        />
       </IonContent>
     </>
   );

@@ -1,16 +1,9 @@
 // The hole edit dialog: name and remark can change, depth, top and interval are shown but locked,
 // the baseline survey is picked on a wheel, and the waste bin deletes the hole with its surveys.
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-} from '@ionic/react';
-import { checkmark, close, trashOutline } from 'ionicons/icons';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import { failureAlert } from '../../app/failureAlert';
+import { FormDialog, FormField } from '../../app/forms';
 import { useRedraw, useServices } from '../../app/services';
 import { HoleEditState } from '../holeEditState';
 import type { HoleEditArgs } from '../siteDetailState';
@@ -44,77 +37,45 @@ export function ChangeDialogUI(args: HoleEditArgs) {
       onConfirm: () => state.confirmDelete(),
     });
 
-  const locked = (field: string, text: string, value: string) => (
-    <label className="form-row">
-      <span className="form-label">{text}</span>
-      <IonInput
-        className="form-input"
-        data-field={field}
-        label={value}
-        labelPlacement="floating"
-        inputmode="decimal"
-        disabled
-      />
-    </label>
-  );
+  const edited = (field: 'name' | 'remark') => (text: string) => {
+    state[field] = text;
+    redraw();
+  };
 
   return (
-    <div className="form-dialog" aria-label="Hole 정보 수정">
-      <h2 className="form-dialog-title">Hole 정보 수정</h2>
-      <div className="form-dialog-body">
-        <label className="form-row">
-          <span className="form-label">홀 이름</span>
-          <IonInput
-            className="form-input"
-            data-field="name"
-            label={args.holeName}
-            labelPlacement="floating"
-            value={state.name}
-            onIonInput={(e) => {
-              state.name = String(e.detail.value ?? '');
-              redraw();
-            }}
-          />
-        </label>
-        <div className="form-row">
-          <span className="form-label">초기값</span>
-          <button
-            type="button"
-            className={`baseline-button${label === null ? ' no-data' : ''}`}
-            onClick={() => label !== null && setWheelOpen(true)}
-          >
-            {label ?? 'NO DATA'}
-          </button>
-        </div>
-        {locked('depth', '깊이', args.bottom)}
-        {locked('top', '상부', args.top)}
-        {locked('interval', '간격', args.interval)}
-        <label className="form-row">
-          <span className="form-label">비고</span>
-          <IonInput
-            className="form-input"
-            data-field="remark"
-            label={args.remark}
-            labelPlacement="floating"
-            value={state.remark}
-            onIonInput={(e) => {
-              state.remark = String(e.detail.value ?? '');
-              redraw();
-            }}
-          />
-        </label>
+    <FormDialog
+      title="Hole 정보 수정"
+      onSave={() => state.save()}
+      onCancel={nav.closeTop}
+      onDelete={askDelete}
+    >
+      <FormField
+        label="홀 이름"
+        field="name"
+        current={args.holeName}
+        value={state.name}
+        onChange={edited('name')}
+      />
+      <div className="form-row">
+        <span className="form-label">초기값</span>
+        <button
+          type="button"
+          className={`baseline-button${label === null ? ' no-data' : ''}`}
+          onClick={() => label !== null && setWheelOpen(true)}
+        >
+          {label ?? 'NO DATA'}
+        </button>
       </div>
-      <div className="form-dialog-actions">
-        <IonButton fill="clear" aria-label="저장" onClick={() => void state.save()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-        <IonButton fill="clear" aria-label="취소" onClick={nav.closeTop}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-        <IonButton fill="clear" aria-label="삭제" onClick={askDelete}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonButton>
-      </div>
+      <FormField label="깊이" field="depth" current={args.bottom} decimal disabled />
+      <FormField label="상부" field="top" current={args.top} decimal disabled />
+      <FormField label="간격" field="interval" current={args.interval} decimal disabled />
+      <FormField
+        label="비고"
+        field="remark"
+        current={args.remark}
+        value={state.remark}
+        onChange={edited('remark')}
+      />
       {wheelOpen && (
         <div className="wheel-backdrop" onClick={() => setWheelOpen(false)}>
           <div className="wheel-popup" onClick={(event) => event.stopPropagation()} aria-label="초기값 선택">
@@ -133,6 +94,6 @@ export function ChangeDialogUI(args: HoleEditArgs) {
           </div>
         </div>
       )}
-    </div>
+    </FormDialog>
   );
 }

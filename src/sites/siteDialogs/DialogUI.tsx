@@ -1,8 +1,7 @@
 // The add-site dialog. Names and remarks are stored exactly as typed, empty ones too.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureAlert } from '../../app/failureAlert';
+import { FormDialog, FormField } from '../../app/forms';
 import { useServices } from '../../app/services';
 
 export function DialogUI({ onSaved }: { onSaved: () => unknown }) {
@@ -20,38 +19,21 @@ export function DialogUI({ onSaved }: { onSaved: () => unknown }) {
   };
 
   return (
-    <div className="form-dialog" aria-label="현장 추가">
-      <h2 className="form-dialog-title">현장 추가</h2>
-      <div className="form-dialog-body">
-        <label className="form-row">
-          <span className="form-label">현장 명</span>
-          <IonInput
-            className="form-input"
-            data-field="name"
-            placeholder="현장 명을 입력해주세요."
-            value={name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-          />
-        </label>
-        <label className="form-row">
-          <span className="form-label">현장 내용</span>
-          <IonInput
-            className="form-input"
-            data-field="remark"
-            placeholder="현장 세부 내용을 입력해주세요."
-            value={remark}
-            onIonInput={(e) => setRemark(String(e.detail.value ?? ''))}
-          />
-        </label>
-      </div>
-      <div className="form-dialog-actions">
-        <IonButton fill="clear" aria-label="저장" onClick={save}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-        <IonButton fill="clear" aria-label="취소" onClick={nav.closeTop}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
-    </div>
+    <FormDialog title="현장 추가" onSave={save} onCancel={nav.closeTop}>
+      <FormField
+        label="현장 명"
+        field="name"
+        hint="현장 명을 입력해주세요."
+        value={name}
+        onChange={setName}
+      />
+      <FormField
+        label="현장 내용"
+        field="remark"
+        hint="현장 세부 내용을 입력해주세요."
+        value={remark}
+        onChange={setRemark}
+      />
+    </FormDialog>
   );
 }

@@ -1,0 +1,87 @@
+// The pieces every form dialog shares: a titled box with its fields and the icon buttons at the
+// bottom right (save, cancel and, where there is one, delete), and a labelled one-line field.
+import { IonButton, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
+import { add, checkmark, close, trashOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+interface FormDialogProps {
+  title: string;
+  onSave: () => unknown;
+  onCancel: () => unknown;
+  onDelete?: () => unknown;
+  children: ReactNode;
+}
+
+export function FormDialog({ title, onSave, onCancel, onDelete, children }: FormDialogProps) {
+  return (
+    <div className="form-dialog" aria-label={title}>
+      <h2 className="form-dialog-title">{title}</h2>
+      <div className="form-dialog-body">{children}</div>
+      <div className="form-dialog-actions">
+        <IconButton label="저장" icon={checkmark} onClick={onSave} />
+        <IconButton label="취소" icon={close} onClick={onCancel} />
+        {onDelete && <IconButton label="삭제" icon={trashOutline} onClick={onDelete} />}
+      </div>
+    </div>
+  );
+}
+
+function IconButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => unknown }) {
+  return (
+    <IonButton fill="clear" aria-label={label} onClick={() => void onClick()}>
+      <IonIcon slot="icon-only" icon={icon} />
+    </IonButton>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  field: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  /** Shown while the field is empty. */
+  hint?: string;
+  /** A label floating in the field: the current value an empty field keeps. */
+  current?: string;
+  decimal?: boolean;
+  disabled?: boolean;
+}
+
+export function FormField({
+  label,
+  field,
+  value,
+  onChange,
+  hint,
+  current,
+  decimal,
+  disabled,
+}: FormFieldProps) {
+  return (
+    <label className="form-row">
+      <span className="form-label">{label}</span>
+      <IonInput
+        className="form-input"
+        data-field={field}
+        placeholder={hint}
+        label={current}
+        labelPlacement={current === undefined ? undefined : 'floating'}
+        inputmode={decimal ? 'decimal' : 'text'}
+        disabled={disabled}
+        value={value}
+        onIonInput={(e) => onChange?.(String(e.detail.value ?? ''))}
+      />
+    </label>
+  );
+}
+
+/** The red floating "+" button of a list page. */
+export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton className="add-button" title={label} aria-label={label} onClick={onClick}>
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
