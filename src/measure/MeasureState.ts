@@ -16,6 +16,7 @@ import type { SerialClient, SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import type { MeasureDialogs } from './measureDialogs';
 import * as link from './measureLink';
+import { ChannelValue } from './channelDisplay';
 import { errorText } from './measureLink';
 import { notStoredNotice, type NoticeSink } from './notices';
 import * as capture from './probeCapture';
@@ -98,10 +99,12 @@ export class Measure {
   chBAngle = '';
   ch2AAngle = '';
   ch2BAngle = '';
-  chADisplay = '';
-  chBDisplay = '';
-  ch2ADisplay = '';
-  ch2BDisplay = '';
+  readonly channels = {
+    chA: new ChannelValue(),
+    chB: new ChannelValue(),
+    ch2A: new ChannelValue(),
+    ch2B: new ChannelValue(),
+  };
   temp1Text = '';
   temp2Text = '';
   tempCaseText = '';
@@ -176,6 +179,22 @@ export class Measure {
     this.ttsEngine.setLanguage('ko-KR');
     this.ttsEngine.setSpeechRate(0.4);
     return Promise.all([this.initDateCheck(), this.initBluetoothConnection()]).then(() => undefined);
+  }
+
+  get chADisplay(): string {
+    return this.channels.chA.display;
+  }
+
+  get chBDisplay(): string {
+    return this.channels.chB.display;
+  }
+
+  get ch2ADisplay(): string {
+    return this.channels.ch2A.display;
+  }
+
+  get ch2BDisplay(): string {
+    return this.channels.ch2B.display;
   }
 
   /** Readings the pass takes: one per row above the bottom. */

@@ -24,19 +24,24 @@ export class FrameAssembler {
     private readonly maxFrameBytes = MAX_FRAME_BYTES,
   ) {}
 
+  /** Frames are handed on as they end; a frame's bytes are valid during that call only. */
   push(chunk: Uint8Array): void {
     const n = chunk.length;
     let start = 0;
-    let i = chunk.indexOf(T0);
-    while (i >= 0) {
-      if (i + 2 < n && chunk[i + 1] === T1 && chunk[i + 2] === T2) {
-        this.append(chunk, start, i + 3);
-        this.endFrame();
-        start = i + 3;
-        i = chunk.indexOf(T0, start);
-      } else {
-        i = chunk.indexOf(T0, i + 1);
+    // "V" is rare in probe text, "2" is not: the search goes by the terminator's middle byte.
+    let middle = chunk.indexOf(T1);
+    while (middle >= 0) {
+      if (middle - 1 >= start && middle + 1 < n && chunk[middle - 1] === T0 && chunk[middle + 1] === T2) {
+        const end = middle + 2;
+        if (this.length === 0 && !this.dropping && end - start <= this.maxFrameBytes) {
+          this.onFrame(chunk.subarray(start, end));
+        } else {
+          this.append(chunk, start, end);
+          this.endFrame();
+        }
+        start = end;
       }
+      middle = chunk.indexOf(T1, middle + 1);
     }
     this.append(chunk, start, n);
   }
@@ -64,7 +69,7 @@ export class FrameAssembler {
       this.dropping = false;
       return;
     }
-    const frame = this.buffer.slice(0, this.length);
+    const frame = this.buffer.subarray(0, this.length);
     this.length = 0;
     this.onFrame(frame);
   }

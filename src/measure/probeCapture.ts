@@ -3,7 +3,6 @@
 // next line on which the probe is still averages them into one reading, and the reading is handed to
 // the run. A frame that cannot be read ends there; the next one is read afresh.
 import { Char, ModeChar } from '../app/records';
-import { fixedText } from '../lib/numberText';
 import { DailyDataDialog } from './displacementWarning';
 import type { Measure } from './MeasureState';
 import { averageReading, bottomDisplacement, SAMPLES_PER_READING, type ReadingTexts } from './reading';
@@ -40,7 +39,8 @@ export function connectionReceive(m: Measure, frame: Uint8Array): void {
     for (const line of frameLines(frame)) {
       const label = lineLabel(line);
       if (label === null) continue;
-      if (CHANNELS[label]) memsParsing(m, line);
+      const channel = CHANNELS[label];
+      if (channel) channelLine(m, channel, line);
       else if (label === 'adc') adcParsing(m, line);
       else tempParsing(m, line);
     }
@@ -53,13 +53,35 @@ export function connectionReceive(m: Measure, frame: Uint8Array): void {
 export function memsParsing(m: Measure, line: string): void {
   const label = lineLabel(line);
   const channel = label && CHANNELS[label];
+  if (channel) channelLine(m, channel, line);
+}
+
+function channelLine(m: Measure, channel: Channel, line: string): void {
   const value = valueText(line);
-  if (!channel || value === null) return;
-  const millimetres = tiltMillimetres(decimalValue(value));
-  m[`${channel}Angle`] = value;
+  if (value === null) return;
+  const raw = decimalValue(value);
+  setRawText(m, channel, value);
+  m.channels[channel].raw = raw;
   if (m.shown) {
-    m[`${channel}Display`] = fixedText(millimetres, 2);
+    m.channels[channel].show(tiltMillimetres(raw));
     m.deps.redraw();
+  }
+}
+
+function setRawText(m: Measure, channel: Channel, value: string): void {
+  switch (channel) {
+    case 'chA':
+      m.chAAngle = value;
+      break;
+    case 'chB':
+      m.chBAngle = value;
+      break;
+    case 'ch2A':
+      m.ch2AAngle = value;
+      break;
+    case 'ch2B':
+      m.ch2BAngle = value;
+      break;
   }
 }
 
@@ -83,15 +105,14 @@ export function adcParsing(m: Measure, line: string): void {
   const value = line.includes('adc') ? valueText(line) : null;
   if (value === null || value === '') return;
   // The motion value is read only where it is used: a bottom capture that is still sampling needs none.
-  const motion = () => wholeValue(value);
   const atBottom = m.positionIndex === 0;
   if (m.measureRequest && atBottom) {
-    bottomCapture(m, motion);
+    bottomCapture(m, value);
     return;
   }
   if (atBottom) return;
-  if (m.captureMode === Char.Y) handsFreeStep(m, motion());
-  else manualStep(m, motion);
+  if (m.captureMode === Char.Y) handsFreeStep(m, wholeValue(value));
+  else manualStep(m, value);
   endOfPassCheck(m);
 }
 
@@ -108,11 +129,10 @@ function handsFreeStep(m: Measure, motion: number): void {
     if (motion < STILL && Math.abs(motion) - Math.abs(m.beforeAcc) < SETTLING) sample(m);
     return;
   }
-  const reading = average(m);
-  if (storeCondition(m, motion)) handOver(m, reading);
+  if (storeCondition(m, motion)) handOver(m, average(m));
 }
 
-function manualStep(m: Measure, motion: () => number): void {
+function manualStep(m: Measure, motion: string): void {
   if (!m.measureRequest) return;
   m.buttonText = MEASURING_TEXT;
   m.deps.redraw();
@@ -120,18 +140,17 @@ function manualStep(m: Measure, motion: () => number): void {
     sample(m);
     return;
   }
-  const reading = average(m);
-  if (storeCondition(m, motion())) handOver(m, reading);
+  if (storeCondition(m, wholeValue(motion))) handOver(m, average(m));
 }
 
 /** The capture at the bottom of a pass, started by the measure button, checked against the baseline. */
-function bottomCapture(m: Measure, motion: () => number): void {
+function bottomCapture(m: Measure, motion: string): void {
   if (m.sampleCount < SAMPLES_PER_READING) {
     sample(m);
     return;
   }
+  if (!storeCondition(m, wholeValue(motion))) return;
   const reading = average(m);
-  if (!storeCondition(m, motion())) return;
   const displacement = m.holeHadSurveys
     ? bottomDisplacement(reading, m.initAValue, m.initBValue, m.reversePass)
     : null;
@@ -148,19 +167,24 @@ function bottomCapture(m: Measure, motion: () => number): void {
 
 /** One sample of the latest value of every channel; a channel never received fails the frame. */
 function sample(m: Measure): void {
-  const millimetres = [m.chADisplay, m.chBDisplay, m.ch2ADisplay, m.ch2BDisplay].map(decimalValue);
-  const raw = [m.chAAngle, m.chBAngle, m.ch2AAngle, m.ch2BAngle].map(decimalValue);
-  m.tempChAValue += millimetres[0];
-  m.tempChBValue += millimetres[1];
-  m.tempCh2AValue += millimetres[2];
-  m.tempCh2BValue += millimetres[3];
-  m.tempChAAngle += raw[0];
-  m.tempChBAngle += raw[1];
-  m.tempCh2AAngle += raw[2];
-  m.tempCh2BAngle += raw[3];
+  const [a, b, a2, b2] = [
+    m.channels.chA.sample(),
+    m.channels.chB.sample(),
+    m.channels.ch2A.sample(),
+    m.channels.ch2B.sample(),
+  ];
+  m.tempChAValue += a[0];
+  m.tempChBValue += b[0];
+  m.tempCh2AValue += a2[0];
+  m.tempCh2BValue += b2[0];
+  m.tempChAAngle += a[1];
+  m.tempChBAngle += b[1];
+  m.tempCh2AAngle += a2[1];
+  m.tempCh2BAngle += b2[1];
   m.sampleCount += 1;
 }
 
+/** The sums of four samples as one reading. It changes nothing, so it is worked out only when stored. */
 function average(m: Measure): ReadingTexts {
   return averageReading(m, [m.temp1Text, m.temp2Text, m.tempCaseText]);
 }

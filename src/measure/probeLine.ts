@@ -1,19 +1,9 @@
 // The probe's text protocol. A frame is UTF-8 text whose lines are separated by CR LF; a line that
-// carries a value reads "label: value [unit or status]". The first label a line contains, in the
-// order below, decides what it is; lines without one (gains, the terminator's line) mean nothing here.
+// carries a value reads "label: value [unit or status]". The first of the labels, in the order of
+// `ProbeLabel`, that a line contains decides what it is; lines without one (gains, the terminator's
+// line) mean nothing here.
 
 export type ProbeLabel = 'CH A' | 'CH2 A' | 'CH B' | 'CH2 B' | 'Temp1' | 'Temp2' | 'case' | 'adc';
-
-export const PROBE_LABELS: readonly ProbeLabel[] = [
-  'CH A',
-  'CH2 A',
-  'CH B',
-  'CH2 B',
-  'Temp1',
-  'Temp2',
-  'case',
-  'adc',
-];
 
 /** Probe text that cannot be read; it ends the handling of its frame, and nothing else. */
 export class ProbeTextError extends Error {}
@@ -30,8 +20,20 @@ export function frameLines(frame: Uint8Array): string[] {
   return text.split('\r\n');
 }
 
+/** The labels in their order, grouped by what they share, so that most lines are told by one search. */
 export function lineLabel(line: string): ProbeLabel | null {
-  for (const label of PROBE_LABELS) if (line.includes(label)) return label;
+  if (line.includes('CH')) {
+    if (line.includes('CH A')) return 'CH A';
+    if (line.includes('CH2 A')) return 'CH2 A';
+    if (line.includes('CH B')) return 'CH B';
+    if (line.includes('CH2 B')) return 'CH2 B';
+  }
+  if (line.includes('Temp')) {
+    if (line.includes('Temp1')) return 'Temp1';
+    if (line.includes('Temp2')) return 'Temp2';
+  }
+  if (line.includes('case')) return 'case';
+  if (line.includes('adc')) return 'adc';
   return null;
 }
 

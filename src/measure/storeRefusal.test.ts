@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PENDING } from '../app/records';
-import { connectedMeasure, fullFrame, holeOnTestDb, probeFrame } from './testing';
+import { FakeSerialClient } from '../platform/serial';
+import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, probeFrame } from './testing';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 const still = (n: number) => Array.from({ length: n }, () => fullFrame(0));
@@ -79,5 +80,42 @@ describe('a reading that is not stored', () => {
     await t.send(...still(5));
     expect(t.speech.spoken).toEqual([]);
     expect(t.notices.find('notStored')?.text).toContain('측정 자료가 만들어지지 않았습니다.');
+  });
+});
+
+describe('a reading that is ready while the one before is still being written', () => {
+  it('waits for it, and is stored one interval further up', async () => {
+    const hole = await holeOnTestDb(setUp);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // A slow write, as on a busy phone: the real update runs once the gate opens.
+    const slowDb = Object.create(hole.helper) as typeof hole.helper;
+    slowDb.updateZeroRowDetail = async (row) => {
+      await gate;
+      return hole.helper.updateZeroRowDetail(row);
+    };
+    const serial = new FakeSerialClient();
+    const t = measureOn({ ...hole, helper: slowDb }, serial);
+    await t.measure.start();
+    await t.measure.surveyCreation;
+    t.measure.moveTo(2);
+    const link = serial.lastLink!;
+    for (const adc of [90, 0, 0, 0, 0, 0]) link.push(fullFrame(adc));
+    expect(t.measure.storeInFlight).not.toBeNull();
+    // Pulled on and still again while the first reading is being written.
+    for (const adc of [90, 0, 0, 0, 0, 0, 0]) link.push(fullFrame(adc, '2000'));
+    expect(t.speech.spoken).toEqual([]);
+    release();
+    await t.measure.storeInFlight;
+    link.push(fullFrame(0, '2000'));
+    await t.measure.storeInFlight;
+    expect(t.speech.spoken).toEqual(['3.0m 측정 완료', '2.0m 측정 완료']);
+    const rows = await hole.db.rawQuery(
+      'SELECT Depth, A1_0 FROM DateDetail WHERE Depth IN (2.0, 1.0) ORDER BY Depth',
+    );
+    expect(rows).toEqual([
+      { Depth: 1, A1_0: 1.75 },
+      { Depth: 2, A1_0: 0.87 },
+    ]);
   });
 });

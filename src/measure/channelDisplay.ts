@@ -1,0 +1,31 @@
+// The latest value of one probe channel: the raw value (0.0001°) and the millimetres the screen
+// shows with two decimals. The text is written when it is read: the probe sends four channels eight
+// times a second, and the screen draws, and the capture samples, far less often.
+import { fixedText } from '../lib/numberText';
+import { ProbeTextError } from './probeLine';
+
+export class ChannelValue {
+  /** NaN until the channel has been received. */
+  raw = Number.NaN;
+  private millimetres = Number.NaN;
+  private text: string | null = '';
+
+  show(millimetres: number): void {
+    this.millimetres = millimetres;
+    this.text = null;
+  }
+
+  /** "" until the channel has been shown. */
+  get display(): string {
+    this.text ??= fixedText(this.millimetres, 2);
+    return this.text;
+  }
+
+  /** The shown millimetres and the raw value, for a sample; a channel never received has none. */
+  sample(): [millimetres: number, raw: number] {
+    const millimetres = this.display === '' ? Number.NaN : Number(this.display);
+    if (Number.isNaN(millimetres) || Number.isNaN(this.raw))
+      throw new ProbeTextError('channel not received yet');
+    return [millimetres, this.raw];
+  }
+}
