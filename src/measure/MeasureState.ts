@@ -6,22 +6,23 @@
 // very texts the survey's rows were created with, so every reading finds its row and a pass ends
 // with the reading that fills its last row. A depth is announced only once its reading is stored.
 import type { AlertOptions } from '../app/alert/alert';
-import { Char, ModeChar, PENDING, type RowDetail } from '../app/records';
+import { Char, ModeChar } from '../app/records';
 import type { Store1 } from '../app/Store1';
 import type { DbHelper } from '../db/DbHelper';
-import { newSurveyDepthRows } from '../db/queries/surveyRecording';
-import { depthText, fixedText, storedText } from '../lib/numberText';
+import { depthText, fixedText } from '../lib/numberText';
 import type { Logger } from '../platform/log';
 import type { SerialClient, SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import type { MeasureDialogs } from './measureDialogs';
 import * as link from './measureLink';
-import { ChannelValue } from './channelDisplay';
+import { MEASURE_TEXT } from './buttonText';
+import { ChannelValue } from './channelValue';
 import { errorText } from './measureLink';
-import { notStoredNotice, type NoticeSink } from './notices';
+import type { NoticeSink } from './notices';
 import * as capture from './probeCapture';
-import { decimalValue } from './probeLine';
+import { initDateCheck, startMeasure } from './measureStart';
 import type { ReadingTexts } from './reading';
+import { storeReading } from './storeReading';
 import { leaveMeasure } from './leaveMeasure';
 
 export type MeasureDb = Pick<
@@ -56,12 +57,7 @@ export interface MeasureArgs {
   surveyIndex?: number | null;
 }
 
-export const MEASURE_TEXT = '측 정';
-export const PULL_TEXT = 'PULL';
 const DONE_SPEECH = 'm 측정 완료';
-
-/** A reading that is refused; the message tells the user why, in a sentence. */
-class NotStored extends Error {}
 
 export class Measure {
   readonly holeIndex: number;
@@ -95,10 +91,7 @@ export class Measure {
   showMoveButtons = false;
   percent = 0;
 
-  chAAngle = '';
-  chBAngle = '';
-  ch2AAngle = '';
-  ch2BAngle = '';
+  // The probe's latest values, and the sums and motion values of the capture under way.
   readonly channels = {
     chA: new ChannelValue(),
     chB: new ChannelValue(),
@@ -120,6 +113,7 @@ export class Measure {
   nowAcc = 0;
   beforeAcc = 0;
 
+  // Beyond what the screen shows: how the run keeps its place and guards its readings.
   /** The screen is shown; the display texts follow the probe only then. */
   shown = true;
   /** Steps above the bottom: 0 at the bottom, the pass's length once its last row is filled. */
@@ -150,35 +144,28 @@ export class Measure {
 
   /** Screen start-up. The returned promise settles once the baseline and the first connection have. */
   start(): Promise<void> {
-    const { store } = this.deps;
-    const now = this.deps.clock();
-    this.holeBottom = this.visableDepth = store.holeBottoms[this.holeIndex] ?? '';
-    this.holeTop = store.holeTops[this.holeIndex] ?? '';
-    this.holeInterval = store.holeIntervals[this.holeIndex] ?? '';
-    this.percent = 0;
-    this.holeHadSurveys = store.surveyRows.length > 0;
-    try {
-      const keys = { dateId: 0, siteId: 0, holeId: 0 };
-      this.rowDepths = newSurveyDepthRows(keys, this.holeBottom, this.holeInterval).map((row) => row.Depth);
-    } catch (error) {
-      this.alert(`이 홀은 측정할 수 없습니다. 홀 정보를 고쳐 주세요.\n(${errorText(error)})`);
-      return Promise.resolve();
-    }
-    if (this.resume) {
-      this.continuationSetUp();
-      this.siteId = store.surveySiteId ?? 0;
-      this.holeId = store.surveyHoleId ?? 0;
-      this.dateId = store.surveyDateId ?? 0;
-      store.measureDateId = this.dateId;
-    } else {
-      this.startTime = dateTimeText(now);
-      this.siteId = store.selectedSiteId ?? 0;
-      this.holeId = store.selectedHoleId ?? 0;
-      this.modeLocked = true;
-    }
-    this.ttsEngine.setLanguage('ko-KR');
-    this.ttsEngine.setSpeechRate(0.4);
-    return Promise.all([this.initDateCheck(), this.initBluetoothConnection()]).then(() => undefined);
+    return startMeasure(this);
+  }
+
+  /** The baseline survey's values at the first row above the bottom, for the bottom check. */
+  initDateCheck(): Promise<void> {
+    return initDateCheck(this);
+  }
+
+  get chAAngle(): string {
+    return this.channels.chA.text;
+  }
+
+  get chBAngle(): string {
+    return this.channels.chB.text;
+  }
+
+  get ch2AAngle(): string {
+    return this.channels.ch2A.text;
+  }
+
+  get ch2BAngle(): string {
+    return this.channels.ch2B.text;
   }
 
   get chADisplay(): string {
@@ -210,49 +197,6 @@ export class Measure {
     this.positionIndex = index;
     this.visableDepth = this.positionText(index);
     this.percent = this.passLength > 0 ? index / this.passLength : 1;
-  }
-
-  private continuationSetUp(): void {
-    const { store } = this.deps;
-    const i = this.surveyIndex ?? -1;
-    const zero = store.surveyStates[i] === 'ZERO';
-    this.sensorMode = zero && store.surveyRows[i]?.ModeType === 'DUAL' ? ModeChar.DUAL : ModeChar.SINGLE;
-    this.zeroPass = zero;
-    this.reversePass = !zero;
-    this.modeLocked = true;
-    this.startTime = store.surveyDateTime ?? '';
-    if (store.surveyEndFlags[i] !== true) return;
-    // The deepest row still pending in the pass is filled from the position one interval below it.
-    const pending = Number(storedText(store.surveyResumeDepths[i]));
-    const row = this.rowDepths.findIndex((depth, k) => k > 0 && Number(depth) === pending);
-    const estimate = Math.round((Number(this.holeBottom) - pending) / Number(this.holeInterval)) - 1;
-    const index = row > 0 ? row - 1 : Number.isFinite(estimate) ? estimate : 0;
-    this.moveTo(Math.min(Math.max(index, 0), this.passLength - 1));
-    this.beforeDepth = this.positionIndex === 0 ? '' : this.positionText(this.positionIndex - 1);
-  }
-
-  /** The baseline survey's values at the first row above the bottom, for the bottom check. */
-  async initDateCheck(): Promise<void> {
-    const { db, store, logger } = this.deps;
-    try {
-      await db.selectDateHead(this.holeId, this.siteId);
-      const initDateId = store.initDateId;
-      if (initDateId === null) {
-        logger.log('첫 측정 || 초기치 데이터 없음');
-        return;
-      }
-      await db.selectInitDateDetail({ store }, this.siteId, this.holeId, initDateId);
-      const row = store.initDetails[1];
-      if (!row) return;
-      const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
-      // A baseline that was never measured there has nothing to compare with.
-      if (measured.some((value) => typeof value !== 'number' || value === PENDING)) return;
-      const [a1, a2, b1, b2] = measured as number[];
-      this.initAValue = fixedText((a1 - a2) / 2, 3);
-      this.initBValue = fixedText((b1 - b2) / 2, 3);
-    } catch (error) {
-      logger.log(`ERROR  : baseline values not read: ${String(error)}`);
-    }
   }
 
   initBluetoothConnection(): Promise<void> {
@@ -304,88 +248,13 @@ export class Measure {
   updateData = (...reading: ReadingTexts): Promise<boolean> => {
     // Sums kept for a reading that the displacement warning let through are spent now.
     this.resetCapture();
-    const run = this.storeReading(reading);
+    const run = storeReading(this, reading);
     this.storeInFlight = run;
     void run.finally(() => {
       if (this.storeInFlight === run) this.storeInFlight = null;
     });
     return run;
   };
-
-  private async storeReading(reading: ReadingTexts): Promise<boolean> {
-    const index = this.positionIndex;
-    try {
-      const changed = await this.writeReading(reading, this.rowDepths[index + 1]);
-      if (changed === 0) throw new NotStored('이 깊이의 측정 행이 없습니다.');
-    } catch (error) {
-      this.refuseReading(index, error);
-      return false;
-    }
-    this.remeasureDue = false;
-    this.deps.notices.remove('notStored');
-    this.tts_speak(index);
-    this.buttonText = this.captureMode === Char.Y ? PULL_TEXT : MEASURE_TEXT;
-    this.deps.redraw();
-    return true;
-  }
-
-  private async writeReading(reading: ReadingTexts, depth: string | undefined): Promise<number> {
-    const { db, store } = this.deps;
-    if (depth === undefined) throw new NotStored('이 깊이의 측정 행이 없습니다.');
-    if (this.surveyCreation && !(await this.surveyCreation)) {
-      throw new NotStored('측정 자료가 만들어지지 않았습니다.');
-    }
-    const dateId = store.measureDateId;
-    if (dateId === null) throw new NotStored('측정 자료가 없습니다.');
-    const [chA, chB, ch2A, ch2B, angA, angB, ang2A, ang2B, ...temperatures] = reading;
-    const [temp1, temp2, tempCase] = temperatures.map(temperatureValue);
-    const keys = { dateId, holeId: this.holeId, siteId: this.siteId, Depth: depth };
-    const values = [chA, chB, ch2A, ch2B].map(Number);
-    if (this.zeroPass) {
-      return db.updateZeroRowDetail({
-        ...EMPTY_ROW,
-        ...keys,
-        A1_0: values[0],
-        B1_0: values[1],
-        A2_0: values[2],
-        B2_0: values[3],
-        Temp1_0: temp1,
-        Temp2_0: temp2,
-        TempCase_0: tempCase,
-        Ch_A_Angle: angA,
-        Ch_B_Angle: angB,
-        Ch2_A_Angle: ang2A,
-        Ch2_B_Angle: ang2B,
-      });
-    }
-    if (this.reversePass && this.sensorMode === ModeChar.SINGLE) {
-      return db.updateRowDetail({
-        ...EMPTY_ROW,
-        ...keys,
-        A1_180: values[0],
-        B1_180: values[1],
-        A2_180: values[2],
-        B2_180: values[3],
-        Temp1_180: temp1,
-        Temp2_180: temp2,
-        TempCase_180: tempCase,
-      });
-    }
-    throw new NotStored('지금은 어느 방향의 측정도 진행 중이 아닙니다.');
-  }
-
-  /** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */
-  private refuseReading(index: number, error: unknown): void {
-    const position = depthText(Number(this.positionText(index)));
-    const reason =
-      error instanceof NotStored ? error.message : `저장 중 오류가 발생했습니다 (${errorText(error)}).`;
-    this.deps.logger.log(`ERROR  : reading at ${position} not stored: ${String(error)}`);
-    this.resetCapture();
-    this.remeasureDue = true;
-    this.buttonText = MEASURE_TEXT;
-    this.deps.notices.show(notStoredNotice(position, reason, () => this.deps.notices.remove('notStored')));
-    this.deps.redraw();
-  }
 
   /** Announces the position whose reading was stored and moves one interval up. */
   tts_speak(index = this.positionIndex): void {
@@ -501,44 +370,4 @@ export class Measure {
   alert(message: string, kind: AlertOptions['kind'] = 'error', onConfirm?: () => void): void {
     this.deps.dialogs.showAlert({ kind, title: '알림', message, confirmText: '확인', onConfirm });
   }
-}
-
-const EMPTY_ROW: Omit<RowDetail, 'dateId' | 'holeId' | 'siteId' | 'Depth'> = {
-  A1_0: null,
-  A1_180: null,
-  A2_0: null,
-  A2_180: null,
-  B1_0: null,
-  B1_180: null,
-  B2_0: null,
-  B2_180: null,
-  Temp1_0: null,
-  Temp1_180: null,
-  Temp2_0: null,
-  Temp2_180: null,
-  TempCase_0: null,
-  TempCase_180: null,
-  Ch_A_Angle: '',
-  Ch_B_Angle: '',
-  Ch2_A_Angle: '',
-  Ch2_B_Angle: '',
-};
-
-function temperatureValue(text: string): number {
-  try {
-    return decimalValue(text);
-  } catch {
-    throw new NotStored(
-      text === '' ? '온도 값을 아직 받지 못했습니다.' : `온도 값 "${text}"을 읽을 수 없습니다.`,
-    );
-  }
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function dateTimeText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
 }

@@ -3,6 +3,7 @@
 // next line on which the probe is still averages them into one reading, and the reading is handed to
 // the run. A frame that cannot be read ends there; the next one is read afresh.
 import { Char, ModeChar } from '../app/records';
+import { MEASURING_TEXT } from './buttonText';
 import { DailyDataDialog } from './displacementWarning';
 import type { Measure } from './MeasureState';
 import { averageReading, bottomDisplacement, SAMPLES_PER_READING, type ReadingTexts } from './reading';
@@ -17,7 +18,6 @@ import {
   type ProbeLabel,
 } from './probeLine';
 
-export const MEASURING_TEXT = '측정 중...';
 /** A motion value above this means the probe is being pulled. */
 const MOVING = 50;
 /** Below this the probe is still. */
@@ -60,28 +60,12 @@ function channelLine(m: Measure, channel: Channel, line: string): void {
   const value = valueText(line);
   if (value === null) return;
   const raw = decimalValue(value);
-  setRawText(m, channel, value);
-  m.channels[channel].raw = raw;
+  const latest = m.channels[channel];
+  latest.text = value;
+  latest.raw = raw;
   if (m.shown) {
-    m.channels[channel].show(tiltMillimetres(raw));
+    latest.show(tiltMillimetres(raw));
     m.deps.redraw();
-  }
-}
-
-function setRawText(m: Measure, channel: Channel, value: string): void {
-  switch (channel) {
-    case 'chA':
-      m.chAAngle = value;
-      break;
-    case 'chB':
-      m.chBAngle = value;
-      break;
-    case 'ch2A':
-      m.ch2AAngle = value;
-      break;
-    case 'ch2B':
-      m.ch2BAngle = value;
-      break;
   }
 }
 

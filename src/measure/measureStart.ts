@@ -1,0 +1,91 @@
+// Start-up of the measurement screen: the hole's geometry and rows, the continuation of an
+// unfinished survey, and the baseline values for the bottom check.
+import { ModeChar, PENDING } from '../app/records';
+import { newSurveyDepthRows } from '../db/queries/surveyRecording';
+import { fixedText, storedText } from '../lib/numberText';
+import { errorText } from './measureLink';
+import type { Measure } from './MeasureState';
+
+export function startMeasure(m: Measure): Promise<void> {
+  const { store } = m.deps;
+  const now = m.deps.clock();
+  m.holeBottom = m.visableDepth = store.holeBottoms[m.holeIndex] ?? '';
+  m.holeTop = store.holeTops[m.holeIndex] ?? '';
+  m.holeInterval = store.holeIntervals[m.holeIndex] ?? '';
+  m.percent = 0;
+  m.holeHadSurveys = store.surveyRows.length > 0;
+  try {
+    const keys = { dateId: 0, siteId: 0, holeId: 0 };
+    m.rowDepths = newSurveyDepthRows(keys, m.holeBottom, m.holeInterval).map((row) => row.Depth);
+  } catch (error) {
+    m.alert(`이 홀은 측정할 수 없습니다. 홀 정보를 고쳐 주세요.\n(${errorText(error)})`);
+    return Promise.resolve();
+  }
+  if (m.resume) {
+    continuationSetUp(m);
+    m.siteId = store.surveySiteId ?? 0;
+    m.holeId = store.surveyHoleId ?? 0;
+    m.dateId = store.surveyDateId ?? 0;
+    store.measureDateId = m.dateId;
+  } else {
+    m.startTime = dateTimeText(now);
+    m.siteId = store.selectedSiteId ?? 0;
+    m.holeId = store.selectedHoleId ?? 0;
+    m.modeLocked = true;
+  }
+  m.ttsEngine.setLanguage('ko-KR');
+  m.ttsEngine.setSpeechRate(0.4);
+  return Promise.all([m.initDateCheck(), m.initBluetoothConnection()]).then(() => undefined);
+}
+
+function continuationSetUp(m: Measure): void {
+  const { store } = m.deps;
+  const i = m.surveyIndex ?? -1;
+  const zero = store.surveyStates[i] === 'ZERO';
+  m.sensorMode = zero && store.surveyRows[i]?.ModeType === 'DUAL' ? ModeChar.DUAL : ModeChar.SINGLE;
+  m.zeroPass = zero;
+  m.reversePass = !zero;
+  m.modeLocked = true;
+  m.startTime = store.surveyDateTime ?? '';
+  if (store.surveyEndFlags[i] !== true) return;
+  // The deepest row still pending in the pass is filled from the position one interval below it.
+  const pending = Number(storedText(store.surveyResumeDepths[i]));
+  const row = m.rowDepths.findIndex((depth, k) => k > 0 && Number(depth) === pending);
+  const estimate = Math.round((Number(m.holeBottom) - pending) / Number(m.holeInterval)) - 1;
+  const index = row > 0 ? row - 1 : Number.isFinite(estimate) ? estimate : 0;
+  m.moveTo(Math.min(Math.max(index, 0), m.passLength - 1));
+  m.beforeDepth = m.positionIndex === 0 ? '' : m.positionText(m.positionIndex - 1);
+}
+
+/** The baseline survey's values at the first row above the bottom, for the bottom check. */
+export async function initDateCheck(m: Measure): Promise<void> {
+  const { db, store, logger } = m.deps;
+  try {
+    await db.selectDateHead(m.holeId, m.siteId);
+    const initDateId = store.initDateId;
+    if (initDateId === null) {
+      logger.log('첫 측정 || 초기치 데이터 없음');
+      return;
+    }
+    await db.selectInitDateDetail({ store }, m.siteId, m.holeId, initDateId);
+    const row = store.initDetails[1];
+    if (!row) return;
+    const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
+    // A baseline that was never measured there has nothing to compare with.
+    if (measured.some((value) => typeof value !== 'number' || value === PENDING)) return;
+    const [a1, a2, b1, b2] = measured as number[];
+    m.initAValue = fixedText((a1 - a2) / 2, 3);
+    m.initBValue = fixedText((b1 - b2) / 2, 3);
+  } catch (error) {
+    logger.log(`ERROR  : baseline values not read: ${String(error)}`);
+  }
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function dateTimeText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
