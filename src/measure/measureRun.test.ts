@@ -98,6 +98,39 @@ describe('a dual-sensor run', () => {
   );
 });
 
+describe('a second survey of the hole', () => {
+  const setUp = { bottom: '3.0', interval: '0.5' };
+
+  it('warns at a disturbed bottom, and "측정 진행" records it and goes on', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const first = await simulatedRun(hole, setUp);
+    for (let k = 0; k < 6; k += 1) await first.measureDepth();
+    await first.frame();
+    expect(first.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
+
+    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+    const second = await simulatedRun(hole, setUp);
+    expect(second.measure.initAValue).not.toBe('');
+    second.probe.disturbBottom();
+    second.measure.pressMeasure();
+    await second.until(() => second.dialogs.warnings.length === 1);
+    expect(Number(second.dialogs.warnings[0].displacement)).toBeCloseTo(-2.18, 1);
+    expect(second.speech.spoken).toEqual([]);
+
+    second.dialogs.warnings[0].proceed();
+    await settle(second.measure);
+    expect(second.speech.spoken).toEqual(['3.0m 측정 완료']);
+    second.probe.disturbBottom(false);
+    for (let k = 1; k < 6; k += 1) await second.measureDepth();
+    await second.frame();
+    expect(second.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
+    expect(await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).toEqual([
+      { InitType: 'Y' },
+      { InitType: 'N' },
+    ]);
+  });
+});
+
 describe('a single-sensor run', () => {
   const setUp = { bottom: '5.0', interval: '0.5' };
 
