@@ -2,11 +2,7 @@
 // the last queries. Loaders empty the lists they own and append one entry per row; screens read them
 // by position once the loading flow that fills them has completed. Nothing here is saved.
 import type { Row } from '../db/sqlDatabase';
-
-/** A connected probe link, as the measurement screen keeps it. */
-export interface ProbeLink {
-  close(): Promise<void>;
-}
+import type { SerialLink } from '../platform/serial';
 
 export class Store1 {
   // Selection and current survey
@@ -19,7 +15,7 @@ export class Store1 {
   surveyDateTime: string | null = null;
   initDateId: number | null = null;
   initRowIndex: number | null = null;
-  connection: ProbeLink | null = null;
+  connection: SerialLink | null = null;
 
   // Site list: entry i of each belongs to the same site
   siteIds: number[] = [];

@@ -52,3 +52,25 @@ describe('realText and storedText', () => {
     expect(depthText(0.8 - 0.1 - 0.7)).toBe('0.0');
   });
 });
+
+describe('fixedText fast and exact paths agree', () => {
+  it('on many readings-like values, including ties in decimal form', () => {
+    // The exact path alone: round the shortest decimal form by hand.
+    const exact = (value: number, decimals: number) => {
+      const [int, frac = ''] = String(Math.abs(value)).split('.');
+      const digits = (int + frac.padEnd(decimals + 1, '0').slice(0, decimals + 1)).replace(/^0+(?=\d)/, '');
+      let units = BigInt(digits.slice(0, -1) || '0');
+      if (Number(digits.slice(-1)) >= 5) units += 1n;
+      const text = units.toString().padStart(decimals + 1, '0');
+      return `${value < 0 ? '-' : ''}${text.slice(0, -decimals)}.${text.slice(-decimals)}`;
+    };
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+    for (let i = 0; i < 20_000; i += 1) {
+      const decimals = [1, 2, 3, 8][i % 4];
+      const value = i % 3 === 0 ? (Math.round(random() * 1e5) + 0.5) / 10 ** decimals : random() * 1000;
+      if (Math.abs(value) >= 1e6 || String(Math.abs(value)).includes('e')) continue;
+      expect(fixedText(value, decimals), `${value} with ${decimals}`).toBe(exact(value, decimals));
+    }
+  });
+});

@@ -10,15 +10,26 @@ export function fixedText(value: number, decimals: number): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
   const sign = value < 0 ? '-' : '';
+  // Fast path, for the many readings parsed every second: scaled to whole units, a value that is
+  // not within floating-point error of a half rounds the same way in binary as in decimal.
+  const scaled = Math.abs(value) * 10 ** decimals;
+  if (scaled < 1e15 && Math.abs(scaled - Math.floor(scaled) - 0.5) > scaled * 1e-15 + 1e-12) {
+    return sign + withPoint(String(Math.round(scaled)), decimals);
+  }
   // value = 0.<digits> × 10^pointAt; scaled by 10^decimals its whole part has `whole` digits.
   const { digits, pointAt } = decimalDigits(Math.abs(value));
   const whole = pointAt + decimals;
-  let scaled = whole > 0 ? digits.slice(0, whole).padEnd(whole, '0') : '';
+  let units = whole > 0 ? digits.slice(0, whole).padEnd(whole, '0') : '';
   const next = whole >= 0 ? Number(digits[whole] ?? '0') : 0;
-  if (next >= 5) scaled = incrementDigits(scaled);
-  const padded = scaled.padStart(decimals + 1, '0');
+  if (next >= 5) units = incrementDigits(units);
+  return sign + withPoint(units, decimals);
+}
+
+/** Whole units of 10^-decimals as text with the decimal point in place: ("5", 3) → "0.005". */
+function withPoint(units: string, decimals: number): string {
+  const padded = units.padStart(decimals + 1, '0');
   const intPart = padded.slice(0, padded.length - decimals).replace(/^0+(?=\d)/, '');
-  return decimals > 0 ? `${sign}${intPart}.${padded.slice(padded.length - decimals)}` : sign + intPart;
+  return decimals > 0 ? `${intPart}.${padded.slice(padded.length - decimals)}` : intPart;
 }
 
 /**

@@ -3,7 +3,7 @@
 // bytes to the frame assembler. A link that the probe or the system closes during a run is
 // reported, and "재시도" connects again into the same survey at the same position.
 import type { SerialDevice, SerialLink } from '../platform/serial';
-import { ADAPTER_OFF, isSerialLink, SerialUnavailableError } from '../platform/serial';
+import { ADAPTER_OFF, SerialUnavailableError } from '../platform/serial';
 import { newSurveyDepthRows } from '../db/queries/surveyRecording';
 import { FrameAssembler } from './frameAssembler';
 import type { Measure } from './MeasureState';
@@ -150,7 +150,7 @@ export async function doReceiveData(m: Measure): Promise<void> {
 
 export async function receiveData(m: Measure): Promise<void> {
   const { store, logger, dialogs } = m.deps;
-  const link = isSerialLink(store.connection) ? store.connection : null;
+  const link = store.connection;
   m.probeConnection = link;
   if (!link) {
     dialogs.showAlert({ kind: 'error', message: NO_LINK_MESSAGE });

@@ -1,7 +1,6 @@
 // The serial client the measurement screen talks to the probe through: adapter state, the paired
 // devices, a link to one of them and its input as a stream of byte chunks. Every probe source (the
 // phone's Bluetooth serial ports, the simulated probe, a network bridge) is one of these.
-import type { ProbeLink } from '../app/Store1';
 
 /** Android's code for a switched-off Bluetooth adapter; sources without an adapter report on. */
 export const ADAPTER_OFF = 10;
@@ -23,7 +22,7 @@ export interface LinkListener {
   onEnd(error?: unknown): void;
 }
 
-export interface SerialLink extends ProbeLink {
+export interface SerialLink {
   /** Starts delivering the input. A link has one listener. */
   listen(listener: LinkListener): void;
   /** Closes the link; the listener's `onEnd` follows. Closing twice is harmless. */
@@ -49,11 +48,6 @@ export interface SerialClient {
 
 /** The probe source cannot work on this device or browser; the message says why, for the user. */
 export class SerialUnavailableError extends Error {}
-
-/** The store keeps the link as a `ProbeLink`; reception needs its input as well. */
-export function isSerialLink(link: ProbeLink | null): link is SerialLink {
-  return link !== null && typeof (link as Partial<SerialLink>).listen === 'function';
-}
 
 /** A link whose input the test pushes; records whether it was closed. */
 export class FakeSerialLink implements SerialLink {
