@@ -6,10 +6,14 @@ import type { Store1 } from '../../app/Store1';
 import { fixedText, storedText } from '../../lib/numberText';
 import type { Row, SqlDatabase } from '../sqlDatabase';
 
-// Only the depth and the eight channel columns: they are all the reduction reads, and a long survey
-// crosses from the database worker in well under half the time of whole rows.
-const SURVEY_ROWS =
-  'SELECT Depth,A1_0,A1_180,A2_0,A2_180,B1_0,B1_180,B2_0,B2_180 from DateDetail where siteId = ? and holeId = ? and dateId = ?';
+/**
+ * The survey's rows in stored order, with only the depth and the four columns the chosen probe model
+ * and sensor reduce: reading values out of sqlite-wasm is what a long survey costs, so whole rows
+ * would take about twice as long. The column names come from the fixed table below.
+ */
+function surveyRowsQuery(columns: ReadingColumns): string {
+  return `SELECT Depth,${columns.a0},${columns.a180},${columns.b0},${columns.b180} from DateDetail where siteId = ? and holeId = ? and dateId = ?`;
+}
 
 /** The store lists of the data grid, in the grid's column order. */
 export const GRID_FIELDS = [
@@ -77,7 +81,11 @@ export async function selectGridDate(
   firstSensor: boolean,
 ): Promise<void> {
   Object.assign(store, emptyGrid());
-  const rows = await db.rawQuery(SURVEY_ROWS, [siteId, holeId, dateId]);
+  const rows = await db.rawQuery(surveyRowsQuery(readingColumns(dualSensor, firstSensor)), [
+    siteId,
+    holeId,
+    dateId,
+  ]);
   Object.assign(store, reduceSurvey(rows, store.initDetails, dualSensor, firstSensor));
 }
 
