@@ -58,6 +58,48 @@ export class SqliteEngine {
     }
   }
 
+  /** Small whole numbers, the ids of nearly every statement, go straight to the C interface. */
+  private bindAll(statement: PreparedStatement, args: readonly SqlValue[]): void {
+    const { capi } = this.sqlite3;
+    for (let i = 0; i < args.length; i += 1) {
+      const value = args[i];
+      if (typeof value === 'number' && (value | 0) === value && !Object.is(value, -0)) {
+        const rc = capi.sqlite3_bind_int(statement.pointer!, i + 1, value);
+        if (rc !== 0) statement.bind(i + 1, value);
+      } else {
+        statement.bind(i + 1, value);
+      }
+    }
+  }
+
+  /**
+   * One result row, read straight from the C interface: integers come back as plain numbers rather
+   * than by way of a BigInt (row ids and counts never leave the safe range; larger ones still do).
+   */
+  private rowValues(statement: PreparedStatement, count: number): SqlValue[] {
+    const { capi } = this.sqlite3;
+    const pointer = statement.pointer!;
+    const row: SqlValue[] = new Array(count);
+    for (let i = 0; i < count; i += 1) {
+      switch (capi.sqlite3_column_type(pointer, i)) {
+        case capi.SQLITE_NULL:
+          row[i] = null;
+          break;
+        case capi.SQLITE_INTEGER: {
+          const value = capi.sqlite3_column_double(pointer, i);
+          row[i] = Number.isSafeInteger(value) ? value : (statement.get(i) as SqlValue);
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          row[i] = capi.sqlite3_column_double(pointer, i);
+          break;
+        default:
+          row[i] = statement.get(i) as SqlValue;
+      }
+    }
+    return row;
+  }
+
   private rollback(): void {
     try {
       this.db.exec('ROLLBACK');
@@ -77,10 +119,10 @@ export class SqliteEngine {
     const { statement, columns } = entry;
     try {
       const args = step.args ?? [];
-      if (args.length > 0) statement.bind(args);
+      this.bindAll(statement, args);
       const values: SqlValue[][] = [];
       while (statement.step()) {
-        if (step.kind === 'rawQuery') values.push(statement.get([]) as SqlValue[]);
+        if (step.kind === 'rawQuery') values.push(this.rowValues(statement, columns.length));
       }
       switch (step.kind) {
         case 'rawQuery':
