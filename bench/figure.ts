@@ -31,7 +31,7 @@ export async function medianMs(fn: () => Promise<unknown> | unknown, runs = 7): 
 export async function pairedRatio(
   app: () => Promise<unknown> | unknown,
   baseline: () => Promise<unknown> | unknown,
-  runs = 7,
+  runs = 15,
 ): Promise<{ ratio: number; appMs: number; baselineMs: number }> {
   await app();
   await baseline();
