@@ -56,6 +56,18 @@ describe('a surveyor keeps the holes of a site', () => {
     await again.getByRole('button', { name: '취소' }).click();
   });
 
+  it('a card opens the survey list and "측정" the measurement screen, each with its way back', async () => {
+    const title = session.page.locator('.nav-page:not([hidden]) ion-title');
+    await holes.card('BH-1A').click();
+    await expect.poll(() => title.textContent()).toBe('Hole 데이터');
+    await session.page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => title.textContent()).toBe('Hole 목록');
+    await holes.card('BH-1A').getByRole('button', { name: '측정' }).click();
+    await expect.poll(() => title.textContent()).toBe('측정 화면');
+    await session.page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => title.textContent()).toBe('Hole 목록');
+  });
+
   it('the bar chart on a hole without surveys asks for a baseline', async () => {
     await holes.card('BH-1A').getByRole('button', { name: '그래프' }).click();
     expect(await holes.alertMessage()).toBe('초기값을 선택 해 주세요.');
