@@ -4,6 +4,7 @@ import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from '
 import type { CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 import type { EngineReply, EngineRequest } from './sqliteEngine';
 import type { OpenFailureReason, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+import { packRequest, unpackReply, type PackedReply } from './worker/wire';
 
 export class DatabaseOpenError extends Error {
   override name = 'DatabaseOpenError';
@@ -15,7 +16,7 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-type Pending = { resolve: (value: EngineReply | null) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: PackedReply | null) => void; reject: (error: Error) => void };
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -44,7 +45,7 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<EngineReply | null> {
+  call(call: WorkerCallBody): Promise<PackedReply | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -70,8 +71,8 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
       if (this.channel === channel) this.channel = null;
       throw error;
     }
-    const send = inOrder(
-      (request: EngineRequest) => channel.call({ type: 'run', path, request }) as Promise<EngineReply>,
+    const send = inOrder(async (request: EngineRequest): Promise<EngineReply> =>
+      unpackReply((await channel.call({ type: 'run', path, request: packRequest(request) })) as PackedReply),
     );
     const db: SqlDatabase = new QueuedDatabase(send);
     await openWithSchema(db, send, version, onCreate);

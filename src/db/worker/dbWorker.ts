@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../sqliteEngine';
 import type { OpenFailureReason, WorkerCall, WorkerReply } from './protocol';
+import { packReply, unpackRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, SqliteEngine>();
@@ -18,7 +19,10 @@ scope.onmessage = (event: MessageEvent<WorkerCall>) => {
 async function handle(call: WorkerCall): Promise<void> {
   let reply: WorkerReply;
   try {
-    const result = call.type === 'open' ? await open(call.path) : running(call.path).run(call.request);
+    const result =
+      call.type === 'open'
+        ? await open(call.path)
+        : packReply(running(call.path).run(unpackRequest(call.request)));
     reply = { id: call.id, ok: true, result };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
