@@ -42,7 +42,7 @@ export function connectionReceive(m: Measure, frame: Uint8Array): void {
       const channel = CHANNELS[label];
       if (channel) channelLine(m, channel, line);
       else if (label === 'adc') adcParsing(m, line);
-      else tempParsing(m, line);
+      else temperatureLine(m, label, line);
     }
   } catch (error) {
     // Unreadable probe text only ends its frame; anything else is a fault worth a log line.
@@ -70,9 +70,14 @@ function channelLine(m: Measure, channel: Channel, line: string): void {
 }
 
 export function tempParsing(m: Measure, line: string): void {
+  const label = lineLabel(line);
+  if (label !== null) temperatureLine(m, label, line);
+}
+
+function temperatureLine(m: Measure, label: ProbeLabel, line: string): void {
   const value = valueText(line);
   if (value === null || value === '') return;
-  switch (lineLabel(line)) {
+  switch (label) {
     case 'Temp1':
       m.temp1Text = value;
       break;
