@@ -1,7 +1,7 @@
 // Turns a transport that runs engine requests into the SqlDatabase contract. Both drivers use it,
 // so the contract is implemented once and the two differ only in where the engine runs.
 import type { BatchResult, BatchStep, CreateHook, Row, SqlDatabase, SqlValue } from './sqlDatabase';
-import type { EngineReply, EngineRequest, EngineResult } from './sqliteEngine';
+import { quoteIdentifier, type EngineReply, type EngineRequest, type EngineResult } from './sqliteEngine';
 
 /** Runs requests strictly one after another, in the order they were issued. */
 export type EngineTransport = (request: EngineRequest) => Promise<EngineReply>;
@@ -30,7 +30,7 @@ export class QueuedDatabase implements SqlDatabase {
   }
 
   async query(table: string): Promise<Row[]> {
-    return this.rawQuery(`SELECT * FROM "${table.replaceAll('"', '""')}"`);
+    return this.rawQuery(`SELECT * FROM ${quoteIdentifier(table)}`);
   }
 
   async batch(steps: readonly BatchStep[], options: { transaction: boolean }): Promise<BatchResult[]> {

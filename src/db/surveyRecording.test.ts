@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { RowDetail } from '../app/records';
 import { newSurveyDepthRows } from './queries/surveyRecording';
-import { openTestDb } from './testing';
+import { openTestDb, openTestDbWithHole } from './testing';
 
 const SITE = 1;
 const HOLE = 1;
 
 /** A site with one hole and a survey of it with all its depth rows, as the connection step makes it. */
 async function recordedSurvey(bottom = '30.0', interval = '0.5') {
-  const t = await openTestDb();
-  await t.helper.insertSite('현장', '');
-  await t.db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (?, ?, ?, ?)', [
-    SITE,
-    'BH-1',
-    bottom,
-    interval,
-  ]);
+  const t = await openTestDbWithHole(bottom, interval);
   await t.helper.insertRow(t.page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
   const dateId = t.store.measureDateId as number;
   await t.helper.insertRowDetails(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RowDetail } from '../app/records';
 import { newSurveyDepthRows } from './queries/surveyRecording';
-import { openTestDb } from './testing';
+import { openTestDbWithHole } from './testing';
 
 const SITE = 1;
 const HOLE = 1;
@@ -12,14 +12,7 @@ const INTERVAL = '1.0';
 const ALL = ['3.0', '2.0', '1.0', '0.0'];
 
 async function hole(bottom: string | number = BOTTOM, interval: string | number = INTERVAL) {
-  const t = await openTestDb();
-  await t.helper.insertSite('현장', '');
-  await t.db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (?, ?, ?, ?)', [
-    SITE,
-    'BH-1',
-    bottom,
-    interval,
-  ]);
+  const t = await openTestDbWithHole(bottom, interval);
   /** A survey in `mode` with readings at the given depths of each pass. */
   const survey = async (mode: string, zeroPass: string[], reversePass: string[], initType = 'N') => {
     await t.helper.insertRow(t.page, SITE, HOLE, '2024-05-01 09:00:00', initType);

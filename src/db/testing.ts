@@ -19,3 +19,19 @@ export async function openTestDb(permissions = new FakePermissions()) {
   const db = await helper.openDb();
   return { helper, store, page: { store }, db, logger, permissions };
 }
+
+/**
+ * A fresh database with site 1 and its hole 1 of the given depth and interval, written as given
+ * (text included, as older files may hold it).
+ */
+export async function openTestDbWithHole(bottom: string | number, interval: string | number) {
+  const t = await openTestDb();
+  await t.helper.insertSite('현장', '');
+  await t.db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (?, ?, ?, ?)', [
+    1,
+    'BH-1',
+    bottom,
+    interval,
+  ]);
+  return t;
+}
