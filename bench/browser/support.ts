@@ -1,9 +1,9 @@
 // The app's DbHelper over the real worker driver (OPFS), for browser figures.
-import { Store1 } from '../../src/app/Store1';
+import { Store1 } from '../../src/model/Store1';
 import { DbHelper } from '../../src/db/DbHelper';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
-import { MemoryLogger } from '../../src/platform/log';
+import { MemoryLogger } from '../../src/lib/logger';
 import { FakePermissions } from '../../src/platform/permissions';
 
 let opened: Promise<{ helper: DbHelper; store: Store1 }> | undefined;

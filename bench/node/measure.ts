@@ -1,9 +1,9 @@
 // The probe's road in Node: frames through the whole parser and capture against decoding and
 // splitting the same bytes alone; and, over whole runs with the simulated probe on real SQLite, the
 // time from the frame that completes a capture to its row being committed.
-import { Char } from '../../src/app/records';
+import { Char } from '../../src/model/records';
 import { depthText } from '../../src/lib/numberText';
-import { MemoryLogger } from '../../src/platform/log';
+import { MemoryLogger } from '../../src/lib/logger';
 import { FrameAssembler } from '../../src/measure/frameAssembler';
 import { SimulatedProbe } from '../../src/measure/simulatedProbe';
 import { SimulatedSerialClient } from '../../src/measure/simulatedSerial';

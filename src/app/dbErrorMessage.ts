@@ -1,5 +1,5 @@
 // What the user is told when the survey database cannot be reached.
-import { DatabaseOpenError } from '../db/workerDriver';
+import { DatabaseOpenError } from '../db/errors';
 
 export function databaseErrorMessage(error: unknown): string {
   if (error instanceof DatabaseOpenError) {

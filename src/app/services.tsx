@@ -1,12 +1,12 @@
 // What every screen reaches: the one store, the one DbHelper, the navigation stack and the alert.
 import { createContext, useContext, useReducer, type ReactNode } from 'react';
 import type { DbHelper } from '../db/DbHelper';
-import type { Logger } from '../platform/log';
+import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../review/graphViewerChannel';
 import type { BaselineChoice } from '../sites/baselineChoice';
 import type { ShowAlert } from './alert/alert';
 import type { NavStack } from './navigation/NavStack';
-import type { Store1 } from './Store1';
+import type { Store1 } from '../model/Store1';
 
 /** What the navigation stack holds: something that draws a page or a dialog. */
 export type Screen = () => ReactNode;

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { DbHelper } from '../db/DbHelper';
 import { WorkerDatabaseFactory } from '../db/workerDriver';
 import { browserDeviceInfo } from '../platform/deviceInfo';
-import { consoleLogger } from '../platform/log';
+import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { browserPermissions } from '../platform/permissions';
 import { graphViewerChannel } from '../review/graphViewerChannel';
@@ -16,7 +16,7 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { MyApp } from './siteList/MyApp';
-import { Store1 } from './Store1';
+import { Store1 } from '../model/Store1';
 
 export async function startApp(root: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md' });

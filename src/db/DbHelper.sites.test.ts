@@ -36,18 +36,9 @@ describe('site list queries', () => {
     expect(store.siteIds).toEqual([1, 2, 3]);
     expect(store.siteRemarks).toEqual(['A현장 비고', 'B현장 비고', 'C현장 비고']);
 
-    for (const id of store.siteIds) {
-      await helper.selectCountHole(page, id);
-      await helper.selectMaxDateDetail(page, id);
-    }
+    await helper.selectSiteSummaries(page, store.siteIds);
     expect(store.holeCounts).toEqual([0, 2, 0]);
     expect(store.latestDates).toEqual(['데이터 없음', '2023-01-12 08:30:00', '데이터 없음']);
-
-    const perSite = { counts: store.holeCounts, dates: store.latestDates };
-    store.holeCounts = [];
-    store.latestDates = [];
-    await helper.selectSiteSummaries(page, store.siteIds);
-    expect({ counts: store.holeCounts, dates: store.latestDates }).toEqual(perSite);
   });
 
   it.each([
@@ -104,16 +95,6 @@ describe('changing and deleting sites', () => {
     await helper.deleteSiteWithEverything(2);
     expect(await left(2)).toEqual([0, 0, 0, 0]);
     expect(await left(1)).toEqual([1, 1, 1, 1]);
-  });
-
-  it('the one-table steps each remove only their own table', async () => {
-    const { helper, left } = await siteWithEverything();
-    await helper.deleteSite(2);
-    await helper.deleteSiteInHole(2);
-    expect(await left(2)).toEqual([0, 0, 1, 1]);
-    await helper.deleteSiteInHead(2);
-    await helper.deleteSiteInDetail(2);
-    expect(await left(2)).toEqual([0, 0, 0, 0]);
   });
 
   it('a failing step of the deletion chain deletes nothing', async () => {

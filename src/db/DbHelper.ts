@@ -1,11 +1,11 @@
 // The single database-access object. It opens the survey database on first use and keeps it open;
 // every query of the app is one of its operations. Operations that fill the shared store take the
 // page they work for, which is how they reach the store.
-import type { RowDetail, Site } from '../app/records';
-import type { Store1, StorePage } from '../app/Store1';
-import type { DeviceInfo } from '../platform/deviceInfo';
-import type { Logger } from '../platform/log';
-import type { PermissionName, PermissionService } from '../platform/permissions';
+import type { HoleFields, RowDetail, Site } from '../model/records';
+import type { Store1, StorePage } from '../model/Store1';
+import type { Logger } from '../lib/logger';
+import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
+import type { HoleKey, SurveyKey } from '../model/survey';
 import * as grid from './queries/gridReduction';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
@@ -51,9 +51,9 @@ export class DbHelper {
         if (name === 'storage') storageStatus = answer;
       }
     }
-    logger.log(`documentsDirectory = ${await device.storageDirectory()}`);
-    logger.log(`status = ${storageStatus}`);
-    logger.log(`sdkLevel = ${(await device.sdkLevel()) ?? 'none'} os = ${await device.osVersion()}`);
+    logger.info(`documentsDirectory = ${await device.storageDirectory()}`);
+    logger.info(`status = ${storageStatus}`);
+    logger.info(`sdkLevel = ${(await device.sdkLevel()) ?? 'none'} os = ${await device.osVersion()}`);
     const db = await factory.open(DATABASE_FILE, SCHEMA_VERSION, createTables);
     await ensureIndexes(db);
     return db;
@@ -65,15 +65,7 @@ export class DbHelper {
     return sites.getAllSite(await this.openDb(), page.store);
   }
 
-  async selectCountHole(page: StorePage, siteId: number): Promise<void> {
-    return sites.selectCountHole(await this.openDb(), page.store, siteId);
-  }
-
-  async selectMaxDateDetail(page: StorePage, siteId: number): Promise<void> {
-    return sites.selectMaxDateDetail(await this.openDb(), page.store, siteId);
-  }
-
-  /** `selectCountHole` and `selectMaxDateDetail` for every listed site, in one request. */
+  /** Hole count and latest survey date of every listed site, appended in site order, in one request. */
   async selectSiteSummaries(page: StorePage, siteIds: readonly number[]): Promise<void> {
     return sites.selectSiteSummaries(await this.openDb(), page.store, siteIds);
   }
@@ -88,95 +80,41 @@ export class DbHelper {
     return sites.updateSite(await this.openDb(), location, remark, siteId);
   }
 
-  async deleteSite(siteId: number): Promise<void> {
-    await this.runStep(sites.siteDeletionSteps(siteId)[0]);
-  }
-
-  async deleteSiteInHole(siteId: number): Promise<void> {
-    await this.runStep(sites.siteDeletionSteps(siteId)[1]);
-  }
-
-  async deleteSiteInHead(siteId: number): Promise<void> {
-    await this.runStep(sites.siteDeletionSteps(siteId)[2]);
-  }
-
-  async deleteSiteInDetail(siteId: number): Promise<void> {
-    await this.runStep(sites.siteDeletionSteps(siteId)[3]);
-  }
-
-  /** The whole site deletion chain as one transaction: a failing step deletes nothing. */
+  /** The site with its holes, surveys and readings, in one transaction: a failing step deletes nothing. */
   async deleteSiteWithEverything(siteId: number): Promise<void> {
     await (await this.openDb()).batch(sites.siteDeletionSteps(siteId), { transaction: true });
   }
 
   // Holes
 
-  /** Appends the site's holes to the hole lists; the same site id is passed twice. */
-  async selectHole(page: StorePage, siteId: number, siteId2: number): Promise<void> {
-    return holes.selectHole(await this.openDb(), page.store, siteId, siteId2);
+  /** Appends the site's holes to the hole lists. */
+  async selectHole(page: StorePage, siteId: number): Promise<void> {
+    return holes.selectHole(await this.openDb(), page.store, siteId);
   }
 
-  async insertHole(
-    siteId: number,
-    holeName: string,
-    initTime: string,
-    bottom: string,
-    top: string,
-    interval: string,
-    units: string,
-    remark: string,
-  ): Promise<void> {
-    const db = await this.openDb();
-    return holes.insertHole(db, siteId, holeName, initTime, bottom, top, interval, units, remark);
+  async insertHole(siteId: number, fields: HoleFields): Promise<void> {
+    return holes.insertHole(await this.openDb(), siteId, fields);
   }
 
-  async updateHole(
-    holeId: number,
-    siteId: number,
-    holeName: string,
-    initTime: string,
-    bottom: string,
-    top: string,
-    interval: string,
-    units: string,
-    remark: string,
-  ): Promise<void> {
-    const db = await this.openDb();
-    return holes.updateHole(db, holeId, siteId, holeName, initTime, bottom, top, interval, units, remark);
+  async updateHole(hole: HoleKey, fields: HoleFields): Promise<void> {
+    return holes.updateHole(await this.openDb(), hole, fields);
   }
 
-  async deleteHole(holeId: number): Promise<void> {
-    await this.runStep(holes.holeDeletionSteps(holeId)[0]);
-  }
-
-  async deleteHoleInHead(holeId: number): Promise<void> {
-    await this.runStep(holes.holeDeletionSteps(holeId)[1]);
-  }
-
-  async deleteHoleInDetail(holeId: number): Promise<void> {
-    await this.runStep(holes.holeDeletionSteps(holeId)[2]);
-  }
-
-  /** The whole hole deletion chain as one transaction: a failing step deletes nothing. */
+  /** The hole with its surveys and readings, in one transaction: a failing step deletes nothing. */
   async deleteHoleWithEverything(holeId: number): Promise<void> {
     await (await this.openDb()).batch(holes.holeDeletionSteps(holeId), { transaction: true });
+  }
+
+  /** The hole's current `InitTime` ("" when it has none). */
+  async selectHoleInitTime(hole: HoleKey): Promise<string> {
+    return selectHoleInitTime(await this.openDb(), hole);
   }
 
   // Recording a survey
 
   /** Creates the survey's head row; `measureDateId` then names it. */
-  async insertRow(
-    page: StorePage,
-    siteId: number,
-    holeId: number,
-    dateTime: string,
-    initType: string,
-  ): Promise<void> {
-    return recording.insertRow(await this.openDb(), page.store, siteId, holeId, dateTime, initType);
-  }
-
-  async insertRowDetail(row: RowDetail): Promise<void> {
-    return recording.insertRowDetail(await this.openDb(), row);
+  async insertRow(page: StorePage, hole: HoleKey, dateTime: string, initType: string): Promise<void> {
+    return recording.insertRow(await this.openDb(), page.store, hole, dateTime, initType);
   }
 
   /** Every depth row of a new survey, in order, in one transaction and one request. */
@@ -194,44 +132,41 @@ export class DbHelper {
     return recording.updateRowDetail(await this.openDb(), row);
   }
 
-  async updateHoleInFirstmeasure(holeId: number, siteId: number, dateTime: string): Promise<void> {
-    return recording.updateHoleInFirstmeasure(await this.openDb(), holeId, siteId, dateTime);
+  async updateHoleInFirstmeasure(hole: HoleKey, dateTime: string): Promise<void> {
+    return recording.updateHoleInFirstmeasure(await this.openDb(), hole, dateTime);
   }
 
-  async measureUpdateHead(siteId: number, holeId: number, dateId: number, modeType: string): Promise<void> {
-    return recording.measureUpdateHead(await this.openDb(), siteId, holeId, dateId, modeType);
+  async measureUpdateHead(survey: SurveyKey, modeType: string): Promise<void> {
+    return recording.measureUpdateHead(await this.openDb(), survey, modeType);
   }
 
-  async deleteChartDate(siteId: number, holeId: number, dateId: number): Promise<void> {
-    return recording.deleteChartDate(await this.openDb(), this.deps.logger, siteId, holeId, dateId);
+  /** Only the survey's head row: for a survey whose depth rows were never written. */
+  async deleteDateHead(survey: SurveyKey): Promise<void> {
+    return recording.deleteDateHead(await this.openDb(), this.deps.logger, survey);
   }
 
-  async deleteDateHead(siteId: number, holeId: number, dateId: number): Promise<void> {
-    return recording.deleteDateHead(await this.openDb(), this.deps.logger, siteId, holeId, dateId);
+  /** The survey's head row, then its depth rows, in one transaction: a failing step deletes nothing. */
+  async deleteSurvey(survey: SurveyKey): Promise<void> {
+    return recording.deleteSurvey(await this.openDb(), this.deps.logger, survey);
   }
 
-  async selectInitDateDetail(page: StorePage, siteId: number, holeId: number, dateId: number): Promise<void> {
-    return recording.selectInitDateDetail(await this.openDb(), page.store, siteId, holeId, dateId);
+  async selectInitDateDetail(page: StorePage, survey: SurveyKey): Promise<void> {
+    return recording.selectInitDateDetail(await this.openDb(), page.store, survey);
   }
 
   // Survey status
 
-  async selectDateHead(holeId: number, siteId: number): Promise<true> {
-    return status.selectDateHead(await this.openDb(), this.deps.store, holeId, siteId);
+  async selectDateHead(hole: HoleKey): Promise<true> {
+    return status.selectDateHead(await this.openDb(), this.deps.store, hole);
   }
 
-  async selectDateHeadEndFlag(holeId: number, siteId: number): Promise<void> {
-    return status.selectDateHeadEndFlag(await this.openDb(), this.deps.store, holeId, siteId);
+  async selectDateHeadEndFlag(hole: HoleKey): Promise<void> {
+    return status.selectDateHeadEndFlag(await this.openDb(), this.deps.store, hole);
   }
 
-  /** Moves the hole's baseline mark to the given survey. */
-  async updateRow(siteId: number, holeId: number, dateId: number): Promise<void> {
-    return status.updateRow(await this.openDb(), siteId, holeId, dateId);
-  }
-
-  /** The hole's current `InitTime` ("" when it has none). */
-  async selectHoleInitTime(siteId: number, holeId: number): Promise<string> {
-    return selectHoleInitTime(await this.openDb(), siteId, holeId);
+  /** Moves the hole's baseline mark to the given survey, in one transaction. */
+  async updateRow(survey: SurveyKey): Promise<void> {
+    return status.updateRow(await this.openDb(), survey);
   }
 
   // Data grid
@@ -240,18 +175,7 @@ export class DbHelper {
    * Reduces the survey into the thirteen grid lists, pairing its rows with `initDetails`. Rejects
    * with a `GridReductionError` naming the depth and the cause, the lists then left empty.
    */
-  async selectGridDate(
-    siteId: number,
-    holeId: number,
-    dateId: number,
-    dualSensor: boolean,
-    firstSensor: boolean,
-  ): Promise<void> {
-    const db = await this.openDb();
-    return grid.selectGridDate(db, this.deps.store, siteId, holeId, dateId, dualSensor, firstSensor);
-  }
-
-  private async runStep(step: Parameters<SqlDatabase['batch']>[0][number]): Promise<void> {
-    await (await this.openDb()).batch([step], { transaction: false });
+  async selectGridDate(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<void> {
+    return grid.selectGridDate(await this.openDb(), this.deps.store, survey, dualSensor, firstSensor);
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { RowDetail } from '../app/records';
-import type { Store1 } from '../app/Store1';
-import { GRID_FIELDS, GridReductionError } from './queries/gridReduction';
-import { newSurveyDepthRows } from './queries/surveyRecording';
+import type { RowDetail } from '../model/records';
+import type { Store1 } from '../model/Store1';
+import { GridReductionError } from './errors';
+import { GRID_FIELDS } from './queries/gridReduction';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { openTestDb } from './testing';
 
 const SITE = 1;
@@ -15,15 +16,15 @@ type Readings = Partial<
 async function hole() {
   const t = await openTestDb();
   const survey = async (bottom: string, interval: string, readings: Readings[] = []) => {
-    await t.helper.insertRow(t.page, SITE, HOLE, '2024-05-01 09:00:00', 'N');
+    await t.helper.insertRow(t.page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'N');
     const dateId = t.store.measureDateId as number;
     const rows = newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, bottom, interval);
     await t.helper.insertRowDetails(rows.map((row, i) => ({ ...row, ...readings[i] })));
     return dateId;
   };
   const reduce = async (dateId: number, baselineId: number, dualSensor = false, firstSensor = true) => {
-    await t.helper.selectInitDateDetail(t.page, SITE, HOLE, baselineId);
-    await t.helper.selectGridDate(SITE, HOLE, dateId, dualSensor, firstSensor);
+    await t.helper.selectInitDateDetail(t.page, { siteId: SITE, holeId: HOLE, dateId: baselineId });
+    await t.helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, dualSensor, firstSensor);
     return t.store;
   };
   return { ...t, survey, reduce };
@@ -135,7 +136,7 @@ describe('grid reduction', () => {
     const { helper, store, reduce, survey } = await hole();
     const dateId = await survey('1.0', '1.0');
     await reduce(dateId, dateId);
-    await helper.selectGridDate(SITE, HOLE, dateId + 1, true, true);
+    await helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId: dateId + 1 }, true, true);
     expect(GRID_FIELDS.map((f) => store[f])).toEqual(GRID_FIELDS.map(() => []));
   });
 });

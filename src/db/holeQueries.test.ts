@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newSurveyDepthRows } from './queries/surveyRecording';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { openTestDb } from './testing';
 
 async function twoSites() {
@@ -20,10 +20,34 @@ async function twoSites() {
 describe('hole list', () => {
   it('lists the holes of one site with their depths as texts of the stored reals', async () => {
     const { helper, page, holeLists } = await twoSites();
-    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '북측 사면');
-    await helper.insertHole(2, 'other site', '', '10', '0', '1', '', '');
-    await helper.insertHole(1, 'BH-2', '', '12.25', '0.0', '.5', '', '');
-    await helper.selectHole(page, 1, 1);
+    await helper.insertHole(1, {
+      holeName: 'BH-1',
+      initTime: '',
+      bottom: '30',
+      top: '1',
+      interval: '0.5',
+      units: '',
+      remark: '북측 사면',
+    });
+    await helper.insertHole(2, {
+      holeName: 'other site',
+      initTime: '',
+      bottom: '10',
+      top: '0',
+      interval: '1',
+      units: '',
+      remark: '',
+    });
+    await helper.insertHole(1, {
+      holeName: 'BH-2',
+      initTime: '',
+      bottom: '12.25',
+      top: '0.0',
+      interval: '.5',
+      units: '',
+      remark: '',
+    });
+    await helper.selectHole(page, 1);
     expect(holeLists()).toEqual({
       ids: [1, 3],
       names: ['BH-1', 'BH-2'],
@@ -36,8 +60,16 @@ describe('hole list', () => {
 
   it('hands on text that older files hold in depth, top or interval as it is', async () => {
     const { helper, page, store } = await twoSites();
-    await helper.insertHole(1, '', '', '', '상부', 'abc', '', '');
-    await helper.selectHole(page, 1, 1);
+    await helper.insertHole(1, {
+      holeName: '',
+      initTime: '',
+      bottom: '',
+      top: '상부',
+      interval: 'abc',
+      units: '',
+      remark: '',
+    });
+    await helper.selectHole(page, 1);
     expect([store.holeNames, store.holeBottoms, store.holeTops, store.holeIntervals]).toEqual([
       [''],
       [''],
@@ -49,19 +81,57 @@ describe('hole list', () => {
   it('appends to the lists as they are and adds nothing for a site without holes', async () => {
     const { helper, page, store } = await twoSites();
     store.holeIds = [42];
-    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '');
-    await helper.selectHole(page, 2, 2);
+    await helper.insertHole(1, {
+      holeName: 'BH-1',
+      initTime: '',
+      bottom: '30',
+      top: '1',
+      interval: '0.5',
+      units: '',
+      remark: '',
+    });
+    await helper.selectHole(page, 2);
     expect(store.holeIds).toEqual([42]);
-    await helper.selectHole(page, 1, 1);
+    await helper.selectHole(page, 1);
     expect(store.holeIds).toEqual([42, 1]);
   });
 
   it('changes one hole of one site, values as typed', async () => {
     const { helper, db } = await twoSites();
-    await helper.insertHole(1, 'BH-1', '', '30', '1', '0.5', '', '');
-    await helper.insertHole(1, 'BH-2', '', '30', '1', '0.5', '', '');
-    await helper.updateHole(2, 1, "BH-2'; --", '2024-05-01 09:00:00', '30.0', '1.0', '0.5', '', '새 비고');
-    await helper.updateHole(1, 2, 'wrong site', '', '1', '1', '1', '', '');
+    await helper.insertHole(1, {
+      holeName: 'BH-1',
+      initTime: '',
+      bottom: '30',
+      top: '1',
+      interval: '0.5',
+      units: '',
+      remark: '',
+    });
+    await helper.insertHole(1, {
+      holeName: 'BH-2',
+      initTime: '',
+      bottom: '30',
+      top: '1',
+      interval: '0.5',
+      units: '',
+      remark: '',
+    });
+    await helper.updateHole(
+      { siteId: 1, holeId: 2 },
+      {
+        holeName: "BH-2'; --",
+        initTime: '2024-05-01 09:00:00',
+        bottom: '30.0',
+        top: '1.0',
+        interval: '0.5',
+        units: '',
+        remark: '새 비고',
+      },
+    );
+    await helper.updateHole(
+      { siteId: 2, holeId: 1 },
+      { holeName: 'wrong site', initTime: '', bottom: '1', top: '1', interval: '1', units: '', remark: '' },
+    );
     expect(
       await db.rawQuery('SELECT HoleName, InitTime, Bottom, Units, Remark FROM Hole ORDER BY holeId'),
     ).toEqual([
@@ -76,8 +146,16 @@ describe('deleting a hole', () => {
   async function holesWithSurveys() {
     const t = await twoSites();
     for (const holeId of [1, 2]) {
-      await t.helper.insertHole(1, `BH-${holeId}`, '', '3', '0', '1', '', '');
-      await t.helper.insertRow(t.page, 1, holeId, '2024-05-01 09:00:00', 'Y');
+      await t.helper.insertHole(1, {
+        holeName: `BH-${holeId}`,
+        initTime: '',
+        bottom: '3',
+        top: '0',
+        interval: '1',
+        units: '',
+        remark: '',
+      });
+      await t.helper.insertRow(t.page, { siteId: 1, holeId }, '2024-05-01 09:00:00', 'Y');
       const dateId = t.store.measureDateId as number;
       await t.helper.insertRowDetails(newSurveyDepthRows({ dateId, siteId: 1, holeId }, '3.0', '1.0'));
     }
@@ -96,16 +174,6 @@ describe('deleting a hole', () => {
     await helper.deleteHoleWithEverything(2);
     expect(await left(2)).toEqual([0, 0, 0]);
     expect(await left(1)).toEqual([1, 1, 4]);
-  });
-
-  it('the one-table steps each remove only their own table', async () => {
-    const { helper, left } = await holesWithSurveys();
-    await helper.deleteHole(2);
-    expect(await left(2)).toEqual([0, 1, 4]);
-    await helper.deleteHoleInHead(2);
-    expect(await left(2)).toEqual([0, 0, 4]);
-    await helper.deleteHoleInDetail(2);
-    expect(await left(2)).toEqual([0, 0, 0]);
   });
 
   it('a failing step of the deletion chain deletes nothing', async () => {

@@ -2,8 +2,9 @@
 // the order they were issued, positional `?` arguments, rows keyed by column name as the statement
 // spells it, and failures rejected with SQLite's own message.
 
-export type SqlValue = number | string | null;
-export type Row = Record<string, SqlValue>;
+import type { Row, SqlValue } from '../model/records';
+
+export type { Row, SqlValue };
 
 /** One statement of a batch; `kind` says what the statement's result is. */
 export type BatchStep =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RowDetail } from '../app/records';
-import { newSurveyDepthRows } from './queries/surveyRecording';
+import type { RowDetail } from '../model/records';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { openTestDb, openTestDbWithHole } from './testing';
 
 const SITE = 1;
@@ -9,7 +9,7 @@ const HOLE = 1;
 /** A site with one hole and a survey of it with all its depth rows, as the connection step makes it. */
 async function recordedSurvey(bottom = '30.0', interval = '0.5') {
   const t = await openTestDbWithHole(bottom, interval);
-  await t.helper.insertRow(t.page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+  await t.helper.insertRow(t.page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'Y');
   const dateId = t.store.measureDateId as number;
   await t.helper.insertRowDetails(
     newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, bottom, interval),
@@ -42,7 +42,7 @@ function reading(dateId: number, depth: string, value: number, angle: string): R
 describe('a new survey', () => {
   it('is a DUAL survey with the given baseline mark, named by measureDateId', async () => {
     const { helper, page, store, db } = await openTestDb();
-    await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'Y');
     expect(await db.rawQuery('SELECT * FROM DateHead')).toEqual([
       {
         siteId: SITE,
@@ -58,9 +58,9 @@ describe('a new survey', () => {
 
   it('started twice within one second gives two surveys, each named by its own id', async () => {
     const { helper, page, store } = await openTestDb();
-    await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'Y');
     const first = store.measureDateId;
-    await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'N');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'N');
     expect([first, store.measureDateId]).toEqual([1, 2]);
   });
 
@@ -118,7 +118,7 @@ describe('a new survey', () => {
 
   it('is queued whole before a reading that arrives while its rows are written', async () => {
     const { helper, page, store } = await openTestDb();
-    await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'Y');
     const dateId = store.measureDateId as number;
     const writing = helper.insertRowDetails(
       newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, '200.0', '0.5'),
@@ -136,15 +136,6 @@ describe('a new survey', () => {
     const rows = newSurveyDepthRows({ dateId: 1, siteId: SITE, holeId: HOLE }, '3.0', '0.5');
     await expect(helper.insertRowDetails(rows)).rejects.toThrow(/disk full/);
     expect(await db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 0 }]);
-  });
-
-  it('can still be given one depth row at a time', async () => {
-    const { helper, db } = await openTestDb();
-    const [row] = newSurveyDepthRows({ dateId: 4, siteId: SITE, holeId: HOLE }, '12.5', '0.5');
-    await helper.insertRowDetail(row);
-    expect(await db.rawQuery('SELECT dateId, Depth, A1_0, Ch_A_Angle FROM DateDetail')).toEqual([
-      { dateId: 4, Depth: 12.5, A1_0: 0, Ch_A_Angle: 0 },
-    ]);
   });
 });
 
@@ -203,9 +194,9 @@ describe('recording readings', () => {
 
   it("the first survey sets the hole's InitTime; a mode change reaches only its own survey", async () => {
     const { helper, page, db, dateId } = await recordedSurvey();
-    await helper.insertRow(page, SITE, HOLE, '2024-05-02 09:00:00', 'N');
-    await helper.updateHoleInFirstmeasure(HOLE, SITE, '2024-05-01 09:00:00');
-    await helper.measureUpdateHead(SITE, HOLE, dateId, 'SINGLE');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-02 09:00:00', 'N');
+    await helper.updateHoleInFirstmeasure({ siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00');
+    await helper.measureUpdateHead({ siteId: SITE, holeId: HOLE, dateId }, 'SINGLE');
     expect(await db.rawQuery('SELECT InitTime FROM Hole')).toEqual([{ InitTime: '2024-05-01 09:00:00' }]);
     expect(await db.rawQuery('SELECT dateId, ModeType FROM DateHead')).toEqual([
       { dateId, ModeType: 'SINGLE' },
@@ -217,26 +208,26 @@ describe('recording readings', () => {
 describe('baseline rows and deleting a survey', () => {
   it('loads the baseline rows bottom first, and nothing for a survey without rows', async () => {
     const { helper, page, store, dateId } = await recordedSurvey('3.0', '1.0');
-    await helper.selectInitDateDetail(page, SITE, HOLE, dateId);
+    await helper.selectInitDateDetail(page, { siteId: SITE, holeId: HOLE, dateId });
     expect(store.initDetails.map((r) => [r.Depth, r.A1_0])).toEqual([
       [3, 0],
       [2, -1004],
       [1, -1004],
       [0, -1004],
     ]);
-    await helper.selectInitDateDetail(page, SITE, HOLE, dateId + 1);
+    await helper.selectInitDateDetail(page, { siteId: SITE, holeId: HOLE, dateId: dateId + 1 });
     expect(store.initDetails).toEqual([]);
   });
 
   it('deleting one survey removes its head and rows and leaves every other survey whole', async () => {
     const { helper, page, store, db, logger, dateId } = await recordedSurvey('3.0', '0.5');
-    await helper.insertRow(page, SITE, HOLE, '2024-05-02 09:00:00', 'N');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-02 09:00:00', 'N');
     const second = store.measureDateId as number;
     await helper.insertRowDetails(
       newSurveyDepthRows({ dateId: second, siteId: SITE, holeId: HOLE }, '3.0', '0.5'),
     );
     // Another hole's survey that happens to share nothing but the site.
-    await helper.insertRow(page, SITE, HOLE + 1, '2024-05-02 09:00:00', 'Y');
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE + 1 }, '2024-05-02 09:00:00', 'Y');
     const other = store.measureDateId as number;
     await helper.insertRowDetails(
       newSurveyDepthRows({ dateId: other, siteId: SITE, holeId: HOLE + 1 }, '3.0', '0.5'),
@@ -247,11 +238,23 @@ describe('baseline rows and deleting a survey', () => {
     ];
     const before = [await survey(second), await survey(other)];
 
-    await helper.deleteDateHead(SITE, HOLE, dateId);
-    await helper.deleteChartDate(SITE, HOLE, dateId);
+    await helper.deleteSurvey({ siteId: SITE, holeId: HOLE, dateId });
 
     expect(await survey(dateId)).toEqual([[], []]);
     expect([await survey(second), await survey(other)]).toEqual(before);
     expect(logger.lines.slice(-2)).toEqual(['SQL deleteDateHead', 'SQL deleteChartDate']);
+  });
+
+  it('a survey whose rows cannot be deleted keeps its head row too', async () => {
+    const { helper, db, dateId } = await recordedSurvey('3.0', '0.5');
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON DateDetail BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(helper.deleteSurvey({ siteId: SITE, holeId: HOLE, dateId })).rejects.toThrow(
+      /disk I\/O error/,
+    );
+    expect(await db.rawQuery('SELECT count(*) AS n FROM DateHead WHERE dateId = ?', [dateId])).toEqual([
+      { n: 1 },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RowDetail } from '../app/records';
-import { newSurveyDepthRows } from './queries/surveyRecording';
+import type { RowDetail } from '../model/records';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { openTestDbWithHole } from './testing';
 
 const SITE = 1;
@@ -15,9 +15,9 @@ async function hole(bottom: string | number = BOTTOM, interval: string | number 
   const t = await openTestDbWithHole(bottom, interval);
   /** A survey in `mode` with readings at the given depths of each pass. */
   const survey = async (mode: string, zeroPass: string[], reversePass: string[], initType = 'N') => {
-    await t.helper.insertRow(t.page, SITE, HOLE, '2024-05-01 09:00:00', initType);
+    await t.helper.insertRow(t.page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', initType);
     const dateId = t.store.measureDateId as number;
-    await t.helper.measureUpdateHead(SITE, HOLE, dateId, mode);
+    await t.helper.measureUpdateHead({ siteId: SITE, holeId: HOLE, dateId }, mode);
     const rows = newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, BOTTOM, INTERVAL);
     await t.helper.insertRowDetails(rows);
     const measured = (depth: string): RowDetail => ({
@@ -54,8 +54,8 @@ describe('survey states', () => {
     async (mode, zeroPass, reversePass, state, flag, resume) => {
       const { helper, store, survey } = await hole();
       await survey(mode, zeroPass, reversePass);
-      await helper.selectDateHead(HOLE, SITE);
-      await helper.selectDateHeadEndFlag(HOLE, SITE);
+      await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+      await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
       expect([store.surveyStates, store.surveyEndFlags, store.surveyResumeDepths]).toEqual([
         [state],
         [flag],
@@ -69,8 +69,8 @@ describe('survey states', () => {
     await survey('DUAL', ALL, ALL);
     await survey('SINGLE', ALL, []);
     await survey('DUAL', ['3.0'], []);
-    await helper.selectDateHead(HOLE, SITE);
-    await helper.selectDateHeadEndFlag(HOLE, SITE);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+    await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
     expect(store.surveyDateIds).toEqual([1, 2, 3]);
     expect(store.surveyStates).toEqual(['REVERSE_END', 'REVERSE', 'ZERO']);
     expect(store.surveyEndFlags).toEqual([false, true, true]);
@@ -80,8 +80,8 @@ describe('survey states', () => {
   it('a hole without surveys leaves every survey list empty', async () => {
     const { helper, store, marks } = await hole();
     store.surveyStates = ['ZERO'];
-    expect(await helper.selectDateHead(HOLE, SITE)).toBe(true);
-    await helper.selectDateHeadEndFlag(HOLE, SITE);
+    expect(await helper.selectDateHead({ siteId: SITE, holeId: HOLE })).toBe(true);
+    await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
     expect([store.surveyRows, store.surveyDateIds, store.surveyStates, store.surveyEndFlags]).toEqual([
       [],
       [],
@@ -101,8 +101,8 @@ describe('survey states', () => {
     async (_kind, bottom, interval) => {
       const { helper, store, survey } = await hole(bottom as string, interval as string);
       await survey('DUAL', [], []);
-      await helper.selectDateHead(HOLE, SITE);
-      await expect(helper.selectDateHeadEndFlag(HOLE, SITE)).rejects.toThrow(
+      await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+      await expect(helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE })).rejects.toThrow(
         /홀 "BH-1"의 깊이 또는 간격이 숫자가 아닙니다/,
       );
       expect([store.surveyStates, store.surveyEndFlags, store.surveyResumeDepths]).toEqual([[], [], []]);
@@ -112,9 +112,11 @@ describe('survey states', () => {
   it('surveys listed for a hole that no longer exists are reported', async () => {
     const { helper, db, survey } = await hole();
     await survey('DUAL', [], []);
-    await helper.selectDateHead(HOLE, SITE);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     await db.execute('DELETE FROM Hole');
-    await expect(helper.selectDateHeadEndFlag(HOLE, SITE)).rejects.toThrow(/홀 정보를 찾을 수 없습니다/);
+    await expect(helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE })).rejects.toThrow(
+      /홀 정보를 찾을 수 없습니다/,
+    );
   });
 });
 
@@ -124,17 +126,17 @@ describe('the baseline survey', () => {
     await survey('DUAL', [], []);
     await survey('DUAL', [], []);
     store.initDateId = 99; // the baseline of the hole read before
-    await helper.selectDateHead(HOLE, SITE);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect(await marks()).toEqual(['Y', 'N']);
     expect([store.initRowIndex, store.initDateId]).toEqual([null, 99]);
-    await helper.selectDateHead(HOLE, SITE);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect([store.initRowIndex, store.initDateId]).toEqual([0, 1]);
   });
 
   it('is the last marked survey when several are marked', async () => {
     const { helper, store, survey } = await hole();
     for (const mark of ['Y', 'N', 'Y', 'N']) await survey('DUAL', [], [], mark);
-    await helper.selectDateHead(HOLE, SITE);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect([store.initRowIndex, store.initDateId]).toEqual([2, 3]);
     expect(store.surveyRows.map((r) => r.InitType)).toEqual(['Y', 'N', 'Y', 'N']);
   });
@@ -142,8 +144,8 @@ describe('the baseline survey', () => {
   it('lists only the surveys of its own hole', async () => {
     const { helper, store, survey, page } = await hole();
     await survey('DUAL', [], [], 'Y');
-    await helper.insertRow(page, SITE, HOLE + 1, '2024-05-03 09:00:00', 'Y');
-    await helper.selectDateHead(HOLE, SITE);
+    await helper.insertRow(page, { siteId: SITE, holeId: HOLE + 1 }, '2024-05-03 09:00:00', 'Y');
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect(store.surveyDateIds).toEqual([1]);
   });
 
@@ -156,7 +158,19 @@ describe('the baseline survey', () => {
     const { helper, survey, marks } = await hole();
     const ids = [];
     for (const mark of before) ids.push(await survey('DUAL', [], [], mark));
-    await helper.updateRow(SITE, HOLE, ids[chosen]);
+    await helper.updateRow({ siteId: SITE, holeId: HOLE, dateId: ids[chosen] });
     expect(await marks()).toEqual(after);
+  });
+
+  it('a move that fails half way leaves the old baseline marked', async () => {
+    const { helper, db, survey, marks } = await hole();
+    const ids = [await survey('DUAL', [], [], 'Y'), await survey('DUAL', [], [], 'N')];
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON DateHead WHEN NEW.InitType = 'Y' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(helper.updateRow({ siteId: SITE, holeId: HOLE, dateId: ids[1] })).rejects.toThrow(
+      /disk I\/O error/,
+    );
+    expect(await marks()).toEqual(['Y', 'N']);
   });
 });

@@ -1,7 +1,7 @@
 // A DbHelper over a fresh in-memory database, for tests and benchmarks in Node.
-import { Store1 } from '../app/Store1';
+import { Store1 } from '../model/Store1';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
-import { MemoryLogger } from '../platform/log';
+import { MemoryLogger } from '../lib/logger';
 import { FakePermissions } from '../platform/permissions';
 import { DbHelper } from './DbHelper';
 import { NodeDatabaseFactory } from './nodeDriver';

@@ -1,20 +1,11 @@
 // The browser driver: the page side of the database worker. Every request becomes one message; the
 // worker answers them in order.
+import { DatabaseOpenError } from './errors';
 import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
 import type { CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 import type { EngineReply, EngineRequest } from './sqliteEngine';
-import type { OpenFailureReason, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply } from './worker/wire';
-
-export class DatabaseOpenError extends Error {
-  override name = 'DatabaseOpenError';
-  constructor(
-    message: string,
-    readonly reason: OpenFailureReason,
-  ) {
-    super(message);
-  }
-}
 
 type Pending = { resolve: (value: PackedReply | null) => void; reject: (error: Error) => void };
 

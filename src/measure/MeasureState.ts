@@ -6,11 +6,11 @@
 // very texts the survey's rows were created with, so every reading finds its row and a pass ends
 // with the reading that fills its last row. A depth is announced only once its reading is stored.
 import type { AlertOptions } from '../app/alert/alert';
-import { Char, ModeChar } from '../app/records';
-import type { Store1 } from '../app/Store1';
+import { Char, ModeChar } from '../model/records';
+import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
 import { depthText, fixedText } from '../lib/numberText';
-import type { Logger } from '../platform/log';
+import type { Logger } from '../lib/logger';
 import type { SerialClient, SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import type { MeasureDialogs } from './measureDialogs';
@@ -34,7 +34,7 @@ export type MeasureDb = Pick<
   | 'updateHoleInFirstmeasure'
   | 'measureUpdateHead'
   | 'deleteDateHead'
-  | 'deleteChartDate'
+  | 'deleteSurvey'
   | 'selectInitDateDetail'
   | 'selectDateHead'
 >;
@@ -326,10 +326,12 @@ export class Measure {
     const dateId = store.measureDateId;
     // The survey exists once it has been created for this link; a lost link does not change that.
     if (this.surveyCreation && dateId !== null) {
-      db.measureUpdateHead(this.siteId, this.holeId, dateId, mode).catch((error: unknown) => {
-        logger.log(`ERROR  : sensor mode not stored: ${String(error)}`);
-        this.alert(`센서 방식을 저장하지 못했습니다. 다시 골라 주세요.\n(${errorText(error)})`);
-      });
+      db.measureUpdateHead({ siteId: this.siteId, holeId: this.holeId, dateId }, mode).catch(
+        (error: unknown) => {
+          logger.error(`sensor mode not stored: ${String(error)}`);
+          this.alert(`센서 방식을 저장하지 못했습니다. 다시 골라 주세요.\n(${errorText(error)})`);
+        },
+      );
     }
     this.sensorMode = mode;
     this.deps.redraw();
@@ -352,7 +354,7 @@ export class Measure {
     if (!connection) return Promise.resolve();
     return connection
       .close()
-      .catch((error: unknown) => this.deps.logger.log(`link close failed: ${String(error)}`));
+      .catch((error: unknown) => this.deps.logger.warn(`link close failed: ${String(error)}`));
   }
 
   resetSums(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Char, PENDING } from '../app/records';
-import { newSurveyDepthRows } from '../db/queries/surveyRecording';
+import { Char, PENDING } from '../model/records';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import {
   connectedMeasure,
   fullFrame,
@@ -98,13 +98,18 @@ describe('manual capture', () => {
 /** A hole whose baseline survey has (A1 − A2) ÷ 2 = 2.000 and (B1 − B2) ÷ 2 = 0.000 above its bottom. */
 async function holeWithBaseline(baselineRow = 'A1_0 = 4, A2_0 = 0, B1_0 = 0, B2_0 = 0') {
   const hole = await holeOnTestDb(setUp);
-  await hole.helper.insertRow(hole.page, hole.siteId, hole.holeId, '2024-04-01 09:00:00', 'Y');
+  await hole.helper.insertRow(
+    hole.page,
+    { siteId: hole.siteId, holeId: hole.holeId },
+    '2024-04-01 09:00:00',
+    'Y',
+  );
   const dateId = hole.store.measureDateId as number;
   await hole.helper.insertRowDetails(
     newSurveyDepthRows({ dateId, siteId: hole.siteId, holeId: hole.holeId }, '5.0', '1.0'),
   );
   await hole.db.execute(`UPDATE DateDetail SET ${baselineRow} WHERE dateId = ? AND Depth = 4.0`, [dateId]);
-  await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+  await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
   return hole;
 }
 

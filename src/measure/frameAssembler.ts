@@ -3,7 +3,7 @@
 // come in one chunk; bytes of one split across chunks stay in the frame and the frame goes on to the
 // next whole terminator, which loses no line. A stream that never sends a terminator (noise, a device
 // that is not a probe) cannot grow the buffer without bound: past `maxFrameBytes` the frame is dropped.
-import type { Logger } from '../platform/log';
+import type { Logger } from '../lib/logger';
 
 const T0 = 0x32;
 const T1 = 0x56;
@@ -50,7 +50,7 @@ export class FrameAssembler {
     if (this.dropping || from === to) return;
     const needed = this.length + (to - from);
     if (needed > this.maxFrameBytes) {
-      this.logger.log(`probe frame dropped: over ${this.maxFrameBytes} bytes without a terminator`);
+      this.logger.warn(`probe frame dropped: over ${this.maxFrameBytes} bytes without a terminator`);
       this.dropping = true;
       this.length = 0;
       return;

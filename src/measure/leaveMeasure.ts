@@ -39,11 +39,10 @@ async function deleteSurvey(m: Measure): Promise<void> {
     await m.surveyCreation;
     const dateId = store.measureDateId;
     if (dateId !== null) {
-      await db.deleteDateHead(m.siteId, m.holeId, dateId);
-      await db.deleteChartDate(m.siteId, m.holeId, dateId);
+      await db.deleteSurvey({ siteId: m.siteId, holeId: m.holeId, dateId });
     }
   } catch (error) {
-    logger.log(`ERROR  : survey not deleted: ${String(error)}`);
+    logger.error(`survey not deleted: ${String(error)}`);
     m.alert(`측정 자료를 지우지 못했습니다. 다시 시도해 주세요.\n(${errorText(error)})`);
     return;
   }

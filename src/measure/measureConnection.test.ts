@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModeChar } from '../app/records';
+import { ModeChar } from '../model/records';
 import { ADAPTER_OFF, FakeSerialClient } from '../platform/serial';
 import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, settle } from './testing';
 
@@ -62,7 +62,7 @@ describe('connecting to the probe', () => {
     expect(await first.hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 6 }]);
 
     const { hole } = first;
-    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
     await hole.db.execute("UPDATE Hole SET InitTime = 'kept'");
     const second = measureOn(hole, new FakeSerialClient());
     await second.measure.start();
@@ -87,9 +87,14 @@ describe('connecting to the probe', () => {
 
   it('writes nothing when a survey is continued', async () => {
     const hole = await holeOnTestDb(setUp);
-    await hole.helper.insertRow(hole.page, hole.siteId, hole.holeId, '2024-04-01 09:00:00', 'Y');
-    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
-    await hole.helper.selectDateHeadEndFlag(hole.holeId, hole.siteId);
+    await hole.helper.insertRow(
+      hole.page,
+      { siteId: hole.siteId, holeId: hole.holeId },
+      '2024-04-01 09:00:00',
+      'Y',
+    );
+    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+    await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
     Object.assign(hole.store, { surveySiteId: hole.siteId, surveyHoleId: hole.holeId, surveyDateId: 1 });
     const t = await connectedMeasure(hole, { resume: true, surveyIndex: 0 });
     expect(t.measure.isConnected).toBe(true);

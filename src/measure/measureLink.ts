@@ -4,7 +4,7 @@
 // reported, and "재시도" connects again into the same survey at the same position.
 import type { SerialDevice, SerialLink } from '../platform/serial';
 import { ADAPTER_OFF, SerialUnavailableError } from '../platform/serial';
-import { newSurveyDepthRows } from '../db/queries/surveyRecording';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { FrameAssembler } from './frameAssembler';
 import type { Measure } from './MeasureState';
 import { connectedNotice, connectingNotice, connectionFailureNotice } from './notices';
@@ -19,7 +19,7 @@ export async function initBluetoothConnection(m: Measure): Promise<void> {
     try {
       if ((await serial.adapterState()).code === ADAPTER_OFF) await serial.requestEnable();
     } catch (error) {
-      logger.log(`adapter state not known: ${String(error)}`);
+      logger.warn(`adapter state not known: ${String(error)}`);
     }
     notices.show(connectingNotice());
     await m._getDevices();
@@ -35,26 +35,26 @@ export async function _getDevices(m: Measure): Promise<void> {
   try {
     devices = await serial.bondedDevices();
   } catch (error) {
-    logger.log(`paired devices not listed: ${String(error)}`);
+    logger.warn(`paired devices not listed: ${String(error)}`);
     if (error instanceof SerialUnavailableError) {
       dialogs.showAlert({ kind: 'error', title: '알림', message: error.message, confirmText: '확인' });
     }
   }
   m.pairedDeviceCount = devices.length;
-  logger.log(`bondedDevices = ${JSON.stringify(devices)}`);
+  logger.info(`bondedDevices = ${JSON.stringify(devices)}`);
   for (const [count, device] of devices.entries()) {
     if (m.isConnected || m.linkClosed) break;
     let link: SerialLink;
     try {
       link = await serial.connect(device.address);
     } catch (error) {
-      logger.log(`COUNT = ${count} ${device.name} ${String(error)}`);
+      logger.warn(`COUNT = ${count} ${device.name} ${String(error)}`);
       continue;
     }
     await connected(m, device, link);
   }
   if (!m.isConnected) {
-    logger.log('CONNECT_FAIL');
+    logger.warn('CONNECT_FAIL');
     notices.removeAll();
     showConnectionFailure(m);
   }
@@ -69,7 +69,7 @@ async function connected(m: Measure, device: SerialDevice, link: SerialLink): Pr
     return;
   }
   store.connection = link;
-  logger.log(`deviceName = ${device.name} & device.address = ${device.address}`);
+  logger.info(`deviceName = ${device.name} & device.address = ${device.address}`);
   notices.removeAll();
   notices.show(connectedNotice(() => notices.remove('connected')));
   m.isConnected = true;
@@ -93,7 +93,7 @@ export function retryConnection(m: Measure, askForDevice: boolean): Promise<void
   notices.remove('connectionFailure');
   const asked = askForDevice && serial.requestDevice ? serial.requestDevice() : Promise.resolve();
   return asked
-    .catch((error: unknown) => logger.log(`no new device granted: ${String(error)}`))
+    .catch((error: unknown) => logger.warn(`no new device granted: ${String(error)}`))
     .then(() => m.initBluetoothConnection());
 }
 
@@ -109,12 +109,12 @@ export async function createSurvey(m: Measure): Promise<boolean> {
     m.initType = 'N';
     if (!m.holeHadSurveys) {
       m.initType = 'Y';
-      logger.log('FIRST MEASURE!!!');
-      db.updateHoleInFirstmeasure(m.holeId, m.siteId, m.startTime).catch((error: unknown) =>
-        logger.log(`ERROR  : the hole's first survey time not written: ${String(error)}`),
+      logger.info('FIRST MEASURE!!!');
+      db.updateHoleInFirstmeasure({ siteId: m.siteId, holeId: m.holeId }, m.startTime).catch(
+        (error: unknown) => logger.error(`the hole's first survey time not written: ${String(error)}`),
       );
     }
-    await db.insertRow(page, m.siteId, m.holeId, m.startTime, m.initType);
+    await db.insertRow(page, { siteId: m.siteId, holeId: m.holeId }, m.startTime, m.initType);
     dateId = store.measureDateId;
     if (!m.measurePressed) m.modeLocked = false;
     m.deps.redraw();
@@ -124,11 +124,11 @@ export async function createSurvey(m: Measure): Promise<boolean> {
     );
     return true;
   } catch (error) {
-    logger.log(`ERROR  : survey not created: ${String(error)}`);
+    logger.error(`survey not created: ${String(error)}`);
     if (dateId !== null) {
       await db
-        .deleteDateHead(m.siteId, m.holeId, dateId)
-        .catch((cleanup: unknown) => logger.log(`ERROR  : half-made survey not removed: ${String(cleanup)}`));
+        .deleteDateHead({ siteId: m.siteId, holeId: m.holeId, dateId })
+        .catch((cleanup: unknown) => logger.error(`half-made survey not removed: ${String(cleanup)}`));
     }
     dialogs.showAlert({
       kind: 'error',
@@ -144,7 +144,7 @@ export async function doReceiveData(m: Measure): Promise<void> {
   try {
     await m.receiveData();
   } catch (error) {
-    m.deps.logger.log(`수신 중 오류 발생!! ${String(error)}`);
+    m.deps.logger.warn(`수신 중 오류 발생!! ${String(error)}`);
   }
 }
 
@@ -154,7 +154,7 @@ export async function receiveData(m: Measure): Promise<void> {
   m.probeConnection = link;
   if (!link) {
     dialogs.showAlert({ kind: 'error', message: NO_LINK_MESSAGE });
-    logger.log(NO_LINK_MESSAGE);
+    logger.warn(NO_LINK_MESSAGE);
     return;
   }
   const assembler = new FrameAssembler((frame) => m.connectionReceive(frame), logger);
@@ -166,15 +166,15 @@ export async function receiveData(m: Measure): Promise<void> {
       onEnd: (error) => linkEnded(m, link, error),
     });
   } catch (error) {
-    logger.log(`수신 오류 발생 ${String(error)}`);
+    logger.warn(`수신 오류 발생 ${String(error)}`);
   }
 }
 
 function linkEnded(m: Measure, link: SerialLink, error: unknown): void {
   const { logger, notices } = m.deps;
-  if (error !== undefined) logger.log(`probe link broke off: ${String(error)}`);
+  if (error !== undefined) logger.warn(`probe link broke off: ${String(error)}`);
   if (m.linkClosed || m.probeConnection !== link) return;
-  logger.log('Disconnected by remote request');
+  logger.warn('Disconnected by remote request');
   m.isConnected = false;
   // Samples from before the gap are not averaged with samples after it.
   m.resetSums();

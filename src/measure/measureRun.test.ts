@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Char, ModeChar, PENDING } from '../app/records';
+import { Char, ModeChar, PENDING } from '../model/records';
 import { SimulatedProbe } from './simulatedProbe';
 import { SimulatedSerialClient } from './simulatedSerial';
 import { holeOnTestDb, ManualFrameClock, measureOn, settle, type HoleSetUp, type TestHole } from './testing';
@@ -108,7 +108,7 @@ describe('a second survey of the hole', () => {
     await first.frame();
     expect(first.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
 
-    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
+    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
     const second = await simulatedRun(hole, setUp);
     expect(second.measure.initAValue).not.toBe('');
     second.probe.disturbBottom();
@@ -186,8 +186,8 @@ describe('continuing a survey', () => {
     await settle(first.measure);
     await hole.db.execute('UPDATE DateDetail SET A1_0 = 1, A1_180 = 1 WHERE Depth >= 12.5');
     await hole.db.execute('UPDATE DateDetail SET A1_0 = 1 WHERE Depth < 12.5');
-    await hole.helper.selectDateHead(hole.holeId, hole.siteId);
-    await hole.helper.selectDateHeadEndFlag(hole.holeId, hole.siteId);
+    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+    await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
     const head = hole.store.surveyRows[0];
     Object.assign(hole.store, {
       surveySiteId: head.siteId,

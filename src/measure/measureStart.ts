@@ -1,7 +1,7 @@
 // Start-up of the measurement screen: the hole's geometry and rows, the continuation of an
 // unfinished survey, and the baseline values for the bottom check.
-import { ModeChar, PENDING } from '../app/records';
-import { newSurveyDepthRows } from '../db/queries/surveyRecording';
+import { ModeChar, PENDING } from '../model/records';
+import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { fixedText, storedText } from '../lib/numberText';
 import { errorText } from './measureLink';
 import type { Measure } from './MeasureState';
@@ -61,13 +61,13 @@ function continuationSetUp(m: Measure): void {
 export async function initDateCheck(m: Measure): Promise<void> {
   const { db, store, logger } = m.deps;
   try {
-    await db.selectDateHead(m.holeId, m.siteId);
+    await db.selectDateHead({ siteId: m.siteId, holeId: m.holeId });
     const initDateId = store.initDateId;
     if (initDateId === null) {
-      logger.log('첫 측정 || 초기치 데이터 없음');
+      logger.info('첫 측정 || 초기치 데이터 없음');
       return;
     }
-    await db.selectInitDateDetail({ store }, m.siteId, m.holeId, initDateId);
+    await db.selectInitDateDetail({ store }, { siteId: m.siteId, holeId: m.holeId, dateId: initDateId });
     const row = store.initDetails[1];
     if (!row) return;
     const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
@@ -77,7 +77,7 @@ export async function initDateCheck(m: Measure): Promise<void> {
     m.initAValue = fixedText((a1 - a2) / 2, 3);
     m.initBValue = fixedText((b1 - b2) / 2, 3);
   } catch (error) {
-    logger.log(`ERROR  : baseline values not read: ${String(error)}`);
+    logger.error(`baseline values not read: ${String(error)}`);
   }
 }
 

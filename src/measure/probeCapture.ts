@@ -2,7 +2,7 @@
 // keep the latest values; every motion line ("adc") drives the capture: four samples are summed, the
 // next line on which the probe is still averages them into one reading, and the reading is handed to
 // the run. A frame that cannot be read ends there; the next one is read afresh.
-import { Char, ModeChar } from '../app/records';
+import { Char, ModeChar } from '../model/records';
 import { MEASURING_TEXT } from './buttonText';
 import { DailyDataDialog } from './displacementWarning';
 import type { Measure } from './MeasureState';
@@ -46,7 +46,7 @@ export function connectionReceive(m: Measure, frame: Uint8Array): void {
     }
   } catch (error) {
     // Unreadable probe text only ends its frame; anything else is a fault worth a log line.
-    if (!(error instanceof ProbeTextError)) m.deps.logger.log(`ERROR  : ${String(error)}`);
+    if (!(error instanceof ProbeTextError)) m.deps.logger.error(String(error));
   }
 }
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Char } from '../app/records';
-import { MemoryLogger } from '../platform/log';
+import { Char } from '../model/records';
+import { MemoryLogger } from '../lib/logger';
 import { FrameAssembler } from './frameAssembler';
 import type { ReadingTexts } from './reading';
 import { SimulatedProbe } from './simulatedProbe';

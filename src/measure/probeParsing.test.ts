@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../platform/log';
+import { MemoryLogger } from '../lib/logger';
 import { FrameAssembler, MAX_FRAME_BYTES } from './frameAssembler';
 import { fullFrame, holeOnTestDb, measureOn, probeFrame, settle } from './testing';
 

@@ -2,7 +2,7 @@
 // the database has it is the depth announced and the position moved on. A reading that cannot be
 // stored is refused: nothing is announced, the position stays, and the user is told why and to
 // measure that depth again.
-import { Char, ModeChar, type RowDetail } from '../app/records';
+import { Char, ModeChar, type RowDetail } from '../model/records';
 import { depthText } from '../lib/numberText';
 import { errorText } from './measureLink';
 import { MEASURE_TEXT, PULL_TEXT } from './buttonText';
@@ -81,7 +81,7 @@ function refuseReading(m: Measure, index: number, error: unknown): void {
   const position = depthText(Number(m.positionText(index)));
   const reason =
     error instanceof NotStored ? error.message : `저장 중 오류가 발생했습니다 (${errorText(error)}).`;
-  m.deps.logger.log(`ERROR  : reading at ${position} not stored: ${String(error)}`);
+  m.deps.logger.error(`reading at ${position} not stored: ${String(error)}`);
   m.resetCapture();
   m.remeasureDue = true;
   m.buttonText = MEASURE_TEXT;

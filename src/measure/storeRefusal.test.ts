@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PENDING } from '../app/records';
+import { PENDING } from '../model/records';
 import { FakeSerialClient } from '../platform/serial';
 import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, probeFrame } from './testing';
 

@@ -87,13 +87,21 @@ export async function holeOnTestDb({ bottom, interval, top = '0' }: HoleSetUp) {
   await t.helper.insertSite('현장', '');
   await t.helper.getAllSite(t.page);
   const siteId = t.store.siteIds[0];
-  await t.helper.insertHole(siteId, 'BH-1', '', bottom, top, interval, '', '');
-  await t.helper.selectHole(t.page, siteId, siteId);
+  await t.helper.insertHole(siteId, {
+    holeName: 'BH-1',
+    initTime: '',
+    bottom,
+    top,
+    interval,
+    units: '',
+    remark: '',
+  });
+  await t.helper.selectHole(t.page, siteId);
   const holeId = t.store.holeIds[0];
   t.store.selectedSiteId = siteId;
   t.store.selectedHoleId = holeId;
-  await t.helper.selectDateHead(holeId, siteId);
-  await t.helper.selectDateHeadEndFlag(holeId, siteId);
+  await t.helper.selectDateHead({ siteId, holeId });
+  await t.helper.selectDateHeadEndFlag({ siteId, holeId });
   return { ...t, siteId, holeId };
 }
 

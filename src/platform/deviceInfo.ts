@@ -1,11 +1,5 @@
-// What the app logs about the device when it first opens the database.
-export interface DeviceInfo {
-  /** Where the database file lives, for the log. */
-  storageDirectory(): Promise<string>;
-  /** Android SDK level where the app runs in a native shell; null in a browser. */
-  sdkLevel(): Promise<number | null>;
-  osVersion(): Promise<string>;
-}
+// The device facts logged at the first database opening: the browser's, and a fixed set for tests.
+import type { DeviceInfo } from '../model/deviceContracts';
 
 export const browserDeviceInfo: DeviceInfo = {
   storageDirectory: async () => 'OPFS (origin private file system of this browser profile)',

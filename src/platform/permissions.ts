@@ -1,13 +1,7 @@
 // Permissions asked before the database is first opened. In the browser "storage" means persistent
 // storage (so the browser will not evict the survey database); the browser asks for Bluetooth itself
 // when a serial port is chosen, so the Bluetooth permissions count as granted.
-export type PermissionName = 'storage' | 'bluetooth' | 'bluetoothConnect' | 'bluetoothScan';
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
-
-export interface PermissionService {
-  status(name: PermissionName): Promise<PermissionStatus>;
-  request(name: PermissionName): Promise<PermissionStatus>;
-}
+import type { PermissionName, PermissionService, PermissionStatus } from '../model/deviceContracts';
 
 export const browserPermissions: PermissionService = {
   async status(name) {

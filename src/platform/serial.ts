@@ -2,6 +2,10 @@
 // devices, a link to one of them and its input as a stream of byte chunks. Every probe source (the
 // phone's Bluetooth serial ports, the simulated probe, a network bridge) is one of these.
 
+import type { LinkListener, SerialLink } from '../model/deviceContracts';
+
+export type { LinkListener, SerialLink };
+
 /** Android's code for a switched-off Bluetooth adapter; sources without an adapter report on. */
 export const ADAPTER_OFF = 10;
 export const ADAPTER_ON = 12;
@@ -13,20 +17,6 @@ export interface AdapterState {
 export interface SerialDevice {
   name: string;
   address: string;
-}
-
-/** Receives the link's input: chunks in order, then the end once, whoever ended it. */
-export interface LinkListener {
-  onChunk(chunk: Uint8Array): void;
-  /** `error` is set when the input broke off rather than closed. */
-  onEnd(error?: unknown): void;
-}
-
-export interface SerialLink {
-  /** Starts delivering the input. A link has one listener. */
-  listen(listener: LinkListener): void;
-  /** Closes the link; the listener's `onEnd` follows. Closing twice is harmless. */
-  close(): Promise<void>;
 }
 
 export interface SerialClient {

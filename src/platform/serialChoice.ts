@@ -1,7 +1,7 @@
 // Which probe source the app talks to: the phone's Bluetooth serial ports, the simulated probe, or
 // a network bridge. A setting kept in the browser chooses it; the query `?probe=sim` or
 // `?probe=ws://host:port` overrides it for one visit without changing the setting.
-import type { Logger } from './log';
+import type { Logger } from '../lib/logger';
 import type { SerialClient } from './serial';
 import { WebSerialClient } from './serialWeb';
 import { WebSocketBridgeClient } from './serialWebSocket';

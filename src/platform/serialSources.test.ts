@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from './log';
+import { MemoryLogger } from '../lib/logger';
 import type { LinkListener, SerialLink } from './serial';
 import { SerialUnavailableError } from './serial';
 import { chooseProbeSource, parseProbeSource, saveProbeSource } from './serialChoice';

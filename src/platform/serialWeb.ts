@@ -2,7 +2,7 @@
 // paired devices are the ports this site has already been granted; granting another one needs the
 // user's gesture, so it is asked only from a button. One link owns its port and its reader: closing
 // cancels the reader, locks are released in `finally`, and the end of the input is always reported.
-import type { Logger } from './log';
+import type { Logger } from '../lib/logger';
 import {
   ADAPTER_ON,
   SerialUnavailableError,
@@ -139,7 +139,7 @@ class WebSerialLink implements SerialLink {
       try {
         await this.reader?.cancel();
       } catch (error) {
-        this.logger.log(`serial reader cancel failed: ${String(error)}`);
+        this.logger.warn(`serial reader cancel failed: ${String(error)}`);
       }
     }
     await this.reading;
@@ -165,7 +165,7 @@ class WebSerialLink implements SerialLink {
         } catch (error) {
           if (!this.closing) {
             failure = error;
-            this.logger.log(`serial read failed: ${String(error)}`);
+            this.logger.warn(`serial read failed: ${String(error)}`);
           }
         } finally {
           this.reader = null;
@@ -182,7 +182,7 @@ class WebSerialLink implements SerialLink {
     try {
       await this.port.close();
     } catch (error) {
-      this.logger.log(`serial port close failed: ${String(error)}`);
+      this.logger.warn(`serial port close failed: ${String(error)}`);
     }
   }
 }

@@ -1,7 +1,7 @@
 // A probe reached over the network: every binary WebSocket message from the bridge's URL carries the
 // next bytes of the probe's stream, so a probe attached to another computer, a recorded session or a
 // test can feed the app. The bridge is the one paired device; its address is the URL.
-import type { Logger } from './log';
+import type { Logger } from '../lib/logger';
 import {
   ADAPTER_ON,
   type AdapterState,
@@ -47,7 +47,7 @@ export class WebSocketBridgeClient implements SerialClient {
       const socket = this.openSocket(address);
       socket.binaryType = 'arraybuffer';
       // An error is always followed by a close, which is where a failed opening is reported.
-      socket.onerror = () => this.logger.log(`bridge ${address}: socket error`);
+      socket.onerror = () => this.logger.warn(`bridge ${address}: socket error`);
       socket.onclose = (event) => reject(new Error(`${address}: the bridge did not answer (${event.code})`));
       socket.onopen = () => resolve(new BridgeLink(socket, this.logger));
     });
@@ -100,7 +100,8 @@ class BridgeLink implements SerialLink {
 
   private receive(data: unknown): void {
     if (!(data instanceof ArrayBuffer)) {
-      if (!this.textWarned) this.logger.log('bridge: only binary messages carry probe bytes; others ignored');
+      if (!this.textWarned)
+        this.logger.warn('bridge: only binary messages carry probe bytes; others ignored');
       this.textWarned = true;
       return;
     }

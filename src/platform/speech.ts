@@ -1,6 +1,6 @@
 // Text to speech: the measurement screen announces every finished depth. Nothing waits for speech,
 // and a device without a voice simply stays silent.
-import type { Logger } from './log';
+import type { Logger } from '../lib/logger';
 
 export interface SpeechService {
   setLanguage(language: string): void;
@@ -32,10 +32,10 @@ export class BrowserSpeech implements SpeechService {
       utterance.rate = this.rate;
       const voice = synthesis.getVoices().find((v) => v.lang.replace('_', '-') === this.language);
       if (voice) utterance.voice = voice;
-      utterance.onerror = (event) => this.logger.log(`speech failed: ${event.error} (${text})`);
+      utterance.onerror = (event) => this.logger.warn(`speech failed: ${event.error} (${text})`);
       synthesis.speak(utterance);
     } catch (error) {
-      this.logger.log(`speech failed: ${String(error)} (${text})`);
+      this.logger.warn(`speech failed: ${String(error)} (${text})`);
     }
   }
 }

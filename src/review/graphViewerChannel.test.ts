@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../lib/logger';
 import { MethodChannel, openGraphViewer } from './graphViewerChannel';
 
 describe('graph viewer channel', () => {
@@ -6,7 +7,7 @@ describe('graph viewer channel', () => {
     const channel = new MethodChannel('test');
     const calls: unknown[] = [];
     channel.setMethodCallHandler(async (method, args) => calls.push([method, args]));
-    await openGraphViewer(channel, [3, 12, 40], () => undefined);
+    await openGraphViewer(channel, [3, 12, 40], new MemoryLogger());
     expect(calls).toEqual([['showActivity', { object: ['3', '12', '40'] }]]);
   });
 
@@ -20,9 +21,9 @@ describe('graph viewer channel', () => {
   ])('with %s the failure is only logged and the caller goes on', async (_case, handler, line) => {
     const channel = new MethodChannel('test');
     channel.setMethodCallHandler(handler);
-    const log: string[] = [];
-    await expect(openGraphViewer(channel, [1, 2], (l) => log.push(l))).resolves.toBeUndefined();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(line);
+    const logger = new MemoryLogger();
+    await expect(openGraphViewer(channel, [1, 2], logger)).resolves.toBeUndefined();
+    expect(logger.levels).toEqual(['error']);
+    expect(logger.lines[0]).toMatch(line);
   });
 });

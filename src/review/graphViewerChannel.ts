@@ -1,6 +1,7 @@
 // The graph-viewer channel: a named method channel to a graph viewer that lives outside the app
 // screens. A native shell, or an in-app viewer, registers the handler; until one does, a call fails
 // the way a platform call without an implementation fails.
+import type { Logger } from '../lib/logger';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -37,12 +38,12 @@ export const graphViewerChannel = new MethodChannel('inclinometer/graph-viewer')
 export async function openGraphViewer(
   channel: MethodChannel,
   ids: readonly (number | null)[],
-  log: (line: string) => void,
+  logger: Logger,
 ): Promise<void> {
   try {
     await channel.invokeMethod('showActivity', { object: ids.map((id) => String(id)) });
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
-    log(`ERROR  : ${error.message}`);
+    logger.error(error.message);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Store1 } from '../app/Store1';
+import { Store1 } from '../model/Store1';
 import { BaselineChoice, waitFor } from './baselineChoice';
 
 describe('delayed baseline choice', () => {

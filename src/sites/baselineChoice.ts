@@ -2,7 +2,7 @@
 // edit dialog, the choice is applied only once the wheel has rested for a while. It is shared by the
 // hole list and the hole edit dialog for the whole run of the app; a pending choice still fires after
 // the dialog has closed.
-import type { Store1 } from '../app/Store1';
+import type { Store1 } from '../model/Store1';
 
 export class BaselineChoice {
   /** Position in `surveyRows` of the survey the hole edit dialog shows as the baseline. */

@@ -1,6 +1,6 @@
 // State of the hole edit dialog: the name and remark buffers, the baseline survey shown on the
 // wheel, saving, and deleting the hole with all its surveys.
-import type { Store1 } from '../app/Store1';
+import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
 import type { BaselineChoice } from './baselineChoice';
 import type { HoleEditArgs } from './siteDetailState';
@@ -43,30 +43,29 @@ export class HoleEditState {
   async save(): Promise<void> {
     const { store, db, baseline } = this.deps;
     const { siteId, holeId } = this.args;
+    const hole = { siteId, holeId };
     baseline.takeOverPending();
     // The store's baseline may still be that of a hole read earlier; it must not be written here.
     const initDateId =
       store.initDateId !== null && store.surveyDateIds.includes(store.initDateId) ? store.initDateId : null;
     try {
       if (initDateId === null && store.surveyRows.length === 1) {
-        await db.updateRow(siteId, holeId, store.surveyDateIds[0]);
+        await db.updateRow({ ...hole, dateId: store.surveyDateIds[0] });
       }
       if (initDateId !== null) {
-        await db.updateRow(siteId, holeId, initDateId);
-        await db.selectInitDateDetail({ store }, siteId, holeId, initDateId);
+        await db.updateRow({ ...hole, dateId: initDateId });
+        await db.selectInitDateDetail({ store }, { ...hole, dateId: initDateId });
       }
-      const initTime = this.baselineLabel ?? (await db.selectHoleInitTime(siteId, holeId));
-      await db.updateHole(
-        holeId,
-        siteId,
-        this.name || this.args.holeName,
+      const initTime = this.baselineLabel ?? (await db.selectHoleInitTime(hole));
+      await db.updateHole(hole, {
+        holeName: this.name || this.args.holeName,
         initTime,
-        this.args.bottom,
-        this.args.top,
-        this.args.interval,
-        '',
-        this.remark || this.args.remark,
-      );
+        bottom: this.args.bottom,
+        top: this.args.top,
+        interval: this.args.interval,
+        units: '',
+        remark: this.remark || this.args.remark,
+      });
     } catch (error) {
       this.deps.fail('홀 정보를 저장하지 못했습니다.', error);
       return;

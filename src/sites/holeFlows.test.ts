@@ -10,8 +10,24 @@ async function holeList() {
   const t = await openTestDb();
   await t.helper.insertSite('현장', '');
   t.store.selectedSiteId = 1;
-  await t.helper.insertHole(1, 'A', '', '30', '1', '0.5', '', '비고 A');
-  await t.helper.insertHole(1, 'B', '2020-01-01 00:00:00', '10', '0', '1', '', '');
+  await t.helper.insertHole(1, {
+    holeName: 'A',
+    initTime: '',
+    bottom: '30',
+    top: '1',
+    interval: '0.5',
+    units: '',
+    remark: '비고 A',
+  });
+  await t.helper.insertHole(1, {
+    holeName: 'B',
+    initTime: '2020-01-01 00:00:00',
+    bottom: '10',
+    top: '0',
+    interval: '1',
+    units: '',
+    remark: '',
+  });
   const survey = (holeId: number, time: string, init: string) =>
     t.db.execute(
       "INSERT INTO DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES (1, ?, ?, ?, 'DUAL')",
@@ -33,7 +49,7 @@ async function holeList() {
     db: t.helper,
     baseline,
     graphChannel: channel,
-    log: () => undefined,
+    logger: t.logger,
     redraw: () => undefined,
     openSurveyList: () => undefined,
     openMeasure: () => undefined,
@@ -86,7 +102,15 @@ describe('hole list', () => {
     const { list, warnings, helper, store } = await holeList();
     await list.graph(1); // hole B is not marked yet: the first read marks it but reports none
     expect(warnings).toEqual(['초기값을 선택 해 주세요.']);
-    await helper.insertHole(1, 'C', '', '5', '0', '1', '', '');
+    await helper.insertHole(1, {
+      holeName: 'C',
+      initTime: '',
+      bottom: '5',
+      top: '0',
+      interval: '1',
+      units: '',
+      remark: '',
+    });
     await list.initSitePage();
     await list.graph(1);
     store.initDateId = 99;
@@ -138,7 +162,15 @@ describe('hole edit dialog', () => {
 
   it('a hole without surveys shows NO DATA and keeps its InitTime when saved', async () => {
     const { editor, helper, list, hole } = await holeList();
-    await helper.insertHole(1, 'C', '2019-05-05 05:05:05', '5', '0', '1', '', '');
+    await helper.insertHole(1, {
+      holeName: 'C',
+      initTime: '2019-05-05 05:05:05',
+      bottom: '5',
+      top: '0',
+      interval: '1',
+      units: '',
+      remark: '',
+    });
     await list.initSitePage();
     const { state } = await editor(2);
     expect(state.baselineLabel).toBeNull();

@@ -24,7 +24,7 @@ export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
         db,
         baseline,
         graphChannel,
-        log: (line) => logger.log(line),
+        logger,
         redraw,
         openSurveyList: (holeId) =>
           nav.openPage(() => <Profile holeId={holeId} />, { entrance: 'right', onBack: nav.closeTop }),

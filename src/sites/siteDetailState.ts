@@ -1,7 +1,8 @@
 // State of the hole list of the selected site: loading the holes and what each part of a hole card
 // does. Loads run one after another and the rows drawn are a copy taken when a load has completed.
-import type { Store1 } from '../app/Store1';
+import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
+import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../review/graphViewerChannel';
 import { openGraphViewer } from '../review/graphViewerChannel';
 import type { BaselineChoice } from './baselineChoice';
@@ -34,7 +35,7 @@ export interface SiteDetailDeps {
   db: DbHelper;
   baseline: BaselineChoice;
   graphChannel: MethodChannel;
-  log(line: string): void;
+  logger: Logger;
   redraw(): void;
   openSurveyList(holeId: number): void;
   openMeasure(holeIndex: number): void;
@@ -76,7 +77,7 @@ export class SiteDetailState {
       list.length = 0;
     }
     try {
-      await db.selectHole({ store }, this.siteId, this.siteId);
+      await db.selectHole({ store }, this.siteId);
     } catch (error) {
       this.deps.fail('홀 목록을 불러오지 못했습니다.', error);
       return;
@@ -99,8 +100,8 @@ export class SiteDetailState {
     const holeId = store.holeIds[i];
     try {
       store.surveyRows = [];
-      await db.selectDateHead(holeId, this.siteId);
-      await db.selectDateHeadEndFlag(holeId, this.siteId);
+      await db.selectDateHead({ siteId: this.siteId, holeId });
+      await db.selectDateHeadEndFlag({ siteId: this.siteId, holeId });
     } catch (error) {
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
       return;
@@ -120,12 +121,12 @@ export class SiteDetailState {
     const holeId = store.holeIds[i];
     try {
       store.surveyRows = [];
-      await db.selectDateHead(holeId, this.siteId);
+      await db.selectDateHead({ siteId: this.siteId, holeId });
       if (store.initDateId === null) {
         this.deps.warn('초기값을 선택 해 주세요.', false);
         return;
       }
-      await db.selectInitDateDetail({ store }, this.siteId, holeId, store.initDateId);
+      await db.selectInitDateDetail({ store }, { siteId: this.siteId, holeId, dateId: store.initDateId });
     } catch (error) {
       this.deps.fail('그래프를 열지 못했습니다.', error);
       return;
@@ -141,8 +142,8 @@ export class SiteDetailState {
 
   /** Opens the graph viewer for `surveySiteId` and `surveyHoleId`. */
   showActivity(): Promise<void> {
-    const { store, graphChannel, log } = this.deps;
-    return openGraphViewer(graphChannel, [store.surveySiteId, store.surveyHoleId], log);
+    const { store, graphChannel, logger } = this.deps;
+    return openGraphViewer(graphChannel, [store.surveySiteId, store.surveyHoleId], logger);
   }
 
   /** The gear: the hole's surveys, the baseline preset, then the hole edit dialog. */
@@ -151,7 +152,7 @@ export class SiteDetailState {
     const holeId = store.holeIds[i];
     try {
       store.surveyRows = [];
-      await db.selectDateHead(holeId, this.siteId);
+      await db.selectDateHead({ siteId: this.siteId, holeId });
     } catch (error) {
       this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
       return;

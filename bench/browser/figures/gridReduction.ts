@@ -3,7 +3,7 @@
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { reduceSurvey } from '../../../src/db/queries/gridReduction';
-import { newSurveyDepthRows } from '../../../src/db/queries/surveyRecording';
+import { newSurveyDepthRows } from '../../../src/model/newSurveyRows';
 import { browserDb } from '../support';
 
 // Bottom 999.5 at Interval 0.5: 2,000 depth rows.
@@ -20,7 +20,7 @@ export const figures: Figure[] = [
     async run() {
       const { helper, store } = await browserDb();
       const page = { store };
-      await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'Y');
+      await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'Y');
       const dateId = store.measureDateId as number;
       const rows = newSurveyDepthRows({ dateId, siteId: SITE, holeId: HOLE }, BOTTOM, INTERVAL).map(
         (row, i) => ({
@@ -33,11 +33,11 @@ export const figures: Figure[] = [
       );
       await helper.insertRowDetails(rows);
       try {
-        await helper.selectInitDateDetail(page, SITE, HOLE, dateId);
+        await helper.selectInitDateDetail(page, { siteId: SITE, holeId: HOLE, dateId });
         const inMemory = store.initDetails;
         if (inMemory.length !== 2000) throw new Error(`expected 2000 rows, got ${inMemory.length}`);
         const { ratio, appMs, baselineMs } = await pairedRatio(
-          () => helper.selectGridDate(SITE, HOLE, dateId, true, true),
+          () => helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, true, true),
           () => reduceSurvey(inMemory, store.initDetails, true, true),
           9,
         );

@@ -3,7 +3,7 @@
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import type { BatchStep } from '../../../src/db/sqlDatabase';
-import { newSurveyDepthRows } from '../../../src/db/queries/surveyRecording';
+import { newSurveyDepthRows } from '../../../src/model/newSurveyRows';
 import { browserDb } from '../support';
 
 const BOTTOM = '200.0';
@@ -26,7 +26,7 @@ export const figures: Figure[] = [
       const page = { store };
       const db = await helper.openDb();
       const viaDbHelper = async () => {
-        await helper.insertRow(page, SITE, HOLE, '2024-05-01 09:00:00', 'N');
+        await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'N');
         const survey = { dateId: store.measureDateId as number, siteId: SITE, holeId: HOLE };
         await helper.insertRowDetails(newSurveyDepthRows(survey, BOTTOM, INTERVAL));
       };

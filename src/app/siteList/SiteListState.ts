@@ -2,7 +2,7 @@
 // taken when a load has completed, so a reload never shows half-filled lists: the old rows stay on
 // screen until the new ones are complete.
 import type { DbHelper } from '../../db/DbHelper';
-import type { Store1 } from '../Store1';
+import type { Store1 } from '../../model/Store1';
 
 export interface SiteRow {
   siteId: number;

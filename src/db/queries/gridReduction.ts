@@ -1,9 +1,11 @@
 // Reducing one survey to the thirteen columns of the data grid: per depth the two readings of each
 // axis, their mean and checksum, the cumulative sum of the means from the bottom up, and that sum's
 // change from the baseline survey, whose rows pair with the survey's by position.
-import { PENDING } from '../../app/records';
-import type { Store1 } from '../../app/Store1';
+import { PENDING } from '../../model/records';
+import type { Store1 } from '../../model/Store1';
+import type { SurveyKey } from '../../model/survey';
 import { fixedText, storedText } from '../../lib/numberText';
+import { GridReductionError } from '../errors';
 import type { Row, SqlDatabase } from '../sqlDatabase';
 
 /**
@@ -34,17 +36,6 @@ export const GRID_FIELDS = [
 
 export type GridColumns = Record<(typeof GRID_FIELDS)[number], string[]>;
 
-/** A reduction that cannot complete: which depth, and why, for the data grid to tell the user. */
-export class GridReductionError extends Error {
-  override name = 'GridReductionError';
-  constructor(
-    readonly depth: string,
-    readonly reason: string,
-  ) {
-    super(`깊이 ${depth} m: ${reason}`);
-  }
-}
-
 interface ReadingColumns {
   a0: string;
   a180: string;
@@ -74,9 +65,7 @@ function readingColumns(dualSensor: boolean, firstSensor: boolean): ReadingColum
 export async function selectGridDate(
   db: SqlDatabase,
   store: Store1,
-  siteId: number,
-  holeId: number,
-  dateId: number,
+  { siteId, holeId, dateId }: SurveyKey,
   dualSensor: boolean,
   firstSensor: boolean,
 ): Promise<void> {

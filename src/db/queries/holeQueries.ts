@@ -1,7 +1,9 @@
 // Holes: the hole list of a site, and adding, changing and deleting a hole.
-import type { Store1 } from '../../app/Store1';
+import type { HoleFields } from '../../model/records';
+import type { Store1 } from '../../model/Store1';
+import type { HoleKey } from '../../model/survey';
 import { storedText } from '../../lib/numberText';
-import type { BatchStep, SqlDatabase } from '../sqlDatabase';
+import type { BatchStep, SqlDatabase, SqlValue } from '../sqlDatabase';
 
 const HOLES_OF_SITE =
   'SELECT Hole.* FROM Hole JOIN site ON site.siteId = Hole.siteId WHERE site.siteId = ? AND Hole.siteId = ?';
@@ -15,13 +17,9 @@ const UPDATE_HOLE =
  * interval are listed in the text form of their stored reals ("30.0", "0.5"); older files may hold
  * text in them, which is listed as it is, for the screens that read it as a number to report.
  */
-export async function selectHole(
-  db: SqlDatabase,
-  store: Store1,
-  siteId: number,
-  siteId2: number,
-): Promise<void> {
-  const rows = await db.rawQuery(HOLES_OF_SITE, [siteId, siteId2]);
+export async function selectHole(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
+  // The statement names the site twice: once for the site, once for its holes.
+  const rows = await db.rawQuery(HOLES_OF_SITE, [siteId, siteId]);
   for (const row of rows) {
     store.holeIds.push(row.holeId as number);
     store.holeNames.push(row.HoleName as string);
@@ -32,34 +30,18 @@ export async function selectHole(
   }
 }
 
-/** Values as typed: numeric texts are stored as reals, any other text stays text. */
-export async function insertHole(
-  db: SqlDatabase,
-  siteId: number,
-  holeName: string,
-  initTime: string,
-  bottom: string,
-  top: string,
-  interval: string,
-  units: string,
-  remark: string,
-): Promise<void> {
-  await db.execute(INSERT_HOLE, [siteId, holeName, initTime, bottom, top, interval, units, remark]);
+function fieldArgs(fields: HoleFields): SqlValue[] {
+  const { holeName, initTime, bottom, top, interval, units, remark } = fields;
+  return [holeName, initTime, bottom, top, interval, units, remark];
 }
 
-export async function updateHole(
-  db: SqlDatabase,
-  holeId: number,
-  siteId: number,
-  holeName: string,
-  initTime: string,
-  bottom: string,
-  top: string,
-  interval: string,
-  units: string,
-  remark: string,
-): Promise<void> {
-  await db.rawUpdate(UPDATE_HOLE, [holeName, initTime, bottom, top, interval, units, remark, siteId, holeId]);
+/** Values as typed: numeric texts are stored as reals, any other text stays text. */
+export async function insertHole(db: SqlDatabase, siteId: number, fields: HoleFields): Promise<void> {
+  await db.execute(INSERT_HOLE, [siteId, ...fieldArgs(fields)]);
+}
+
+export async function updateHole(db: SqlDatabase, hole: HoleKey, fields: HoleFields): Promise<void> {
+  await db.rawUpdate(UPDATE_HOLE, [...fieldArgs(fields), hole.siteId, hole.holeId]);
 }
 
 /** The hole deletion chain, in its order: the hole, its surveys, their readings. */

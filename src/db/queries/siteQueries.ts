@@ -1,6 +1,6 @@
-// Sites: the three site-list queries and adding, changing and deleting a site.
-import type { Site } from '../../app/records';
-import type { Store1 } from '../../app/Store1';
+// Sites: the site-list queries and adding, changing and deleting a site.
+import type { Site } from '../../model/records';
+import type { Store1 } from '../../model/Store1';
 import type { BatchStep, Row, SqlDatabase } from '../sqlDatabase';
 
 const COUNT_HOLES = 'SELECT count(*) FROM Hole Where siteId = ?';
@@ -21,19 +21,12 @@ export async function getAllSite(db: SqlDatabase, store: Store1): Promise<Site[]
   }));
 }
 
-export async function selectCountHole(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
-  store.holeCounts.push(holeCount(await db.rawQuery(COUNT_HOLES, [siteId])));
-}
-
-export async function selectMaxDateDetail(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
-  store.latestDates.push(latestDate(await db.rawQuery(LATEST_SURVEY, [siteId])));
-}
-
 /**
- * The same two statements per site, in site order, sent to the database in one request: a site list
- * of a thousand sites loads without two thousand round trips, and inside one read transaction, which
- * spares every statement its own lock of the file (about a millisecond each on OPFS). Appends exactly
- * as the two one-site queries do, once every statement has answered, so no list is seen half filled.
+ * Per site, in site order, the hole count into `holeCounts` and the latest survey date (or "데이터
+ * 없음") into `latestDates`. Both statements of every site go to the database in one request: a site
+ * list of a thousand sites loads without two thousand round trips, and inside one read transaction,
+ * which spares every statement its own lock of the file (about a millisecond each on OPFS). The lists
+ * are appended once every statement has answered, so no list is seen half filled.
  */
 export async function selectSiteSummaries(
   db: SqlDatabase,

@@ -1,9 +1,9 @@
 // Writing a survey while it is recorded: its head row and depth rows, the readings of each pass,
 // its sensor mode, its deletion, and loading the rows of a hole's baseline survey.
-import { PENDING, type RowDetail } from '../../app/records';
-import type { Store1 } from '../../app/Store1';
-import { depthText } from '../../lib/numberText';
-import type { Logger } from '../../platform/log';
+import { ModeChar, type RowDetail } from '../../model/records';
+import type { Store1 } from '../../model/Store1';
+import type { HoleKey, SurveyKey } from '../../model/survey';
+import type { Logger } from '../../lib/logger';
 import type { BatchStep, SqlDatabase, SqlValue } from '../sqlDatabase';
 
 const INSERT_HEAD = 'INSERT INTO DateHead(siteId,holeId,DateTime,InitType,ModeType) VALUES (?,?,?,?,?)';
@@ -17,7 +17,7 @@ const SURVEY_ROWS = 'SELECT * from DateDetail where siteId = ? and holeId = ? an
 const SURVEY_KEYS = 'siteId = ? and holeId = ? and dateId =?';
 
 /** The sensor mode every new survey starts with, until the measurement screen sets its own. */
-const START_MODE = 'DUAL';
+const START_MODE = ModeChar.DUAL;
 
 /**
  * Creates the survey's head row and names it in `measureDateId`. The id is the insertion's own
@@ -27,8 +27,7 @@ const START_MODE = 'DUAL';
 export async function insertRow(
   db: SqlDatabase,
   store: Store1,
-  siteId: number,
-  holeId: number,
+  { siteId, holeId }: HoleKey,
   dateTime: string,
   initType: string,
 ): Promise<void> {
@@ -60,10 +59,6 @@ function detailArgs(row: RowDetail): SqlValue[] {
     row.Ch2_A_Angle,
     row.Ch2_B_Angle,
   ];
-}
-
-export async function insertRowDetail(db: SqlDatabase, row: RowDetail): Promise<void> {
-  await db.execute(INSERT_DETAIL, detailArgs(row));
 }
 
 /**
@@ -122,8 +117,7 @@ export function updateRowDetail(db: SqlDatabase, row: RowDetail): Promise<number
 
 export async function updateHoleInFirstmeasure(
   db: SqlDatabase,
-  holeId: number,
-  siteId: number,
+  { siteId, holeId }: HoleKey,
   dateTime: string,
 ): Promise<void> {
   await db.rawUpdate('UPDATE Hole SET InitTime = ? WHERE siteId = ? AND holeId = ?', [
@@ -133,123 +127,38 @@ export async function updateHoleInFirstmeasure(
   ]);
 }
 
-export async function measureUpdateHead(
-  db: SqlDatabase,
-  siteId: number,
-  holeId: number,
-  dateId: number,
-  modeType: string,
-): Promise<void> {
+export async function measureUpdateHead(db: SqlDatabase, survey: SurveyKey, modeType: string): Promise<void> {
   await db.rawUpdate('UPDATE DateHead SET ModeType =? WHERE siteId = ? AND holeId =? AND dateId =?', [
     modeType,
-    siteId,
-    holeId,
-    dateId,
+    ...surveyArgs(survey),
   ]);
 }
 
-export async function deleteChartDate(
-  db: SqlDatabase,
-  logger: Logger,
-  siteId: number,
-  holeId: number,
-  dateId: number,
-): Promise<void> {
-  logger.log('SQL deleteChartDate');
-  await db.delete('DateDetail', SURVEY_KEYS, [siteId, holeId, dateId]);
+function surveyArgs({ siteId, holeId, dateId }: SurveyKey): SqlValue[] {
+  return [siteId, holeId, dateId];
 }
 
-export async function deleteDateHead(
-  db: SqlDatabase,
-  logger: Logger,
-  siteId: number,
-  holeId: number,
-  dateId: number,
-): Promise<void> {
-  logger.log('SQL deleteDateHead');
-  await db.delete('DateHead', SURVEY_KEYS, [siteId, holeId, dateId]);
+export async function deleteDateHead(db: SqlDatabase, logger: Logger, survey: SurveyKey): Promise<void> {
+  logger.info('SQL deleteDateHead');
+  await db.delete('DateHead', SURVEY_KEYS, surveyArgs(survey));
+}
+
+/** The head row, then the depth rows, together or not at all. */
+export async function deleteSurvey(db: SqlDatabase, logger: Logger, survey: SurveyKey): Promise<void> {
+  const args = surveyArgs(survey);
+  logger.info('SQL deleteDateHead');
+  logger.info('SQL deleteChartDate');
+  await db.batch(
+    [
+      { kind: 'delete', table: 'DateHead', where: SURVEY_KEYS, args },
+      { kind: 'delete', table: 'DateDetail', where: SURVEY_KEYS, args },
+    ],
+    { transaction: true },
+  );
 }
 
 /** The baseline survey's rows into `initDetails`, bottom row first (the order they were inserted). */
-export async function selectInitDateDetail(
-  db: SqlDatabase,
-  store: Store1,
-  siteId: number,
-  holeId: number,
-  dateId: number,
-): Promise<void> {
+export async function selectInitDateDetail(db: SqlDatabase, store: Store1, survey: SurveyKey): Promise<void> {
   store.initDetails = [];
-  store.initDetails = await db.rawQuery(SURVEY_ROWS, [siteId, holeId, dateId]);
-}
-
-/** The three keys that name a survey. */
-export interface SurveyKeys {
-  dateId: number;
-  siteId: number;
-  holeId: number;
-}
-
-/**
- * The depth rows of a new survey, bottom first: the Bottom row holds zeros (the hole's zero
- * reference, never measured), every row above it up to depth 0 waits with the pending marker.
- * `bottom` and `interval` are the hole's texts as the hole list shows them; each depth is the one
- * below it less the interval, written with one decimal, so that the measurement finds a row by the
- * same text it computes.
- */
-export function newSurveyDepthRows(survey: SurveyKeys, bottom: string, interval: string): RowDetail[] {
-  const bottomMetres = readReal(bottom);
-  const step = readReal(interval);
-  if (Number.isNaN(bottomMetres) || Number.isNaN(step)) {
-    throw new Error(`홀의 깊이 또는 간격이 숫자가 아닙니다 (깊이 "${bottom}", 간격 "${interval}").`);
-  }
-  if (step <= 0) throw new Error(`홀의 간격은 0보다 커야 합니다 (간격 "${interval}").`);
-  if (bottomMetres < 0) throw new Error(`홀의 깊이는 0 이상이어야 합니다 (깊이 "${bottom}").`);
-  const steps = Math.round(bottomMetres / step);
-  const rows: RowDetail[] = [];
-  let depth = bottom;
-  for (let k = 0; k <= steps; k += 1) {
-    rows.push(k === 0 ? zeroReferenceRow(survey, depth) : pendingRow(survey, depth));
-    depth = depthText(Number(depth) - step);
-  }
-  return rows;
-}
-
-/** A number typed or shown as text; empty or non-numeric text is not a number. */
-function readReal(text: string): number {
-  return text.trim() === '' ? Number.NaN : Number(text);
-}
-
-function zeroReferenceRow(survey: SurveyKeys, depth: string): RowDetail {
-  return filledRow(survey, depth, 0, '0');
-}
-
-function pendingRow(survey: SurveyKeys, depth: string): RowDetail {
-  return filledRow(survey, depth, PENDING, String(PENDING));
-}
-
-function filledRow(survey: SurveyKeys, depth: string, reading: number, angle: string): RowDetail {
-  return {
-    dateId: survey.dateId,
-    holeId: survey.holeId,
-    siteId: survey.siteId,
-    Depth: depth,
-    A1_0: reading,
-    A1_180: reading,
-    A2_0: reading,
-    A2_180: reading,
-    B1_0: reading,
-    B1_180: reading,
-    B2_0: reading,
-    B2_180: reading,
-    Temp1_0: 0,
-    Temp1_180: 0,
-    Temp2_0: 0,
-    Temp2_180: 0,
-    TempCase_0: 0,
-    TempCase_180: 0,
-    Ch_A_Angle: angle,
-    Ch_B_Angle: angle,
-    Ch2_A_Angle: angle,
-    Ch2_B_Angle: angle,
-  };
+  store.initDetails = await db.rawQuery(SURVEY_ROWS, surveyArgs(survey));
 }

@@ -1,31 +1,25 @@
 // Which surveys a hole has, which one is its baseline, and how far each survey's recording has come.
-import { ModeChar } from '../../app/records';
-import type { Store1 } from '../../app/Store1';
+import { ModeChar, PENDING } from '../../model/records';
+import type { Store1 } from '../../model/Store1';
+import {
+  BASELINE_MARK,
+  NOT_BASELINE_MARK,
+  SurveyState,
+  type HoleKey,
+  type SurveyKey,
+} from '../../model/survey';
 import { depthText, realText, storedText } from '../../lib/numberText';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
 
 const SURVEYS_OF_HOLE = 'SELECT * FROM DateHead where siteId =? and holeId = ?';
-const MARK_FIRST_AS_BASELINE =
-  "UPDATE DateHead SET InitType = 'Y' WHERE siteId = ? AND holeId = ? AND dateId = ?";
+const MARK_FIRST_AS_BASELINE = `UPDATE DateHead SET InitType = '${BASELINE_MARK}' WHERE siteId = ? AND holeId = ? AND dateId = ?`;
 const HOLE_GEOMETRY = 'SELECT * FROM Hole WHERE siteId = ? AND holeId = ? ';
-const PENDING_ZERO_PASS =
-  'SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_0 == -1004 AND siteId =? and holeId = ? AND dateId = ?';
-const PENDING_REVERSE_PASS =
-  'SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_180 == -1004 AND siteId =? and holeId = ? AND dateId = ?';
-const CURRENT_BASELINE = 'SELECT * FROM DateHead WHERE siteId = ? AND holeId = ? AND InitType = ?';
+const PENDING_ZERO_PASS = `SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_0 == ${PENDING} AND siteId =? and holeId = ? AND dateId = ?`;
+const PENDING_REVERSE_PASS = `SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_180 == ${PENDING} AND siteId =? and holeId = ? AND dateId = ?`;
 const SET_MARK = 'UPDATE DateHead set InitType = ? WHERE siteId =? AND holeId = ? AND dateId = ?';
-
-const BASELINE = 'Y';
-const NOT_BASELINE = 'N';
-
-/** The survey state words. */
-export const SurveyState = {
-  ZERO: 'ZERO',
-  REVERSE: 'REVERSE',
-  ZERO_END: 'ZERO_END',
-  REVERSE_END: 'REVERSE_END',
-  END: 'END',
-} as const;
+/** The mark of the first survey of the hole that carries it, as a lookup of that survey would find it. */
+const CLEAR_CURRENT_MARK =
+  'UPDATE DateHead set InitType = ? WHERE siteId =? AND holeId = ? AND dateId = (SELECT dateId FROM DateHead WHERE siteId = ? AND holeId = ? AND InitType = ? LIMIT 1)';
 
 /** The resume depth of a survey that needs no more recording. */
 const NO_RESUME = '0';
@@ -34,12 +28,8 @@ const NO_RESUME = '0';
  * The surveys of a hole into the store, and its baseline. A hole with surveys but no baseline gets
  * its first survey marked in the database; this call still reports no baseline, the next one does.
  */
-export async function selectDateHead(
-  db: SqlDatabase,
-  store: Store1,
-  holeId: number,
-  siteId: number,
-): Promise<true> {
+export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<true> {
+  const { siteId, holeId } = hole;
   store.surveyDateIds = [];
   store.initRowIndex = null;
   store.surveyRows = [];
@@ -48,7 +38,7 @@ export async function selectDateHead(
   store.surveyRows = rows;
   store.surveyDateIds = rows.map((row) => row.dateId as number);
   rows.forEach((row, index) => {
-    if (row.InitType === BASELINE) {
+    if (row.InitType === BASELINE_MARK) {
       store.initRowIndex = index;
       store.initDateId = row.dateId as number;
     }
@@ -64,12 +54,8 @@ export async function selectDateHead(
  * pending-row queries go in one request with the hole's geometry: a hole's list of surveys opens
  * without a round trip per survey.
  */
-export async function selectDateHeadEndFlag(
-  db: SqlDatabase,
-  store: Store1,
-  holeId: number,
-  siteId: number,
-): Promise<void> {
+export async function selectDateHeadEndFlag(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<void> {
+  const { siteId, holeId } = hole;
   store.surveyEndFlags = [];
   store.surveyResumeDepths = [];
   store.surveyStates = [];
@@ -139,14 +125,20 @@ function firstRowAboveBottom(hole: Row | undefined, holeId: number): string {
   return depthText(bottom - interval);
 }
 
-/** Moves the hole's baseline mark to the given survey. */
-export async function updateRow(
-  db: SqlDatabase,
-  siteId: number,
-  holeId: number,
-  dateId: number,
-): Promise<void> {
-  const marked = await db.rawQuery(CURRENT_BASELINE, [siteId, holeId, BASELINE]);
-  if (marked.length > 0) await db.rawUpdate(SET_MARK, [NOT_BASELINE, siteId, holeId, marked[0].dateId]);
-  await db.rawUpdate(SET_MARK, [BASELINE, siteId, holeId, dateId]);
+/**
+ * Moves the hole's baseline mark to the given survey: the survey marked until now becomes "N", then
+ * the given one "Y", in one transaction, so that a failure never leaves the hole with no baseline.
+ */
+export async function updateRow(db: SqlDatabase, { siteId, holeId, dateId }: SurveyKey): Promise<void> {
+  await db.batch(
+    [
+      {
+        kind: 'rawUpdate',
+        sql: CLEAR_CURRENT_MARK,
+        args: [NOT_BASELINE_MARK, siteId, holeId, siteId, holeId, BASELINE_MARK],
+      },
+      { kind: 'rawUpdate', sql: SET_MARK, args: [BASELINE_MARK, siteId, holeId, dateId] },
+    ],
+    { transaction: true },
+  );
 }

@@ -3,7 +3,8 @@
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../sqliteEngine';
-import type { OpenFailureReason, WorkerCall, WorkerReply } from './protocol';
+import type { OpenFailureReason } from '../errors';
+import type { WorkerCall, WorkerReply } from './protocol';
 import { packReply, unpackRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -63,6 +64,6 @@ function openFailureReason(error: unknown): OpenFailureReason {
   const text = `${(error as Error)?.name ?? ''} ${(error as Error)?.message ?? String(error)}`;
   // Another tab of the app holds the access handles of the pool.
   if (/NoModificationAllowed|another open Access Handle|InvalidState|locked/i.test(text)) return 'busy';
-  if (/Quota|NotAllowed|Security/i.test(text)) return 'storage';
+  // Quota, permission and security failures, and anything else, are the storage's.
   return 'storage';
 }

@@ -1,4 +1,5 @@
 // Messages between the page and the database worker.
+import type { OpenFailureReason } from '../errors';
 import type { PackedReply, PackedRequest } from './wire';
 
 export type WorkerCallBody =
@@ -8,6 +9,3 @@ export type WorkerCall = WorkerCallBody & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; result: PackedReply | null }
   | { id: number; ok: false; message: string; reason: OpenFailureReason | null };
-
-/** Why a file could not be opened, so that the app can tell the user what to do. */
-export type OpenFailureReason = 'unsupported' | 'busy' | 'storage';

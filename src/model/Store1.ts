@@ -1,8 +1,9 @@
 // The one shared store: the current selection, the lists the list screens show and the results of
 // the last queries. Loaders empty the lists they own and append one entry per row; screens read them
-// by position once the loading flow that fills them has completed. Nothing here is saved.
-import type { Row } from '../db/sqlDatabase';
-import type { SerialLink } from '../platform/serial';
+// by position once the loading flow that fills them has completed, and redraw themselves then: the
+// store never notifies. Nothing here is saved.
+import type { SerialLink } from './deviceContracts';
+import type { Row } from './records';
 
 export class Store1 {
   // Selection and current survey
@@ -55,14 +56,6 @@ export class Store1 {
   gridBCs: string[] = [];
   gridBSum: string[] = [];
   gridBSInit: string[] = [];
-
-  private readonly listeners = new Set<() => void>();
-
-  /** Observers may subscribe; the store itself never notifies (screens redraw after their own loads). */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 /** Whatever a query is handed to reach the store: the page it works for. */

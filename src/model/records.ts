@@ -1,10 +1,26 @@
 // Records and enumerations shared by every subsystem.
 
+/** A value of one column as the database hands it. */
+export type SqlValue = number | string | null;
+/** A whole row as the database hands it: column name → value. */
+export type Row = Record<string, SqlValue>;
+
 /** One site, one field per column of table `Site`. */
 export interface Site {
   siteId: number;
   Location: string;
   Remark: string;
+}
+
+/** The columns of table `Hole` that its dialogs write, as typed: numeric texts are stored as reals. */
+export interface HoleFields {
+  holeName: string;
+  initTime: string;
+  bottom: string;
+  top: string;
+  interval: string;
+  units: string;
+  remark: string;
 }
 
 /** One depth of one survey, as handed to the `DateDetail` insert and update operations. */
