@@ -15,7 +15,7 @@ import { NavStack } from './navigation/NavStack';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
-import { MyApp } from './siteList/MyApp';
+import { SiteListScreen } from './siteList/SiteListScreen';
 import { Store1 } from '../model/Store1';
 
 export async function startApp(root: HTMLElement): Promise<void> {
@@ -40,7 +40,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     graphChannel: graphViewerChannel,
   };
   // The site list cannot be left by the back gesture.
-  nav.openPage(MyApp, { onBack: () => undefined });
+  nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
   createRoot(root).render(
     <ServicesProvider value={services}>

@@ -69,7 +69,7 @@ export class Measure {
   sensorMode = ModeChar.DUAL;
   zeroPass = true;
   reversePass = false;
-  visableDepth = '';
+  visibleDepth = '';
   beforeDepth = '';
   holeBottom = '';
   holeTop = '';
@@ -195,7 +195,7 @@ export class Measure {
 
   moveTo(index: number): void {
     this.positionIndex = index;
-    this.visableDepth = this.positionText(index);
+    this.visibleDepth = this.positionText(index);
     this.percent = this.passLength > 0 ? index / this.passLength : 1;
   }
 
@@ -266,7 +266,7 @@ export class Measure {
   /** Towards the surface, not past the position whose reading fills the row at Top. */
   stepUp(): void {
     const limit = Number(fixedText(Number(this.holeTop) + Number(this.holeInterval), 6));
-    if (Number(this.visableDepth) > limit && this.positionIndex < this.passLength) {
+    if (Number(this.visibleDepth) > limit && this.positionIndex < this.passLength) {
       this.moveTo(this.positionIndex + 1);
     }
     this.deps.redraw();
@@ -278,7 +278,7 @@ export class Measure {
   }
 
   /** End of a pass: the run is complete, or the 180° pass of a single-sensor probe begins. */
-  check_reverse_measrue(): void {
+  checkReverseMeasure(): void {
     const { dialogs, store } = this.deps;
     if (this.sensorMode !== ModeChar.SINGLE || !this.zeroPass) {
       this.alert('측정이 완료 되었습니다.', 'info', () => dialogs.closeTop());

@@ -33,7 +33,7 @@ describe('hands-free capture away from the bottom', () => {
     await t.send(fullFrame(1));
     expect(t.speech.spoken).toEqual(['3.0m 측정 완료']);
     expect(t.measure).toMatchObject({
-      visableDepth: '2.0',
+      visibleDepth: '2.0',
       beforeDepth: '3.0',
       buttonText: 'PULL',
       sampleCount: 0,
@@ -186,7 +186,7 @@ describe('the bottom check against the baseline', () => {
     await t.send();
     await t.measure.storeInFlight;
     expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
-    expect(t.measure).toMatchObject({ visableDepth: '4.0', beforeDepth: '5.0', sampleCount: 0 });
+    expect(t.measure).toMatchObject({ visibleDepth: '4.0', beforeDepth: '5.0', sampleCount: 0 });
     expect((await rowAt(t.hole, 4)).A1_0).toBe(1);
   });
 

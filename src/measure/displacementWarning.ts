@@ -3,7 +3,7 @@
 import type { ReadingTexts } from './reading';
 
 /** Built each time the warning opens; the screen draws it and runs the chosen action. */
-export class DailyDataDialog {
+export class DisplacementWarning {
   constructor(
     readonly displacement: string,
     readonly onProceed: (...reading: ReadingTexts) => unknown,

@@ -137,7 +137,7 @@ describe('a link lost during the run', () => {
 
     t.link.drop(new Error('connection reset'));
     expect(hole.logger.lines).toContain('Disconnected by remote request');
-    expect(t.measure).toMatchObject({ isConnected: false, sampleCount: 0, visableDepth: '4.0' });
+    expect(t.measure).toMatchObject({ isConnected: false, sampleCount: 0, visibleDepth: '4.0' });
     const failure = t.notices.find('connectionFailure')!;
     expect(failure.text).toBe('블루투스 연결이 끊겼습니다.');
 

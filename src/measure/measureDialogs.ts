@@ -1,10 +1,10 @@
 // What the measurement logic asks of its screen beyond redrawing: alerts, the displacement warning,
 // and closing the top-most page or dialog.
 import type { AlertOptions } from '../app/alert/alert';
-import type { DailyDataDialog } from './displacementWarning';
+import type { DisplacementWarning } from './displacementWarning';
 
 export interface MeasureDialogs {
   showAlert(options: AlertOptions): void;
-  openDisplacementWarning(dialog: DailyDataDialog): void;
+  openDisplacementWarning(dialog: DisplacementWarning): void;
   closeTop(): void;
 }

@@ -48,7 +48,7 @@ describe('a dual-sensor run', () => {
     await run.measureDepth();
     expect(run.speech.spoken).toEqual(['20.0m 측정 완료']);
     expect(run.measure.beforeDepth).toBe('20.0');
-    expect(run.measure.visableDepth).toBe('19.5');
+    expect(run.measure.visibleDepth).toBe('19.5');
     expect(run.measure.buttonText).toBe('PULL');
 
     for (let k = 1; k < 40; k += 1) await run.measureDepth();
@@ -143,7 +143,7 @@ describe('a single-sensor run', () => {
     await run.frame();
     expect(run.dialogs.messages).toEqual(['180도 측정을 준비 해 주세요.']);
     expect(run.measure).toMatchObject({
-      visableDepth: '5.0',
+      visibleDepth: '5.0',
       percent: 0,
       reversePass: true,
       linkClosed: false,
@@ -206,7 +206,7 @@ describe('continuing a survey', () => {
       sensorMode: ModeChar.SINGLE,
       zeroPass: false,
       reversePass: true,
-      visableDepth: '12.5',
+      visibleDepth: '12.5',
       beforeDepth: '13.0',
       modeLocked: true,
       startTime: '2024-05-01 09:30:05',
@@ -226,7 +226,7 @@ describe('continuing a survey', () => {
     const hole = await halfReversedSurvey();
     hole.store.surveyEndFlags[0] = false;
     const run = await simulatedRun(hole, setUp, { resume: true, surveyIndex: 0 });
-    expect(run.measure).toMatchObject({ visableDepth: '20.0', beforeDepth: '', percent: 0 });
+    expect(run.measure).toMatchObject({ visibleDepth: '20.0', beforeDepth: '', percent: 0 });
   });
 });
 
@@ -242,7 +242,7 @@ describe('the position buttons', () => {
     await measure.start();
     measure.moveTo(measure.rowDepths.indexOf(from));
     measure[step]();
-    expect(measure.visableDepth).toBe(to);
+    expect(measure.visibleDepth).toBe(to);
     expect(measure.percent).toBe(measure.rowDepths.indexOf(to) / 10);
   });
 

@@ -9,7 +9,7 @@ import type { Measure } from './MeasureState';
 export function startMeasure(m: Measure): Promise<void> {
   const { store } = m.deps;
   const now = m.deps.clock();
-  m.holeBottom = m.visableDepth = store.holeBottoms[m.holeIndex] ?? '';
+  m.holeBottom = m.visibleDepth = store.holeBottoms[m.holeIndex] ?? '';
   m.holeTop = store.holeTops[m.holeIndex] ?? '';
   m.holeInterval = store.holeIntervals[m.holeIndex] ?? '';
   m.percent = 0;

@@ -4,7 +4,7 @@
 // the run. A frame that cannot be read ends there; the next one is read afresh.
 import { Char, ModeChar } from '../model/records';
 import { MEASURING_TEXT } from './buttonText';
-import { DailyDataDialog } from './displacementWarning';
+import { DisplacementWarning } from './displacementWarning';
 import type { Measure } from './MeasureState';
 import { averageReading, bottomDisplacement, SAMPLES_PER_READING, type ReadingTexts } from './reading';
 import {
@@ -150,7 +150,7 @@ function bottomCapture(m: Measure, motion: string): void {
   // The sums stay: after "취소" the next press of the button averages them again.
   m.measureRequest = false;
   m.deps.dialogs.openDisplacementWarning(
-    new DailyDataDialog(displacement, m.updateData, reading, m.onClick_event),
+    new DisplacementWarning(displacement, m.updateData, reading, m.onClick_event),
   );
 }
 
@@ -197,5 +197,5 @@ function endOfPassCheck(m: Measure): void {
   if (m.percent < 1.0) return;
   m.percent = 0;
   if (m.sensorMode === ModeChar.DUAL || m.reversePass) m.closeLinkForGood();
-  m.check_reverse_measrue();
+  m.checkReverseMeasure();
 }

@@ -14,7 +14,7 @@ describe('a reading that is not stored', () => {
     t.measure.pressMeasure();
     await t.send(...still(5));
     expect(t.speech.spoken).toEqual([]);
-    expect(t.measure).toMatchObject({ visableDepth: '5.0', beforeDepth: '', percent: 0 });
+    expect(t.measure).toMatchObject({ visibleDepth: '5.0', beforeDepth: '', percent: 0 });
     expect(t.notices.find('notStored')?.text).toBe(
       '5.0m 측정값이 저장되지 않았습니다. 이 깊이의 측정 행이 없습니다. 측정 버튼을 눌러 5.0m를 다시 측정해 주세요.',
     );
@@ -41,7 +41,7 @@ describe('a reading that is not stored', () => {
     );
     await t.send(fullFrame(90), ...still(5));
     expect(t.speech.spoken).toEqual([]);
-    expect(t.measure).toMatchObject({ visableDepth: '3.0', buttonText: '측 정', moveDetected: false });
+    expect(t.measure).toMatchObject({ visibleDepth: '3.0', buttonText: '측 정', moveDetected: false });
     expect(t.notices.find('notStored')?.text).toContain('저장 중 오류가 발생했습니다 (');
     expect(t.notices.find('notStored')?.text).toContain('database or disk is full');
     expect(hole.logger.lines.some((line) => line.startsWith('ERROR  : reading at 3.0 not stored'))).toBe(
@@ -52,7 +52,7 @@ describe('a reading that is not stored', () => {
     t.measure.pressMeasure();
     await t.send(...still(5));
     expect(t.speech.spoken).toEqual(['3.0m 측정 완료']);
-    expect(t.measure.visableDepth).toBe('2.0');
+    expect(t.measure.visibleDepth).toBe('2.0');
     const [row] = await hole.db.rawQuery('SELECT A1_0 FROM DateDetail WHERE Depth = 2.0');
     expect(row.A1_0).toBe(0.87);
   });

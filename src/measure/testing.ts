@@ -5,7 +5,7 @@ import { pressAlertButton, type AlertOptions } from '../app/alert/alert';
 import { openTestDb } from '../db/testing';
 import { FakeSerialClient, type SerialClient } from '../platform/serial';
 import { RecordingSpeech } from '../platform/speech';
-import type { DailyDataDialog } from './displacementWarning';
+import type { DisplacementWarning } from './displacementWarning';
 import type { MeasureDialogs } from './measureDialogs';
 import { Measure, type MeasureArgs } from './MeasureState';
 import type { Notice, NoticeKind, NoticeSink } from './notices';
@@ -35,14 +35,14 @@ export class RecordingNotices implements NoticeSink {
 
 export class RecordingDialogs implements MeasureDialogs {
   readonly alerts: AlertOptions[] = [];
-  readonly warnings: DailyDataDialog[] = [];
+  readonly warnings: DisplacementWarning[] = [];
   closedTop = 0;
 
   showAlert(options: AlertOptions): void {
     this.alerts.push(options);
   }
 
-  openDisplacementWarning(dialog: DailyDataDialog): void {
+  openDisplacementWarning(dialog: DisplacementWarning): void {
     this.warnings.push(dialog);
   }
 

@@ -3,7 +3,7 @@
 import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
 import type { BaselineChoice } from './baselineChoice';
-import type { HoleEditArgs } from './siteDetailState';
+import type { HoleEditArgs } from './holeListState';
 
 export interface HoleEditDeps {
   store: Store1;

@@ -3,7 +3,7 @@ import { openTestDb } from '../db/testing';
 import { MethodChannel } from '../review/graphViewerChannel';
 import { BaselineChoice } from './baselineChoice';
 import { HoleEditState } from './holeEditState';
-import { SiteDetailState, type HoleEditArgs } from './siteDetailState';
+import { HoleListState, type HoleEditArgs } from './holeListState';
 
 /** A site with two holes: A with three surveys (the second its baseline), B with one survey. */
 async function holeList() {
@@ -44,7 +44,7 @@ async function holeList() {
   const channel = new MethodChannel('test');
   channel.setMethodCallHandler(async (method, args) => graphCalls.push([method, args]));
   const baseline = new BaselineChoice(t.store);
-  const list = new SiteDetailState({
+  const list = new HoleListState({
     store: t.store,
     db: t.helper,
     baseline,

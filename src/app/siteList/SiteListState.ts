@@ -56,7 +56,7 @@ export class SiteListState {
       store.siteIds.length = 0;
       store.siteLocations.length = 0;
       await db.getAllSite({ store });
-      await this.initTestPage();
+      await this.loadSiteSummaries();
     } catch (error) {
       this.failed = true;
       this.deps.onLoadFailed(error);
@@ -66,7 +66,7 @@ export class SiteListState {
   }
 
   /** Hole count and latest survey of every site, then the screen is marked loaded and redrawn. */
-  async initTestPage(): Promise<void> {
+  async loadSiteSummaries(): Promise<void> {
     const { store, db } = this.deps;
     store.latestDates.length = 0;
     store.holeCounts.length = 0;

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 
-export function Settings() {
+export function SettingsScreen() {
   const { nav } = useServices();
   return (
     <>

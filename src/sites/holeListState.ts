@@ -30,7 +30,7 @@ export interface HoleEditArgs {
   siteId: number;
 }
 
-export interface SiteDetailDeps {
+export interface HoleListDeps {
   store: Store1;
   db: DbHelper;
   baseline: BaselineChoice;
@@ -46,12 +46,12 @@ export interface SiteDetailDeps {
   fail(what: string, error: unknown): void;
 }
 
-export class SiteDetailState {
+export class HoleListState {
   loaded = false;
   rows: HoleRow[] = [];
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: SiteDetailDeps) {}
+  constructor(private readonly deps: HoleListDeps) {}
 
   private get siteId(): number {
     return this.deps.store.selectedSiteId as number;

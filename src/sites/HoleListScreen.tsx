@@ -9,17 +9,17 @@ import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { MeasureScreen } from '../measure/MeasureScreen';
-import { Profile } from '../review/Profile';
-import { ChangeDialogUI } from './holeDialogs/ChangeDialogUI';
-import { DialogUI } from './holeDialogs/DialogUI';
-import { SiteDetailState } from './siteDetailState';
+import { SurveyListScreen } from '../review/SurveyListScreen';
+import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
+import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
+import { HoleListState } from './holeListState';
 
-export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
+export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
   const { store, db, nav, showAlert, logger, baseline, graphChannel } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>
-      new SiteDetailState({
+      new HoleListState({
         store,
         db,
         baseline,
@@ -27,10 +27,13 @@ export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
         logger,
         redraw,
         openSurveyList: (holeId) =>
-          nav.openPage(() => <Profile holeId={holeId} />, { entrance: 'right', onBack: nav.closeTop }),
+          nav.openPage(() => <SurveyListScreen holeId={holeId} />, {
+            entrance: 'right',
+            onBack: nav.closeTop,
+          }),
         openMeasure: (holeIndex) =>
           nav.openPage(() => <MeasureScreen holeIndex={holeIndex} resume={false} />),
-        openHoleEdit: (args) => nav.openDialog(() => <ChangeDialogUI {...args} />),
+        openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} />),
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),
         fail: failureAlert(showAlert),
@@ -90,7 +93,7 @@ export function SiteDetailView({ onLeave }: { onLeave: () => void }) {
         )}
         <AddButton
           label="Hole 추가"
-          onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
+          onClick={() => nav.openDialog(() => <AddHoleDialog onSaved={state.initSitePage} />)}
         />
       </IonContent>
     </>

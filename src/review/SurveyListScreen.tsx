@@ -4,7 +4,7 @@ import { bluetooth } from 'ionicons/icons';
 import { useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 
-export function Profile({ holeId }: { holeId: number }) {
+export function SurveyListScreen({ holeId }: { holeId: number }) {
   const { nav } = useServices();
   return (
     <>

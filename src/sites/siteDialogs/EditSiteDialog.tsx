@@ -12,7 +12,7 @@ interface Props {
   onSaved: () => unknown;
 }
 
-export function ConfigDialogUI({ location, remark, siteIndex, onSaved }: Props) {
+export function EditSiteDialog({ location, remark, siteIndex, onSaved }: Props) {
   const { db, nav, store, showAlert } = useServices();
   const [newName, setNewName] = useState('');
   const [newRemark, setNewRemark] = useState('');

@@ -16,7 +16,7 @@ const FIELDS = [
 
 type Buffers = Record<(typeof FIELDS)[number]['key'], string>;
 
-export function DialogUI({ onSaved }: { onSaved: () => Promise<void> }) {
+export function AddHoleDialog({ onSaved }: { onSaved: () => Promise<void> }) {
   const { db, nav, store, showAlert } = useServices();
   const [buffers, setBuffers] = useState<Buffers>({ name: '', depth: '', top: '', interval: '', remark: '' });
 

@@ -2,10 +2,10 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { Settings } from '../../settings/Settings';
-import { SiteDetailView } from '../../sites/siteDetail';
-import { ConfigDialogUI } from '../../sites/siteDialogs/ConfigDialogUI';
-import { DialogUI } from '../../sites/siteDialogs/DialogUI';
+import { SettingsScreen } from '../../settings/SettingsScreen';
+import { HoleListScreen } from '../../sites/HoleListScreen';
+import { EditSiteDialog } from '../../sites/siteDialogs/EditSiteDialog';
+import { AddSiteDialog } from '../../sites/siteDialogs/AddSiteDialog';
 import { databaseErrorMessage } from '../dbErrorMessage';
 import { AddButton } from '../forms';
 import { buildLoadingIndicator } from '../loading';
@@ -13,7 +13,7 @@ import { useRedraw, useServices } from '../services';
 import { TitleBar } from '../TitleBar';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
-export function MyApp() {
+export function SiteListScreen() {
   const { store, db, nav, showAlert } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
@@ -40,11 +40,11 @@ export function MyApp() {
       nav.closeTop();
       void state.initSitePage();
     };
-    nav.openPage(() => <SiteDetailView onLeave={leave} />, { onBack: leave });
+    nav.openPage(() => <HoleListScreen onLeave={leave} />, { onBack: leave });
   };
   const editSite = (row: SiteRow, index: number) =>
     nav.openDialog(() => (
-      <ConfigDialogUI
+      <EditSiteDialog
         location={row.location}
         remark={row.remark}
         siteIndex={index}
@@ -64,7 +64,7 @@ export function MyApp() {
         end={
           <IonButton
             aria-label="설정"
-            onClick={() => nav.openPage(() => <Settings />, { onBack: nav.closeTop })}
+            onClick={() => nav.openPage(() => <SettingsScreen />, { onBack: nav.closeTop })}
           >
             <IonIcon slot="icon-only" icon={settingsSharp} />
           </IonButton>
@@ -102,7 +102,7 @@ export function MyApp() {
         )}
         <AddButton
           label="현장 추가"
-          onClick={() => nav.openDialog(() => <DialogUI onSaved={state.initSitePage} />)}
+          onClick={() => nav.openDialog(() => <AddSiteDialog onSaved={state.initSitePage} />)}
         />
       </IonContent>
     </>

@@ -6,9 +6,9 @@ import { failureAlert } from '../../app/failureAlert';
 import { FormDialog, FormField } from '../../app/forms';
 import { useRedraw, useServices } from '../../app/services';
 import { HoleEditState } from '../holeEditState';
-import type { HoleEditArgs } from '../siteDetailState';
+import type { HoleEditArgs } from '../holeListState';
 
-export function ChangeDialogUI(args: HoleEditArgs) {
+export function EditHoleDialog(args: HoleEditArgs) {
   const { store, db, nav, showAlert, baseline } = useServices();
   const redraw = useRedraw();
   const [state] = useState(

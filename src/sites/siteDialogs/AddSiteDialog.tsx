@@ -4,7 +4,7 @@ import { failureAlert } from '../../app/failureAlert';
 import { FormDialog, FormField } from '../../app/forms';
 import { useServices } from '../../app/services';
 
-export function DialogUI({ onSaved }: { onSaved: () => unknown }) {
+export function AddSiteDialog({ onSaved }: { onSaved: () => unknown }) {
   const { db, nav, showAlert } = useServices();
   const [name, setName] = useState('');
   const [remark, setRemark] = useState('');
