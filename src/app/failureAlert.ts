@@ -1,5 +1,5 @@
 // The error alert for a failed database step: what did not happen, and why.
-import type { ShowAlert } from './alert/alert';
+import type { ShowAlert } from '../platform/alert';
 import { databaseErrorMessage } from './dbErrorMessage';
 
 export function failureAlert(showAlert: ShowAlert) {

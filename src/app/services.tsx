@@ -2,9 +2,9 @@
 import { createContext, useContext, useReducer, type ReactNode } from 'react';
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
-import type { MethodChannel } from '../review/graphViewerChannel';
+import type { MethodChannel } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from '../sites/baselineChoice';
-import type { ShowAlert } from './alert/alert';
+import type { ShowAlert } from '../platform/alert';
 import type { NavStack } from './navigation/NavStack';
 import type { Store1 } from '../model/Store1';
 

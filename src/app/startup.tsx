@@ -8,7 +8,7 @@ import { browserDeviceInfo } from '../platform/deviceInfo';
 import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { browserPermissions } from '../platform/permissions';
-import { graphViewerChannel } from '../review/graphViewerChannel';
+import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';

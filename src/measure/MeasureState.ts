@@ -5,57 +5,21 @@
 // The position is counted in steps above the bottom (`positionIndex`), and the row depths are the
 // very texts the survey's rows were created with, so every reading finds its row and a pass ends
 // with the reading that fills its last row. A depth is announced only once its reading is stored.
-import type { AlertOptions } from '../app/alert/alert';
-import { Char, ModeChar } from '../model/records';
-import type { Store1 } from '../model/Store1';
-import type { DbHelper } from '../db/DbHelper';
+import type { AlertOptions } from '../platform/alert';
+import { errorText } from '../lib/errorText';
 import { depthText, fixedText } from '../lib/numberText';
-import type { Logger } from '../lib/logger';
-import type { SerialClient, SerialLink } from '../platform/serial';
+import { Char, ModeChar } from '../model/records';
+import type { SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
-import type { MeasureDialogs } from './measureDialogs';
-import * as link from './measureLink';
 import { MEASURE_TEXT } from './buttonText';
 import { ChannelValue } from './channelValue';
-import { errorText } from './measureLink';
-import type { NoticeSink } from './notices';
-import * as capture from './probeCapture';
+import { leaveMeasure } from './leaveMeasure';
+import type { MeasureArgs, MeasureDeps } from './measureDeps';
+import * as link from './measureLink';
 import { initDateCheck, startMeasure } from './measureStart';
+import * as capture from './probeCapture';
 import type { ReadingTexts } from './reading';
 import { storeReading } from './storeReading';
-import { leaveMeasure } from './leaveMeasure';
-
-export type MeasureDb = Pick<
-  DbHelper,
-  | 'insertRow'
-  | 'insertRowDetails'
-  | 'updateZeroRowDetail'
-  | 'updateRowDetail'
-  | 'updateHoleInFirstmeasure'
-  | 'measureUpdateHead'
-  | 'deleteDateHead'
-  | 'deleteSurvey'
-  | 'selectInitDateDetail'
-  | 'selectDateHead'
->;
-
-export interface MeasureDeps {
-  store: Store1;
-  db: MeasureDb;
-  serial: SerialClient;
-  speech: SpeechService;
-  dialogs: MeasureDialogs;
-  notices: NoticeSink;
-  logger: Logger;
-  clock: () => Date;
-  redraw: () => void;
-}
-
-export interface MeasureArgs {
-  holeIndex: number;
-  resume: boolean;
-  surveyIndex?: number | null;
-}
 
 const DONE_SPEECH = 'm 측정 완료';
 

@@ -1,11 +1,25 @@
 // Leaving the measurement screen by its back action. Before any link there is nothing to keep and
 // the screen just closes; after one, the user keeps ("저장") or deletes ("삭제") the survey.
-import type { Measure } from './MeasureState';
-import { errorText } from './measureLink';
+import type { MeasureDeps } from './measureDeps';
+import { errorText } from '../lib/errorText';
+
+/** The part of the measurement state that leaving the screen works on. */
+export interface LeavingRun {
+  readonly deps: MeasureDeps;
+  readonly isConnected: boolean;
+  readonly linkOpened: boolean;
+  readonly siteId: number;
+  readonly holeId: number;
+  readonly storeInFlight: Promise<boolean> | null;
+  readonly surveyCreation: Promise<boolean> | null;
+  linkClosed: boolean;
+  closeLinkForGood(): Promise<void>;
+  alert(message: string): void;
+}
 
 export const LEAVE_QUESTION = '현재까지의 측정 데이터를 저장 하시겠습니까?';
 
-export function leaveMeasure(m: Measure): void {
+export function leaveMeasure(m: LeavingRun): void {
   const { notices, dialogs } = m.deps;
   notices.removeAll();
   // A link lost during the run still leaves a survey behind: the question is asked then too.
@@ -30,7 +44,7 @@ export function leaveMeasure(m: Measure): void {
 }
 
 /** The whole survey goes, earlier sessions' readings of a continued one included. */
-async function deleteSurvey(m: Measure): Promise<void> {
+async function deleteSurvey(m: LeavingRun): Promise<void> {
   const { db, store, logger, dialogs } = m.deps;
   // Nothing more is recorded into the survey while it is being deleted.
   m.linkClosed = true;

@@ -1,6 +1,6 @@
 // What the measurement logic asks of its screen beyond redrawing: alerts, the displacement warning,
 // and closing the top-most page or dialog.
-import type { AlertOptions } from '../app/alert/alert';
+import type { AlertOptions } from '../platform/alert';
 import type { DisplacementWarning } from './displacementWarning';
 
 export interface MeasureDialogs {

@@ -6,12 +6,42 @@ import type { SerialDevice, SerialLink } from '../platform/serial';
 import { ADAPTER_OFF, SerialUnavailableError } from '../platform/serial';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { FrameAssembler } from './frameAssembler';
-import type { Measure } from './MeasureState';
+import { errorText } from '../lib/errorText';
+import type { MeasureDeps } from './measureDeps';
 import { connectedNotice, connectingNotice, connectionFailureNotice } from './notices';
+
+/** The part of the measurement state that the probe link works on. */
+export interface LinkSession {
+  readonly deps: MeasureDeps;
+  readonly resume: boolean;
+  readonly siteId: number;
+  readonly holeId: number;
+  readonly holeBottom: string;
+  readonly holeInterval: string;
+  readonly startTime: string;
+  readonly holeHadSurveys: boolean;
+  readonly measurePressed: boolean;
+  connecting: boolean;
+  linkClosed: boolean;
+  isConnected: boolean;
+  linkOpened: boolean;
+  pairedDeviceCount: number;
+  probeConnection: SerialLink | null;
+  initType: string;
+  modeLocked: boolean;
+  surveyCreation: Promise<boolean> | null;
+  initBluetoothConnection(): Promise<void>;
+  _getDevices(): Promise<void>;
+  retryConnection(askForDevice: boolean): Promise<void>;
+  doReceiveData(): Promise<void>;
+  receiveData(): Promise<void>;
+  connectionReceive(frame: Uint8Array): void;
+  resetSums(): void;
+}
 
 export const NO_LINK_MESSAGE = 'Bluetooth 연결이 설정되지 않았습니다.';
 
-export async function initBluetoothConnection(m: Measure): Promise<void> {
+export async function initBluetoothConnection(m: LinkSession): Promise<void> {
   const { serial, notices, logger } = m.deps;
   if (m.connecting || m.linkClosed) return;
   m.connecting = true;
@@ -29,7 +59,7 @@ export async function initBluetoothConnection(m: Measure): Promise<void> {
 }
 
 /** The first paired device that accepts a serial link is taken as the probe. */
-export async function _getDevices(m: Measure): Promise<void> {
+export async function _getDevices(m: LinkSession): Promise<void> {
   const { serial, notices, logger, dialogs } = m.deps;
   let devices: SerialDevice[] = [];
   try {
@@ -61,7 +91,7 @@ export async function _getDevices(m: Measure): Promise<void> {
   m.deps.redraw();
 }
 
-async function connected(m: Measure, device: SerialDevice, link: SerialLink): Promise<void> {
+async function connected(m: LinkSession, device: SerialDevice, link: SerialLink): Promise<void> {
   const { store, notices, logger } = m.deps;
   if (m.linkClosed) {
     // The screen was left while the device was connecting.
@@ -79,16 +109,17 @@ async function connected(m: Measure, device: SerialDevice, link: SerialLink): Pr
   await m.doReceiveData();
 }
 
-export function showConnectionFailure(m: Measure): void {
+export function showConnectionFailure(m: LinkSession): void {
   if (m.linkClosed) return;
-  m.deps.notices.show(connectionFailureNotice(() => m.retryConnection(m.pairedDeviceCount === 0)));
+  // The retry tells its outcome through the notices; nobody waits for it.
+  m.deps.notices.show(connectionFailureNotice(() => void m.retryConnection(m.pairedDeviceCount === 0)));
 }
 
 /**
  * Connects again. Where the source grants new devices only on a button press (Web Serial), this runs
  * from that press and first asks for a device, so the chooser appears within the gesture.
  */
-export function retryConnection(m: Measure, askForDevice: boolean): Promise<void> {
+export function retryConnection(m: LinkSession, askForDevice: boolean): Promise<void> {
   const { serial, notices, logger } = m.deps;
   notices.remove('connectionFailure');
   const asked = askForDevice && serial.requestDevice ? serial.requestDevice() : Promise.resolve();
@@ -101,7 +132,7 @@ export function retryConnection(m: Measure, askForDevice: boolean): Promise<void
  * The new survey's head row, then all its depth rows in one transaction. Readings wait for it before
  * they are stored. A survey that cannot be completed is taken away again and the user is told.
  */
-export async function createSurvey(m: Measure): Promise<boolean> {
+export async function createSurvey(m: LinkSession): Promise<boolean> {
   const { db, store, logger, dialogs } = m.deps;
   const page = { store };
   let dateId: number | null = null;
@@ -140,7 +171,7 @@ export async function createSurvey(m: Measure): Promise<boolean> {
   }
 }
 
-export async function doReceiveData(m: Measure): Promise<void> {
+export async function doReceiveData(m: LinkSession): Promise<void> {
   try {
     await m.receiveData();
   } catch (error) {
@@ -148,7 +179,7 @@ export async function doReceiveData(m: Measure): Promise<void> {
   }
 }
 
-export async function receiveData(m: Measure): Promise<void> {
+export async function receiveData(m: LinkSession): Promise<void> {
   const { store, logger, dialogs } = m.deps;
   const link = store.connection;
   m.probeConnection = link;
@@ -170,7 +201,7 @@ export async function receiveData(m: Measure): Promise<void> {
   }
 }
 
-function linkEnded(m: Measure, link: SerialLink, error: unknown): void {
+function linkEnded(m: LinkSession, link: SerialLink, error: unknown): void {
   const { logger, notices } = m.deps;
   if (error !== undefined) logger.warn(`probe link broke off: ${String(error)}`);
   if (m.linkClosed || m.probeConnection !== link) return;
@@ -181,8 +212,4 @@ function linkEnded(m: Measure, link: SerialLink, error: unknown): void {
   notices.removeAll();
   showConnectionFailure(m);
   m.deps.redraw();
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

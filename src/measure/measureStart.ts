@@ -3,10 +3,45 @@
 import { ModeChar, PENDING } from '../model/records';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { fixedText, storedText } from '../lib/numberText';
-import { errorText } from './measureLink';
-import type { Measure } from './MeasureState';
+import { errorText } from '../lib/errorText';
+import type { SpeechService } from '../platform/speech';
+import type { MeasureDeps } from './measureDeps';
 
-export function startMeasure(m: Measure): Promise<void> {
+/** The part of the measurement state that the start-up sets up. */
+export interface StartingRun {
+  readonly deps: MeasureDeps;
+  readonly holeIndex: number;
+  readonly resume: boolean;
+  readonly surveyIndex: number | null;
+  readonly ttsEngine: SpeechService;
+  readonly positionIndex: number;
+  readonly passLength: number;
+  holeBottom: string;
+  holeTop: string;
+  holeInterval: string;
+  visibleDepth: string;
+  beforeDepth: string;
+  startTime: string;
+  percent: number;
+  holeHadSurveys: boolean;
+  rowDepths: string[];
+  siteId: number;
+  holeId: number;
+  dateId: number;
+  modeLocked: boolean;
+  sensorMode: ModeChar;
+  zeroPass: boolean;
+  reversePass: boolean;
+  initAValue: string;
+  initBValue: string;
+  alert(message: string): void;
+  moveTo(index: number): void;
+  positionText(index: number): string;
+  initDateCheck(): Promise<void>;
+  initBluetoothConnection(): Promise<void>;
+}
+
+export function startMeasure(m: StartingRun): Promise<void> {
   const { store } = m.deps;
   const now = m.deps.clock();
   m.holeBottom = m.visibleDepth = store.holeBottoms[m.holeIndex] ?? '';
@@ -38,7 +73,7 @@ export function startMeasure(m: Measure): Promise<void> {
   return Promise.all([m.initDateCheck(), m.initBluetoothConnection()]).then(() => undefined);
 }
 
-function continuationSetUp(m: Measure): void {
+function continuationSetUp(m: StartingRun): void {
   const { store } = m.deps;
   const i = m.surveyIndex ?? -1;
   const zero = store.surveyStates[i] === 'ZERO';
@@ -58,7 +93,7 @@ function continuationSetUp(m: Measure): void {
 }
 
 /** The baseline survey's values at the first row above the bottom, for the bottom check. */
-export async function initDateCheck(m: Measure): Promise<void> {
+export async function initDateCheck(m: StartingRun): Promise<void> {
   const { db, store, logger } = m.deps;
   try {
     await db.selectDateHead({ siteId: m.siteId, holeId: m.holeId });

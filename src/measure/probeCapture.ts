@@ -5,8 +5,15 @@
 import { Char, ModeChar } from '../model/records';
 import { MEASURING_TEXT } from './buttonText';
 import { DisplacementWarning } from './displacementWarning';
-import type { Measure } from './MeasureState';
-import { averageReading, bottomDisplacement, SAMPLES_PER_READING, type ReadingTexts } from './reading';
+import type { ChannelValue } from './channelValue';
+import type { MeasureDeps } from './measureDeps';
+import {
+  averageReading,
+  bottomDisplacement,
+  SAMPLES_PER_READING,
+  type CaptureSums,
+  type ReadingTexts,
+} from './reading';
 import {
   decimalValue,
   frameLines,
@@ -27,6 +34,36 @@ const SETTLING = 10;
 
 type Channel = 'chA' | 'chB' | 'ch2A' | 'ch2B';
 
+/** The part of the measurement state that reading frames and capturing works on. */
+export interface CaptureState extends CaptureSums {
+  readonly deps: Pick<MeasureDeps, 'dialogs' | 'logger' | 'redraw'>;
+  readonly channels: Readonly<Record<Channel, ChannelValue>>;
+  readonly shown: boolean;
+  readonly positionIndex: number;
+  readonly captureMode: Char;
+  readonly sensorMode: ModeChar;
+  readonly reversePass: boolean;
+  readonly holeHadSurveys: boolean;
+  readonly initAValue: string;
+  readonly initBValue: string;
+  readonly storeInFlight: Promise<boolean> | null;
+  temp1Text: string;
+  temp2Text: string;
+  tempCaseText: string;
+  measureRequest: boolean;
+  moveDetected: boolean;
+  buttonText: string;
+  beforeAcc: number;
+  nowAcc: number;
+  sampleCount: number;
+  percent: number;
+  updateData(...reading: ReadingTexts): Promise<boolean>;
+  onClick_event(): void;
+  resetCapture(): void;
+  closeLinkForGood(): Promise<void>;
+  checkReverseMeasure(): void;
+}
+
 const CHANNELS: Partial<Record<ProbeLabel, Channel>> = {
   'CH A': 'chA',
   'CH B': 'chB',
@@ -34,7 +71,7 @@ const CHANNELS: Partial<Record<ProbeLabel, Channel>> = {
   'CH2 B': 'ch2B',
 };
 
-export function connectionReceive(m: Measure, frame: Uint8Array): void {
+export function connectionReceive(m: CaptureState, frame: Uint8Array): void {
   try {
     for (const line of frameLines(frame)) {
       const label = lineLabel(line);
@@ -50,13 +87,13 @@ export function connectionReceive(m: Measure, frame: Uint8Array): void {
   }
 }
 
-export function memsParsing(m: Measure, line: string): void {
+export function memsParsing(m: CaptureState, line: string): void {
   const label = lineLabel(line);
   const channel = label && CHANNELS[label];
   if (channel) channelLine(m, channel, line);
 }
 
-function channelLine(m: Measure, channel: Channel, line: string): void {
+function channelLine(m: CaptureState, channel: Channel, line: string): void {
   const value = valueText(line);
   if (value === null) return;
   const raw = decimalValue(value);
@@ -69,12 +106,12 @@ function channelLine(m: Measure, channel: Channel, line: string): void {
   }
 }
 
-export function tempParsing(m: Measure, line: string): void {
+export function tempParsing(m: CaptureState, line: string): void {
   const label = lineLabel(line);
   if (label !== null) temperatureLine(m, label, line);
 }
 
-function temperatureLine(m: Measure, label: ProbeLabel, line: string): void {
+function temperatureLine(m: CaptureState, label: ProbeLabel, line: string): void {
   const value = valueText(line);
   if (value === null || value === '') return;
   switch (label) {
@@ -90,7 +127,7 @@ function temperatureLine(m: Measure, label: ProbeLabel, line: string): void {
   }
 }
 
-export function adcParsing(m: Measure, line: string): void {
+export function adcParsing(m: CaptureState, line: string): void {
   const value = line.includes('adc') ? valueText(line) : null;
   if (value === null || value === '') return;
   // The motion value is read only where it is used: a bottom capture that is still sampling needs none.
@@ -105,7 +142,7 @@ export function adcParsing(m: Measure, line: string): void {
   endOfPassCheck(m);
 }
 
-function handsFreeStep(m: Measure, motion: number): void {
+function handsFreeStep(m: CaptureState, motion: number): void {
   if (motion > MOVING) {
     m.buttonText = MEASURING_TEXT;
     m.moveDetected = true;
@@ -121,7 +158,7 @@ function handsFreeStep(m: Measure, motion: number): void {
   if (storeCondition(m, motion)) handOver(m, average(m));
 }
 
-function manualStep(m: Measure, motion: string): void {
+function manualStep(m: CaptureState, motion: string): void {
   if (!m.measureRequest) return;
   m.buttonText = MEASURING_TEXT;
   m.deps.redraw();
@@ -133,7 +170,7 @@ function manualStep(m: Measure, motion: string): void {
 }
 
 /** The capture at the bottom of a pass, started by the measure button, checked against the baseline. */
-function bottomCapture(m: Measure, motion: string): void {
+function bottomCapture(m: CaptureState, motion: string): void {
   if (m.sampleCount < SAMPLES_PER_READING) {
     sample(m);
     return;
@@ -155,7 +192,7 @@ function bottomCapture(m: Measure, motion: string): void {
 }
 
 /** One sample of the latest value of every channel; a channel never received fails the frame. */
-function sample(m: Measure): void {
+function sample(m: CaptureState): void {
   const [a, b, a2, b2] = [
     m.channels.chA.sample(),
     m.channels.chB.sample(),
@@ -174,7 +211,7 @@ function sample(m: Measure): void {
 }
 
 /** The sums of four samples as one reading. It changes nothing, so it is worked out only when stored. */
-function average(m: Measure): ReadingTexts {
+function average(m: CaptureState): ReadingTexts {
   return averageReading(m, [m.temp1Text, m.temp2Text, m.tempCaseText]);
 }
 
@@ -182,20 +219,21 @@ function average(m: Measure): ReadingTexts {
  * The probe is still, the pass is not yet complete, and no reading is being stored: a reading that
  * is ready while the one before is still being written waits, so that it is stored at its own depth.
  */
-function storeCondition(m: Measure, motion: number): boolean {
+function storeCondition(m: CaptureState, motion: number): boolean {
   return motion < STILL && m.percent < 1.0 && m.storeInFlight === null;
 }
 
 /** The capture is cleared first, so that no second reading is taken for this position. */
-function handOver(m: Measure, reading: ReadingTexts): void {
+function handOver(m: CaptureState, reading: ReadingTexts): void {
   m.resetCapture();
   void m.updateData(...reading);
 }
 
 /** The reading that filled the pass's last row brought `percent` to 1: the pass ends here. */
-function endOfPassCheck(m: Measure): void {
+function endOfPassCheck(m: CaptureState): void {
   if (m.percent < 1.0) return;
   m.percent = 0;
-  if (m.sensorMode === ModeChar.DUAL || m.reversePass) m.closeLinkForGood();
+  // Closing logs its own failure; the run ends whatever the link does.
+  if (m.sensorMode === ModeChar.DUAL || m.reversePass) void m.closeLinkForGood();
   m.checkReverseMeasure();
 }

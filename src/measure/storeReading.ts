@@ -4,17 +4,36 @@
 // measure that depth again.
 import { Char, ModeChar, type RowDetail } from '../model/records';
 import { depthText } from '../lib/numberText';
-import { errorText } from './measureLink';
+import { errorText } from '../lib/errorText';
 import { MEASURE_TEXT, PULL_TEXT } from './buttonText';
-import type { Measure } from './MeasureState';
+import type { MeasureDeps } from './measureDeps';
 import { notStoredNotice } from './notices';
 import { decimalValue } from './probeLine';
 import type { ReadingTexts } from './reading';
 
+/** The part of the measurement state that storing a reading works on. */
+export interface ReadingRun {
+  readonly deps: MeasureDeps;
+  readonly positionIndex: number;
+  readonly rowDepths: readonly string[];
+  readonly surveyCreation: Promise<boolean> | null;
+  readonly siteId: number;
+  readonly holeId: number;
+  readonly zeroPass: boolean;
+  readonly reversePass: boolean;
+  readonly sensorMode: ModeChar;
+  readonly captureMode: Char;
+  remeasureDue: boolean;
+  buttonText: string;
+  positionText(index: number): string;
+  tts_speak(index: number): void;
+  resetCapture(): void;
+}
+
 /** A reading that is refused; the message tells the user why, in a sentence. */
 class NotStored extends Error {}
 
-export async function storeReading(m: Measure, reading: ReadingTexts): Promise<boolean> {
+export async function storeReading(m: ReadingRun, reading: ReadingTexts): Promise<boolean> {
   const index = m.positionIndex;
   try {
     const changed = await writeReading(m, reading, m.rowDepths[index + 1]);
@@ -31,7 +50,11 @@ export async function storeReading(m: Measure, reading: ReadingTexts): Promise<b
   return true;
 }
 
-async function writeReading(m: Measure, reading: ReadingTexts, depth: string | undefined): Promise<number> {
+async function writeReading(
+  m: ReadingRun,
+  reading: ReadingTexts,
+  depth: string | undefined,
+): Promise<number> {
   const { db, store } = m.deps;
   if (depth === undefined) throw new NotStored('이 깊이의 측정 행이 없습니다.');
   if (m.surveyCreation && !(await m.surveyCreation)) {
@@ -77,7 +100,7 @@ async function writeReading(m: Measure, reading: ReadingTexts, depth: string | u
 }
 
 /** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */
-function refuseReading(m: Measure, index: number, error: unknown): void {
+function refuseReading(m: ReadingRun, index: number, error: unknown): void {
   const position = depthText(Number(m.positionText(index)));
   const reason =
     error instanceof NotStored ? error.message : `저장 중 오류가 발생했습니다 (${errorText(error)}).`;

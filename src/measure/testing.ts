@@ -1,13 +1,14 @@
 // A measurement screen's state over real in-memory SQLite, for tests and benchmarks in Node: a site
 // with one hole, the store filled as the hole list leaves it, recording notices and dialogs, and a
 // frame clock that the caller steps by hand.
-import { pressAlertButton, type AlertOptions } from '../app/alert/alert';
+import { pressAlertButton, type AlertOptions } from '../platform/alert';
 import { openTestDb } from '../db/testing';
 import { FakeSerialClient, type SerialClient } from '../platform/serial';
 import { RecordingSpeech } from '../platform/speech';
 import type { DisplacementWarning } from './displacementWarning';
 import type { MeasureDialogs } from './measureDialogs';
-import { Measure, type MeasureArgs } from './MeasureState';
+import type { MeasureArgs } from './measureDeps';
+import { Measure } from './MeasureState';
 import type { Notice, NoticeKind, NoticeSink } from './notices';
 import type { FrameClock } from './simulatedSerial';
 

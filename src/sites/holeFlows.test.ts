@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb } from '../db/testing';
-import { MethodChannel } from '../review/graphViewerChannel';
+import { MethodChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from './baselineChoice';
 import { HoleEditState } from './holeEditState';
 import { HoleListState, type HoleEditArgs } from './holeListState';

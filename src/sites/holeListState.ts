@@ -3,8 +3,8 @@
 import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
-import type { MethodChannel } from '../review/graphViewerChannel';
-import { openGraphViewer } from '../review/graphViewerChannel';
+import type { MethodChannel } from '../platform/graphViewerChannel';
+import { openGraphViewer } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from './baselineChoice';
 
 export interface HoleRow {

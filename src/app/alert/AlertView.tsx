@@ -8,7 +8,7 @@ import {
   DEFAULT_TITLES,
   pressAlertButton,
   type AlertOptions,
-} from './alert';
+} from '../../platform/alert';
 
 const SYMBOLS = {
   error: { icon: closeCircle, color: '#D93E47' },

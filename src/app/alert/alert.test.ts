@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavStack } from '../navigation/NavStack';
-import { pressAlertButton } from './alert';
+import { pressAlertButton } from '../../platform/alert';
 
 describe('alert buttons', () => {
   it('run the action first, then close the top entry once', () => {

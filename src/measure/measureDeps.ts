@@ -1,0 +1,41 @@
+// What the measurement screen's state is built with: the screen's arguments and its collaborators.
+// The state's helper modules take these too, so they live apart from the state object itself.
+import type { DbHelper } from '../db/DbHelper';
+import type { Logger } from '../lib/logger';
+import type { Store1 } from '../model/Store1';
+import type { SerialClient } from '../platform/serial';
+import type { SpeechService } from '../platform/speech';
+import type { MeasureDialogs } from './measureDialogs';
+import type { NoticeSink } from './notices';
+
+export type MeasureDb = Pick<
+  DbHelper,
+  | 'insertRow'
+  | 'insertRowDetails'
+  | 'updateZeroRowDetail'
+  | 'updateRowDetail'
+  | 'updateHoleInFirstmeasure'
+  | 'measureUpdateHead'
+  | 'deleteDateHead'
+  | 'deleteSurvey'
+  | 'selectInitDateDetail'
+  | 'selectDateHead'
+>;
+
+export interface MeasureDeps {
+  store: Store1;
+  db: MeasureDb;
+  serial: SerialClient;
+  speech: SpeechService;
+  dialogs: MeasureDialogs;
+  notices: NoticeSink;
+  logger: Logger;
+  clock: () => Date;
+  redraw: () => void;
+}
+
+export interface MeasureArgs {
+  holeIndex: number;
+  resume: boolean;
+  surveyIndex?: number | null;
+}
