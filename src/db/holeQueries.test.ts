@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
-import { openTestDb } from './testing';
+import { holeFields, openTestDb } from './testing';
 
 async function twoSites() {
   const t = await openTestDb();
@@ -20,33 +20,12 @@ async function twoSites() {
 describe('hole list', () => {
   it('lists the holes of one site with their depths as texts of the stored reals', async () => {
     const { helper, page, holeLists } = await twoSites();
-    await helper.insertHole(1, {
-      holeName: 'BH-1',
-      initTime: '',
-      bottom: '30',
-      top: '1',
-      interval: '0.5',
-      units: '',
-      remark: '북측 사면',
-    });
-    await helper.insertHole(2, {
-      holeName: 'other site',
-      initTime: '',
-      bottom: '10',
-      top: '0',
-      interval: '1',
-      units: '',
-      remark: '',
-    });
-    await helper.insertHole(1, {
-      holeName: 'BH-2',
-      initTime: '',
-      bottom: '12.25',
-      top: '0.0',
-      interval: '.5',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(
+      1,
+      holeFields({ holeName: 'BH-1', bottom: '30', top: '1', interval: '0.5', remark: '북측 사면' }),
+    );
+    await helper.insertHole(2, holeFields({ holeName: 'other site', bottom: '10', top: '0', interval: '1' }));
+    await helper.insertHole(1, holeFields({ holeName: 'BH-2', bottom: '12.25', top: '0.0', interval: '.5' }));
     await helper.selectHole(page, 1);
     expect(holeLists()).toEqual({
       ids: [1, 3],
@@ -60,15 +39,7 @@ describe('hole list', () => {
 
   it('hands on text that older files hold in depth, top or interval as it is', async () => {
     const { helper, page, store } = await twoSites();
-    await helper.insertHole(1, {
-      holeName: '',
-      initTime: '',
-      bottom: '',
-      top: '상부',
-      interval: 'abc',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(1, holeFields({ top: '상부', interval: 'abc' }));
     await helper.selectHole(page, 1);
     expect([store.holeNames, store.holeBottoms, store.holeTops, store.holeIntervals]).toEqual([
       [''],
@@ -81,15 +52,7 @@ describe('hole list', () => {
   it('appends to the lists as they are and adds nothing for a site without holes', async () => {
     const { helper, page, store } = await twoSites();
     store.holeIds = [42];
-    await helper.insertHole(1, {
-      holeName: 'BH-1',
-      initTime: '',
-      bottom: '30',
-      top: '1',
-      interval: '0.5',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(1, holeFields({ holeName: 'BH-1', bottom: '30', top: '1', interval: '0.5' }));
     await helper.selectHole(page, 2);
     expect(store.holeIds).toEqual([42]);
     await helper.selectHole(page, 1);
@@ -98,39 +61,22 @@ describe('hole list', () => {
 
   it('changes one hole of one site, values as typed', async () => {
     const { helper, db } = await twoSites();
-    await helper.insertHole(1, {
-      holeName: 'BH-1',
-      initTime: '',
-      bottom: '30',
-      top: '1',
-      interval: '0.5',
-      units: '',
-      remark: '',
-    });
-    await helper.insertHole(1, {
-      holeName: 'BH-2',
-      initTime: '',
-      bottom: '30',
-      top: '1',
-      interval: '0.5',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(1, holeFields({ holeName: 'BH-1', bottom: '30', top: '1', interval: '0.5' }));
+    await helper.insertHole(1, holeFields({ holeName: 'BH-2', bottom: '30', top: '1', interval: '0.5' }));
     await helper.updateHole(
       { siteId: 1, holeId: 2 },
-      {
+      holeFields({
         holeName: "BH-2'; --",
         initTime: '2024-05-01 09:00:00',
         bottom: '30.0',
         top: '1.0',
         interval: '0.5',
-        units: '',
         remark: '새 비고',
-      },
+      }),
     );
     await helper.updateHole(
       { siteId: 2, holeId: 1 },
-      { holeName: 'wrong site', initTime: '', bottom: '1', top: '1', interval: '1', units: '', remark: '' },
+      holeFields({ holeName: 'wrong site', bottom: '1', top: '1', interval: '1' }),
     );
     expect(
       await db.rawQuery('SELECT HoleName, InitTime, Bottom, Units, Remark FROM Hole ORDER BY holeId'),
@@ -146,15 +92,10 @@ describe('deleting a hole', () => {
   async function holesWithSurveys() {
     const t = await twoSites();
     for (const holeId of [1, 2]) {
-      await t.helper.insertHole(1, {
-        holeName: `BH-${holeId}`,
-        initTime: '',
-        bottom: '3',
-        top: '0',
-        interval: '1',
-        units: '',
-        remark: '',
-      });
+      await t.helper.insertHole(
+        1,
+        holeFields({ holeName: `BH-${holeId}`, bottom: '3', top: '0', interval: '1' }),
+      );
       await t.helper.insertRow(t.page, { siteId: 1, holeId }, '2024-05-01 09:00:00', 'Y');
       const dateId = t.store.measureDateId as number;
       await t.helper.insertRowDetails(newSurveyDepthRows({ dateId, siteId: 1, holeId }, '3.0', '1.0'));

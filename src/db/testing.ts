@@ -3,6 +3,7 @@ import { Store1 } from '../model/Store1';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { MemoryLogger } from '../lib/logger';
 import { FakePermissions } from '../platform/permissions';
+import type { HoleFields } from '../model/records';
 import { DbHelper } from './DbHelper';
 import { NodeDatabaseFactory } from './nodeDriver';
 
@@ -34,4 +35,9 @@ export async function openTestDbWithHole(bottom: string | number, interval: stri
     interval,
   ]);
   return t;
+}
+
+/** A hole's fields as a dialog would hand them over, empty where the test says nothing. */
+export function holeFields(fields: Partial<HoleFields>): HoleFields {
+  return { holeName: '', initTime: '', bottom: '', top: '', interval: '', units: '', remark: '', ...fields };
 }

@@ -5,6 +5,7 @@
 import type { SerialDevice, SerialLink } from '../platform/serial';
 import { ADAPTER_OFF, SerialUnavailableError } from '../platform/serial';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
+import { BASELINE_MARK, NOT_BASELINE_MARK } from '../model/survey';
 import { FrameAssembler } from './frameAssembler';
 import { errorText } from '../lib/errorText';
 import type { MeasureDeps } from './measureDeps';
@@ -137,9 +138,9 @@ export async function createSurvey(m: LinkSession): Promise<boolean> {
   const page = { store };
   let dateId: number | null = null;
   try {
-    m.initType = 'N';
+    m.initType = NOT_BASELINE_MARK;
     if (!m.holeHadSurveys) {
-      m.initType = 'Y';
+      m.initType = BASELINE_MARK;
       logger.info('FIRST MEASURE!!!');
       db.updateHoleInFirstmeasure({ siteId: m.siteId, holeId: m.holeId }, m.startTime).catch(
         (error: unknown) => logger.error(`the hole's first survey time not written: ${String(error)}`),

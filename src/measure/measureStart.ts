@@ -1,6 +1,7 @@
 // Start-up of the measurement screen: the hole's geometry and rows, the continuation of an
 // unfinished survey, and the baseline values for the bottom check.
 import { ModeChar, PENDING } from '../model/records';
+import { SurveyState } from '../model/survey';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { fixedText, storedText } from '../lib/numberText';
 import { errorText } from '../lib/errorText';
@@ -76,8 +77,8 @@ export function startMeasure(m: StartingRun): Promise<void> {
 function continuationSetUp(m: StartingRun): void {
   const { store } = m.deps;
   const i = m.surveyIndex ?? -1;
-  const zero = store.surveyStates[i] === 'ZERO';
-  m.sensorMode = zero && store.surveyRows[i]?.ModeType === 'DUAL' ? ModeChar.DUAL : ModeChar.SINGLE;
+  const zero = store.surveyStates[i] === SurveyState.ZERO;
+  m.sensorMode = zero && store.surveyRows[i]?.ModeType === ModeChar.DUAL ? ModeChar.DUAL : ModeChar.SINGLE;
   m.zeroPass = zero;
   m.reversePass = !zero;
   m.modeLocked = true;

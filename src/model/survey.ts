@@ -20,8 +20,6 @@ export const SurveyState = {
   END: 'END',
 } as const;
 
-export type SurveyStateWord = (typeof SurveyState)[keyof typeof SurveyState];
-
 /** `DateHead.InitType` of the hole's baseline survey ("초기값"). */
 export const BASELINE_MARK = 'Y';
 /** `DateHead.InitType` of every other survey. */

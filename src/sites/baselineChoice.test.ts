@@ -46,4 +46,12 @@ describe('delayed baseline choice', () => {
     vi.advanceTimersByTime(5000);
     expect(store.initDateId).toBe(999);
   });
+
+  it('a position without a survey (a hole without surveys) chooses no baseline', () => {
+    store.initDateId = 104;
+    store.surveyRows = [];
+    choice.handleInitData(0);
+    vi.advanceTimersByTime(500);
+    expect(store.initDateId).toBeNull();
+  });
 });

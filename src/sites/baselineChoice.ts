@@ -21,8 +21,10 @@ export class BaselineChoice {
     }, waitFor(i));
   };
 
+  /** The survey at position i becomes the baseline choice; a position without a survey chooses none. */
   selectedInitLoad(i: number): void {
-    this.store.initDateId = this.store.surveyRows[i]?.dateId as number;
+    const survey = this.store.surveyRows[i];
+    this.store.initDateId = survey ? (survey.dateId as number) : null;
   }
 
   get pending(): boolean {

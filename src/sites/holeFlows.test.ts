@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestDb } from '../db/testing';
+import { holeFields, openTestDb } from '../db/testing';
 import { MethodChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from './baselineChoice';
 import { HoleEditState } from './holeEditState';
@@ -10,24 +10,14 @@ async function holeList() {
   const t = await openTestDb();
   await t.helper.insertSite('현장', '');
   t.store.selectedSiteId = 1;
-  await t.helper.insertHole(1, {
-    holeName: 'A',
-    initTime: '',
-    bottom: '30',
-    top: '1',
-    interval: '0.5',
-    units: '',
-    remark: '비고 A',
-  });
-  await t.helper.insertHole(1, {
-    holeName: 'B',
-    initTime: '2020-01-01 00:00:00',
-    bottom: '10',
-    top: '0',
-    interval: '1',
-    units: '',
-    remark: '',
-  });
+  await t.helper.insertHole(
+    1,
+    holeFields({ holeName: 'A', bottom: '30', top: '1', interval: '0.5', remark: '비고 A' }),
+  );
+  await t.helper.insertHole(
+    1,
+    holeFields({ holeName: 'B', initTime: '2020-01-01 00:00:00', bottom: '10', top: '0', interval: '1' }),
+  );
   const survey = (holeId: number, time: string, init: string) =>
     t.db.execute(
       "INSERT INTO DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES (1, ?, ?, ?, 'DUAL')",
@@ -102,15 +92,7 @@ describe('hole list', () => {
     const { list, warnings, helper, store } = await holeList();
     await list.graph(1); // hole B is not marked yet: the first read marks it but reports none
     expect(warnings).toEqual(['초기값을 선택 해 주세요.']);
-    await helper.insertHole(1, {
-      holeName: 'C',
-      initTime: '',
-      bottom: '5',
-      top: '0',
-      interval: '1',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(1, holeFields({ holeName: 'C', bottom: '5', top: '0', interval: '1' }));
     await list.initSitePage();
     await list.graph(1);
     store.initDateId = 99;
@@ -162,15 +144,10 @@ describe('hole edit dialog', () => {
 
   it('a hole without surveys shows NO DATA and keeps its InitTime when saved', async () => {
     const { editor, helper, list, hole } = await holeList();
-    await helper.insertHole(1, {
-      holeName: 'C',
-      initTime: '2019-05-05 05:05:05',
-      bottom: '5',
-      top: '0',
-      interval: '1',
-      units: '',
-      remark: '',
-    });
+    await helper.insertHole(
+      1,
+      holeFields({ holeName: 'C', initTime: '2019-05-05 05:05:05', bottom: '5', top: '0', interval: '1' }),
+    );
     await list.initSitePage();
     const { state } = await editor(2);
     expect(state.baselineLabel).toBeNull();

@@ -1,6 +1,7 @@
 // State of the hole list of the selected site: loading the holes and what each part of a hole card
 // does. Loads run one after another and the rows drawn are a copy taken when a load has completed.
 import type { Store1 } from '../model/Store1';
+import type { HoleKey } from '../model/survey';
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
@@ -94,19 +95,28 @@ export class HoleListState {
     this.deps.redraw();
   }
 
+  private holeAt(i: number): HoleKey {
+    return { siteId: this.siteId, holeId: this.deps.store.holeIds[i] };
+  }
+
+  /** The hole's surveys into the store, the old list emptied first so that none of it is read meanwhile. */
+  private async readSurveys(hole: HoleKey): Promise<void> {
+    this.deps.store.surveyRows = [];
+    await this.deps.db.selectDateHead(hole);
+  }
+
   /** Tapping a card: the hole's surveys and their states, then the survey list. */
   async openSurveys(i: number): Promise<void> {
-    const { store, db } = this.deps;
-    const holeId = store.holeIds[i];
+    const { db } = this.deps;
+    const hole = this.holeAt(i);
     try {
-      store.surveyRows = [];
-      await db.selectDateHead({ siteId: this.siteId, holeId });
-      await db.selectDateHeadEndFlag({ siteId: this.siteId, holeId });
+      await this.readSurveys(hole);
+      await db.selectDateHeadEndFlag(hole);
     } catch (error) {
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
       return;
     }
-    this.deps.openSurveyList(holeId);
+    this.deps.openSurveyList(hole.holeId);
   }
 
   /** "측정": a new survey of the hole. */
@@ -118,15 +128,14 @@ export class HoleListState {
   /** The bar chart: the graph viewer for the hole, once it has a baseline survey and surveys. */
   async graph(i: number): Promise<void> {
     const { store, db } = this.deps;
-    const holeId = store.holeIds[i];
+    const hole = this.holeAt(i);
     try {
-      store.surveyRows = [];
-      await db.selectDateHead({ siteId: this.siteId, holeId });
+      await this.readSurveys(hole);
       if (store.initDateId === null) {
         this.deps.warn('초기값을 선택 해 주세요.', false);
         return;
       }
-      await db.selectInitDateDetail({ store }, { siteId: this.siteId, holeId, dateId: store.initDateId });
+      await db.selectInitDateDetail({ store }, { ...hole, dateId: store.initDateId });
     } catch (error) {
       this.deps.fail('그래프를 열지 못했습니다.', error);
       return;
@@ -148,11 +157,11 @@ export class HoleListState {
 
   /** The gear: the hole's surveys, the baseline preset, then the hole edit dialog. */
   async edit(i: number): Promise<void> {
-    const { store, db, baseline } = this.deps;
-    const holeId = store.holeIds[i];
+    const { store, baseline } = this.deps;
+    const hole = this.holeAt(i);
+    const { holeId } = hole;
     try {
-      store.surveyRows = [];
-      await db.selectDateHead({ siteId: this.siteId, holeId });
+      await this.readSurveys(hole);
     } catch (error) {
       this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
       return;
