@@ -36,7 +36,7 @@ export class DbHelper {
     if (!this.opening) {
       this.opening = this.open();
       // A failed opening is not kept: the next query tries again.
-      this.opening.catch(() => (this.opening = null));
+      void this.opening.catch(() => (this.opening = null));
     }
     return this.opening;
   }

@@ -83,7 +83,7 @@ export function singleInstancePerPath(
       db = openNew(path, version, onCreate);
       instances.set(path, db);
       // A failed open is forgotten, so that the next attempt tries again.
-      db.catch(() => instances.delete(path));
+      void db.catch(() => instances.delete(path));
     }
     return db;
   };

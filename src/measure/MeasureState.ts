@@ -290,12 +290,13 @@ export class Measure {
     const dateId = store.measureDateId;
     // The survey exists once it has been created for this link; a lost link does not change that.
     if (this.surveyCreation && dateId !== null) {
-      db.measureUpdateHead({ siteId: this.siteId, holeId: this.holeId, dateId }, mode).catch(
-        (error: unknown) => {
+      // The choice shows at once; a failed write is told, and the user chooses again.
+      void db
+        .measureUpdateHead({ siteId: this.siteId, holeId: this.holeId, dateId }, mode)
+        .catch((error: unknown) => {
           logger.error(`sensor mode not stored: ${String(error)}`);
           this.alert(`센서 방식을 저장하지 못했습니다. 다시 골라 주세요.\n(${errorText(error)})`);
-        },
-      );
+        });
     }
     this.sensorMode = mode;
     this.deps.redraw();

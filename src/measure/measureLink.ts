@@ -142,9 +142,12 @@ export async function createSurvey(m: LinkSession): Promise<boolean> {
     if (!m.holeHadSurveys) {
       m.initType = BASELINE_MARK;
       logger.info('FIRST MEASURE!!!');
-      db.updateHoleInFirstmeasure({ siteId: m.siteId, holeId: m.holeId }, m.startTime).catch(
-        (error: unknown) => logger.error(`the hole's first survey time not written: ${String(error)}`),
-      );
+      // The recording does not wait for the hole's first survey time; a failure is only logged.
+      void db
+        .updateHoleInFirstmeasure({ siteId: m.siteId, holeId: m.holeId }, m.startTime)
+        .catch((error: unknown) =>
+          logger.error(`the hole's first survey time not written: ${String(error)}`),
+        );
     }
     await db.insertRow(page, { siteId: m.siteId, holeId: m.holeId }, m.startTime, m.initType);
     dateId = store.measureDateId;

@@ -81,7 +81,8 @@ export class HoleEditState {
   confirmDelete(): void {
     const { db } = this.deps;
     const holeId = this.deps.store.holeIds[this.args.holeIndex];
-    db.deleteHoleWithEverything(holeId)
+    void db
+      .deleteHoleWithEverything(holeId)
       .then(() => this.args.onSaved())
       .catch((error: unknown) =>
         this.deps.fail('홀을 삭제하지 못했습니다. 아무것도 지워지지 않았습니다.', error),

@@ -28,15 +28,17 @@ export function AddHoleDialog({ onSaved }: { onSaved: () => Promise<void> }) {
     }
     const { name, depth, top, interval, remark } = buffers;
     // Not awaited: requests run in order, so the reload below reads after the insert.
-    db.insertHole(store.selectedSiteId as number, {
-      holeName: name,
-      initTime: '',
-      bottom: depth,
-      top,
-      interval,
-      units: '',
-      remark,
-    }).catch((error: unknown) => failureAlert(showAlert)('홀을 저장하지 못했습니다.', error));
+    void db
+      .insertHole(store.selectedSiteId as number, {
+        holeName: name,
+        initTime: '',
+        bottom: depth,
+        top,
+        interval,
+        units: '',
+        remark,
+      })
+      .catch((error: unknown) => failureAlert(showAlert)('홀을 저장하지 못했습니다.', error));
     void onSaved();
     nav.closeTop();
   };

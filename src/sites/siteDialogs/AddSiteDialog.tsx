@@ -11,9 +11,9 @@ export function AddSiteDialog({ onSaved }: { onSaved: () => unknown }) {
 
   const save = () => {
     // Not awaited: the database runs requests in order, so the reload below reads after the insert.
-    db.insertSite(name, remark).catch((error: unknown) =>
-      failureAlert(showAlert)('현장을 저장하지 못했습니다.', error),
-    );
+    void db
+      .insertSite(name, remark)
+      .catch((error: unknown) => failureAlert(showAlert)('현장을 저장하지 못했습니다.', error));
     void onSaved();
     nav.closeTop();
   };

@@ -20,7 +20,9 @@ export function EditSiteDialog({ location, remark, siteIndex, onSaved }: Props) 
 
   const save = () => {
     const siteId = store.siteIds[siteIndex];
-    db.updateSite(newName === '' ? location : newName, newRemark === '' ? remark : newRemark, siteId)
+    // The dialog closes at once; the reload follows the save, and a failure is told in an alert.
+    void db
+      .updateSite(newName === '' ? location : newName, newRemark === '' ? remark : newRemark, siteId)
       .then(() => onSaved())
       .catch((error: unknown) => fail('현장 정보를 저장하지 못했습니다.', error));
     nav.closeTop();
@@ -36,7 +38,9 @@ export function EditSiteDialog({ location, remark, siteIndex, onSaved }: Props) 
       fromTop: true,
       onConfirm: () => {
         const siteId = store.siteIds[siteIndex];
-        db.deleteSiteWithEverything(siteId)
+        // Not awaited: the alert closes at once, the deletion then closes the dialog or says why not.
+        void db
+          .deleteSiteWithEverything(siteId)
           .then(() => {
             nav.closeTop();
             return onSaved();
