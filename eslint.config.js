@@ -31,4 +31,10 @@ export default tseslint.config(
     ignores: ['**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', frameworkImports] },
   },
+  {
+    // The bar's geometry and painting; only its components use React.
+    files: ['src/progress/**/*.ts'],
+    ignores: ['**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', frameworkImports] },
+  },
 );
