@@ -125,14 +125,12 @@ export function LiquidLinearProgressIndicator({
       styles.getPropertyValue(property).trim() || fallback;
     scheme.current = { background: schemeColor(SCHEME_BACKGROUND), secondary: schemeColor(SCHEME_SECONDARY) };
 
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      const device = entry.devicePixelContentBoxSize?.[0];
+    const fit = (cssWidth: number, cssHeight: number) => {
       const next: BarBox = {
-        cssWidth: width,
-        cssHeight: height,
-        pixelWidth: device ? device.inlineSize : Math.round(width * devicePixelRatio),
-        pixelHeight: device ? device.blockSize : Math.round(height * devicePixelRatio),
+        cssWidth,
+        cssHeight,
+        pixelWidth: Math.round(cssWidth * devicePixelRatio),
+        pixelHeight: Math.round(cssHeight * devicePixelRatio),
       };
       size.current = next;
       for (const canvas of [backgroundRef.current, liquidRef.current, outlineRef.current]) {
@@ -140,14 +138,24 @@ export function LiquidLinearProgressIndicator({
       }
       paintStatic.current();
       paintLiquidLayer();
-    });
-    try {
-      // Device pixels exactly, and a new report when the pixel ratio changes (zoom, another screen).
-      observer.observe(box, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(box);
-    }
-    return () => observer.disconnect();
+    };
+    const observer = new ResizeObserver(([entry]) => fit(entry.contentRect.width, entry.contentRect.height));
+    observer.observe(box);
+
+    // A new pixel ratio (browser zoom, another screen) leaves the CSS box as it was, so the observer
+    // stays silent: watch the ratio itself, one query per ratio.
+    let ratio: MediaQueryList | null = null;
+    const onRatioChange = () => {
+      ratio?.removeEventListener('change', onRatioChange);
+      ratio = matchMedia(`(resolution: ${devicePixelRatio}dppx)`);
+      ratio.addEventListener('change', onRatioChange);
+      if (size.current) fit(size.current.cssWidth, size.current.cssHeight);
+    };
+    onRatioChange();
+    return () => {
+      observer.disconnect();
+      ratio?.removeEventListener('change', onRatioChange);
+    };
   }, [paintLiquidLayer]);
 
   // The wave clock: from the first frame shown until the bar is removed, never restarted by a
