@@ -3,7 +3,7 @@
 // What a button does (and whether it closes the dialog) is the opener's: some run an action and
 // close, others open a page on top and leave the dialog where it is.
 import type { ReactNode } from 'react';
-import { ALERT_HEADER_COLOR } from '../alert/alert';
+import { ALERT_HEADER_COLOR } from '../../platform/alert';
 import './actionDialog.css';
 
 export interface ActionDialogButton {
