@@ -1,26 +1,87 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../lib/logger';
+import { Char, ModeChar } from '../model/records';
+import { ChannelValue } from './channelValue';
 import { FrameAssembler, MAX_FRAME_BYTES } from './frameAssembler';
-import { fullFrame, holeOnTestDb, measureOn, probeFrame, settle } from './testing';
+import { connectionReceive, type CaptureState } from './probeCapture';
+import type { ReadingTexts } from './reading';
+import { fullFrame, probeFrame } from './testing';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-/** A started measurement screen whose frames the test hands in directly. */
-async function parser(position = 0) {
-  const hole = await holeOnTestDb({ bottom: '10.0', interval: '1.0' });
-  const t = measureOn(hole);
-  await t.measure.start();
-  await settle(t.measure);
-  t.measure.moveTo(position);
-  const receive = (...lines: string[]) => t.measure.connectionReceive(encode(lines.join('\r\n')));
-  return { ...t, receive };
+/**
+ * The slice of measurement state that frames work on, without a database behind it: what the line
+ * parser and the capture write is all there is to see, and a reading handed over is only recorded.
+ */
+function captureState(positionIndex = 0) {
+  const logger = new MemoryLogger();
+  const handedOver: ReadingTexts[] = [];
+  const state: CaptureState = {
+    deps: {
+      logger,
+      redraw: () => {},
+      dialogs: { openDisplacementWarning: () => {}, showAlert: () => {}, closeTop: () => {} },
+    },
+    channels: {
+      chA: new ChannelValue(),
+      chB: new ChannelValue(),
+      ch2A: new ChannelValue(),
+      ch2B: new ChannelValue(),
+    },
+    shown: true,
+    positionIndex,
+    captureMode: Char.Y,
+    sensorMode: ModeChar.DUAL,
+    reversePass: false,
+    holeHadSurveys: false,
+    initAValue: '',
+    initBValue: '',
+    storeInFlight: null,
+    temp1Text: '',
+    temp2Text: '',
+    tempCaseText: '',
+    measureRequest: false,
+    moveDetected: false,
+    buttonText: '',
+    beforeAcc: 0,
+    nowAcc: 0,
+    sampleCount: 0,
+    percent: 0,
+    tempChAValue: 0,
+    tempChBValue: 0,
+    tempCh2AValue: 0,
+    tempCh2BValue: 0,
+    tempChAAngle: 0,
+    tempChBAngle: 0,
+    tempCh2AAngle: 0,
+    tempCh2BAngle: 0,
+    updateData: async (...reading) => {
+      handedOver.push(reading);
+      return true;
+    },
+    onClick_event: () => {},
+    resetCapture: () => {},
+    closeLinkForGood: async () => {},
+    checkReverseMeasure: () => {},
+  };
+  const receive = (...lines: string[]) => connectionReceive(state, encode(lines.join('\r\n')));
+  const texts = () => ({
+    chAAngle: state.channels.chA.text,
+    chBAngle: state.channels.chB.text,
+    ch2AAngle: state.channels.ch2A.text,
+    ch2BAngle: state.channels.ch2B.text,
+    temp1Text: state.temp1Text,
+    temp2Text: state.temp2Text,
+    tempCaseText: state.tempCaseText,
+  });
+  return { state, receive, texts, logger, handedOver };
 }
 
 describe('a frame of probe text', () => {
-  it('updates every channel and temperature, and a sampling capture takes exactly these values', async () => {
-    const { measure, receive } = await parser();
-    measure.pressMeasure();
+  it('updates every channel and temperature, and a sampling capture takes exactly these values', () => {
+    const { state, receive, texts } = captureState();
+    state.measureRequest = true;
     receive(
       'CH A: 1000 [0.0001deg]',
       'CH B: -1000 [0.0001deg]',
@@ -31,15 +92,17 @@ describe('a frame of probe text', () => {
       'case: 19.9',
       'adc: 0',
     );
-    expect(measure).toMatchObject({
+    expect(texts()).toMatchObject({
       chAAngle: '1000',
-      chADisplay: '0.87',
-      chBDisplay: '-0.87',
-      ch2ADisplay: '0.00',
-      ch2BDisplay: '1.75',
       temp1Text: '20.5',
       temp2Text: '20.6',
       tempCaseText: '19.9',
+    });
+    expect(state.channels.chA.display).toBe('0.87');
+    expect(state.channels.chB.display).toBe('-0.87');
+    expect(state.channels.ch2A.display).toBe('0.00');
+    expect(state.channels.ch2B.display).toBe('1.75');
+    expect(state).toMatchObject({
       sampleCount: 1,
       tempChAValue: 0.87,
       tempChBValue: -0.87,
@@ -64,41 +127,42 @@ describe('a frame of probe text', () => {
       { tempCaseText: '18' },
     ],
     ['a lone LF does not end a line', ['Temp1: 21\nTemp2: 22'], { temp1Text: '21\nTemp2', temp2Text: '' }],
-  ])('%s', async (_case, lines, expected) => {
-    const { measure, receive } = await parser();
+  ])('%s', (_case, lines, expected) => {
+    const { receive, texts } = captureState();
     receive(...lines);
-    expect(measure).toMatchObject(expected);
+    expect(texts()).toMatchObject(expected);
   });
 
-  it('that is not UTF-8 is dropped whole', async () => {
-    const { measure } = await parser();
-    measure.connectionReceive(
+  it('that is not UTF-8 is dropped whole', () => {
+    const { state, texts } = captureState();
+    connectionReceive(
+      state,
       new Uint8Array([...encode('Temp1: 21\r\n'), 0xff, 0xfe, ...encode('\r\ncase: 3')]),
     );
-    expect(measure).toMatchObject({ temp1Text: '', tempCaseText: '' });
+    expect(texts()).toMatchObject({ temp1Text: '', tempCaseText: '' });
   });
 
-  it('with a motion value of 12.5 ends where the value is used; earlier lines keep their effect', async () => {
-    const { measure, receive } = await parser(3);
-    receive('Temp1: 21', 'adc: 12.5', 'Temp2: 22');
-    expect(measure).toMatchObject({ temp1Text: '21', temp2Text: '' });
+  it('with a motion value of 12.5 ends where the value is used; earlier lines keep their effect', () => {
+    const above = captureState(3);
+    above.receive('Temp1: 21', 'adc: 12.5', 'Temp2: 22');
+    expect(above.texts()).toMatchObject({ temp1Text: '21', temp2Text: '' });
     // A bottom capture that is still sampling does not read the value.
-    const bottom = await parser(0);
+    const bottom = captureState(0);
     bottom.receive(fullFrame('0'));
-    bottom.measure.pressMeasure();
+    bottom.state.measureRequest = true;
     bottom.receive('adc: 12.5', 'Temp2: 22');
-    expect(bottom.measure).toMatchObject({ sampleCount: 1, temp2Text: '22' });
+    expect(bottom.state.sampleCount).toBe(1);
+    expect(bottom.texts().temp2Text).toBe('22');
   });
 
-  it('never lets a fault of the handling itself escape, and logs it', async () => {
-    const { measure, receive } = await parser(1);
+  it('never lets a fault of the handling itself escape, and logs it', () => {
+    const { state, receive, logger } = captureState(1);
     receive(fullFrame('0'));
-    measure.deps.redraw = () => {
+    state.deps.redraw = () => {
       throw new Error('view gone');
     };
     expect(() => receive('CH A: 5')).not.toThrow();
-    expect(measure.deps.logger).toBeInstanceOf(MemoryLogger);
-    expect((measure.deps.logger as MemoryLogger).lines).toContain('ERROR  : Error: view gone');
+    expect(logger.lines).toContain('ERROR  : Error: view gone');
   });
 });
 
@@ -141,13 +205,13 @@ describe('the frame assembler', () => {
     expect(frames).toEqual(['123452V]']);
   });
 
-  it('hands a frame split at its terminator to the parser together with the next', async () => {
-    const { measure } = await parser();
-    const a = new FrameAssembler((frame) => measure.connectionReceive(frame), new MemoryLogger());
+  it('hands a frame split at its terminator to the parser together with the next', () => {
+    const { state, texts } = captureState();
+    const a = new FrameAssembler((frame) => connectionReceive(state, frame), new MemoryLogger());
     const first = probeFrame({ temp1: '21', adc: 0 });
     a.push(encode(first.slice(0, -2)));
-    expect(measure.temp1Text).toBe('');
+    expect(state.temp1Text).toBe('');
     a.push(encode(`${first.slice(-2)}${probeFrame({ temp2: '22', adc: 0 })}`));
-    expect(measure).toMatchObject({ temp1Text: '21', temp2Text: '22' });
+    expect(texts()).toMatchObject({ temp1Text: '21', temp2Text: '22' });
   });
 });
