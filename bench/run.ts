@@ -1,23 +1,25 @@
 // `npm run bench`: every figure as a ratio against a baseline measured in the same run, first the
-// Node figures (bench/node), then the browser figures (bench/browser/figures) in real Chromium.
+// Node figures (bench/node), then the browser figures (bench/browser/figures) in real Chromium with
+// the CPU slowed as a phone's is, then the built app's own figures (bench/app). `npm run bench --
+// WORD` runs only the figure files whose name contains WORD.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveHarness } from '../e2e/support/harnessServer';
+import { closeBuiltApp, CPU_SLOWDOWN } from './app/builtApp';
 import { verdict, type Figure, type FigureResult } from './figure';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2] ?? '';
+const APP_FIGURE_FILES = ['bundle.ts', 'startup.ts', 'scale.ts'];
 
 function print(figure: Figure, result: FigureResult | { error: string }) {
   console.log('error' in result ? `FAIL  ${figure.name}: ${result.error}` : verdict(figure, result));
 }
 
-async function nodeFigures() {
-  const dir = join(here, 'node');
-  for (const file of readdirSync(dir)
-    .filter((f) => f.endsWith('.ts'))
-    .sort()) {
+async function runFiles(dir: string, files: string[]) {
+  for (const file of files.filter((f) => f.includes(only))) {
     const { figures } = (await import(pathToFileURL(join(dir, file)).href)) as { figures: Figure[] };
     for (const figure of figures) {
       try {
@@ -29,13 +31,26 @@ async function nodeFigures() {
   }
 }
 
+async function nodeFigures() {
+  const dir = join(here, 'node');
+  await runFiles(
+    dir,
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .sort(),
+  );
+}
+
 async function browserFigures() {
+  if (!readdirSync(join(here, 'browser', 'figures')).some((f) => f.includes(only))) return;
   const server = await serveHarness(join(here, 'browser'));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(server.url);
+    await page.goto(`${server.url}?only=${encodeURIComponent(only)}`);
     await page.waitForFunction(() => typeof window.runFigures === 'function');
     const results = await page.evaluate(() => window.runFigures());
     for (const { figure, result } of results)
@@ -46,5 +61,14 @@ async function browserFigures() {
   }
 }
 
+async function appFigures() {
+  try {
+    await runFiles(join(here, 'app'), APP_FIGURE_FILES);
+  } finally {
+    await closeBuiltApp();
+  }
+}
+
 await nodeFigures();
 await browserFigures();
+await appFigures();

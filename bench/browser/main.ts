@@ -10,8 +10,10 @@ declare global {
 }
 
 window.runFigures = async () => {
+  const only = new URLSearchParams(location.search).get('only') ?? '';
   const out = [];
-  for (const { figures } of Object.values(modules)) {
+  for (const [file, { figures }] of Object.entries(modules)) {
+    if (!file.includes(only)) continue;
     for (const figure of figures) {
       const { run: _run, ...described } = figure;
       try {

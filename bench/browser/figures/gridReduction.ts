@@ -1,8 +1,9 @@
 // Reducing a long survey to the data grid: `selectGridDate` (the query through the worker, then the
-// reduction) against the same reduction over the same rows already in memory.
+// reduction) against a raw read of the same rows and columns through the same worker, which is what
+// the reduction cannot do without. (The reduction's own code as the baseline would reward a slower
+// reduction.)
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
-import { reduceSurvey } from '../../../src/db/queries/gridReduction';
 import { newSurveyDepthRows } from '../../../src/model/newSurveyRows';
 import { browserDb } from '../support';
 
@@ -15,8 +16,8 @@ const HOLE = 900_002;
 export const figures: Figure[] = [
   {
     name: 'data grid of a 2,000-row survey (worker, OPFS)',
-    goal: 'at most 3× the same reduction over rows in memory',
-    limit: 3,
+    goal: 'at most 1.3× a raw read of the same rows through the worker',
+    limit: 1.3,
     async run() {
       const { helper, store } = await browserDb();
       const page = { store };
@@ -34,16 +35,23 @@ export const figures: Figure[] = [
       await helper.insertRowDetails(rows);
       try {
         await helper.selectInitDateDetail(page, { siteId: SITE, holeId: HOLE, dateId });
-        const inMemory = store.initDetails;
-        if (inMemory.length !== 2000) throw new Error(`expected 2000 rows, got ${inMemory.length}`);
+        if (store.initDetails.length !== 2000)
+          throw new Error(`expected 2000 rows, got ${store.initDetails.length}`);
+        const db = await helper.openDb();
+        // The columns the grid reduces for a dual-sensor probe's first sensor.
+        const rawRead = () =>
+          db.rawQuery(
+            'SELECT Depth,A1_0,A2_0,B1_0,B2_0 from DateDetail where siteId = ? and holeId = ? and dateId = ?',
+            [SITE, HOLE, dateId],
+          );
         const { ratio, appMs, baselineMs } = await pairedRatio(
           () => helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, true, true),
-          () => reduceSurvey(inMemory, store.initDetails, true, true),
+          rawRead,
           9,
         );
         return {
           ratio,
-          detail: `selectGridDate ${appMs.toFixed(1)} ms, in memory ${baselineMs.toFixed(1)} ms`,
+          detail: `selectGridDate ${appMs.toFixed(1)} ms, raw read ${baselineMs.toFixed(1)} ms`,
         };
       } finally {
         await helper.deleteHoleWithEverything(HOLE);

@@ -11,6 +11,7 @@ import { AddButton } from '../forms';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
 import { TitleBar } from '../TitleBar';
+import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
 export function SiteListScreen() {
@@ -32,7 +33,10 @@ export function SiteListScreen() {
           }),
       }),
   );
-  useEffect(() => state.drawn());
+  useEffect(() => {
+    state.drawn();
+    if (state.loaded) markSiteListPainted();
+  });
 
   const openSite = (row: SiteRow) => {
     store.selectedSiteId = row.siteId;

@@ -3,6 +3,7 @@
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../sqliteEngine';
+import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
 import type { WorkerCall, WorkerReply } from './protocol';
 import { packReply, unpackRequest } from './wire';
@@ -48,7 +49,9 @@ async function open(path: string): Promise<null> {
   // One pool of access handles serves every file of this origin; only one worker can hold it.
   pool ??= api.installOpfsSAHPoolVfs({});
   const util = await pool;
-  engines.set(path, new SqliteEngine(api, new util.OpfsSAHPoolDb(path)));
+  const db = new util.OpfsSAHPoolDb(path);
+  for (const setting of POOL_SETTINGS) db.exec(setting);
+  engines.set(path, new SqliteEngine(api, db));
   return null;
 }
 

@@ -1,0 +1,113 @@
+// A thousand sites: start-up to the site list painted with 1,000 sites against with 1 site, and the
+// longest main-thread task while a surveyor scrolls through the long list (from a trace).
+import type { Browser, Page } from 'playwright-core';
+import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
+import type { Figure } from '../figure';
+import { builtApp, median, phonePage, seedSites, timeToMark } from './builtApp';
+
+const RUNS = 7;
+const MANY = 1000;
+const TASK_GOAL_MS = 50;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of any renderer main thread in the trace, in milliseconds. */
+function longestMainThreadTask(trace: Buffer): { longest: number; tasks: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  let tasks = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    tasks += 1;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return { longest, tasks };
+}
+
+/** Scrolls the list down by flicks, about a screen each, as a thumb does. */
+async function scrollThrough(browser: Browser, page: Page) {
+  await page.mouse.move(195, 500);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'toplevel'] });
+  for (let i = 0; i < 40; i += 1) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(80);
+  }
+  const trace = await browser.stopTracing();
+  const visibleTitle = await page.evaluate(() => {
+    const titles = [...document.querySelectorAll('.site-card .card-title')];
+    const onScreen = titles.find((t) => {
+      const box = t.getBoundingClientRect();
+      return box.top > 0 && box.bottom < innerHeight;
+    });
+    return onScreen?.textContent ?? '(none)';
+  });
+  return { ...longestMainThreadTask(trace), visibleTitle };
+}
+
+let measured:
+  Promise<{ one: number[]; many: number[]; scroll: Awaited<ReturnType<typeof scrollThrough>> }> | undefined;
+
+function measure() {
+  measured ??= (async () => {
+    const { url, newPhone, browser } = await builtApp();
+    const context = await newPhone();
+    try {
+      const page = await phonePage(context);
+      await timeToMark(page, url, SITE_LIST_READY);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const one: number[] = [];
+      const many: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        await seedSites(page, url, 1);
+        one.push(await timeToMark(page, url, SITE_LIST_READY));
+        await seedSites(page, url, MANY);
+        many.push(await timeToMark(page, url, SITE_LIST_READY));
+      }
+      const scroll = await scrollThrough(browser, page);
+      return { one, many, scroll };
+    } finally {
+      await context.close();
+    }
+  })();
+  return measured;
+}
+
+export const figures: Figure[] = [
+  {
+    name: `start-up to the site list painted with ${MANY} sites (built app, CPU 4× slower)`,
+    goal: 'at most 1.3× the same with 1 site',
+    limit: 1.3,
+    async run() {
+      const { one, many } = await measure();
+      const ratios = many.map((m, i) => m / one[i]);
+      return {
+        ratio: median(ratios),
+        detail: `${MANY} sites ${median(many).toFixed(0)} ms, 1 site ${median(one).toFixed(0)} ms (medians of ${RUNS})`,
+      };
+    },
+  },
+  {
+    name: `longest main-thread task while scrolling ${MANY} sites (CPU 4× slower)`,
+    goal: `under ${TASK_GOAL_MS} ms (ratio: longest task ÷ ${TASK_GOAL_MS} ms)`,
+    limit: 1,
+    async run() {
+      const { scroll } = await measure();
+      return {
+        ratio: scroll.longest / TASK_GOAL_MS,
+        detail: `longest ${scroll.longest.toFixed(1)} ms of ${scroll.tasks} tasks; on screen after scrolling: ${scroll.visibleTitle}`,
+      };
+    },
+  },
+];

@@ -1,0 +1,97 @@
+// Storing readings through the app in the browser: a whole dual-sensor run of the simulated probe
+// through `Measure` over the app's own worker database, timed from the frame that completes each
+// capture to its row committed.
+import { Measure } from '../../src/measure/MeasureState';
+import { SimulatedProbe } from '../../src/measure/simulatedProbe';
+import { SimulatedSerialClient } from '../../src/measure/simulatedSerial';
+import { ManualFrameClock, RecordingDialogs, RecordingNotices } from '../../src/measure/testing';
+import { MemoryLogger } from '../../src/lib/logger';
+import { RecordingSpeech } from '../../src/platform/speech';
+import { browserDb } from './support';
+
+const DEPTHS = 40;
+
+async function settle(measure: Measure): Promise<void> {
+  await measure.surveyCreation;
+  await measure.storeInFlight;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A site of its own; each run gets a new hole, so that no run meets another's baseline. */
+export async function commitSite(): Promise<{ siteId: number; run(seed: number): Promise<number[]> }> {
+  const { helper, store } = await browserDb();
+  const page = { store };
+  await helper.insertSite('커밋 측정 현장', '');
+  store.siteIds = [];
+  store.siteLocations = [];
+  store.siteRemarks = [];
+  await helper.getAllSite(page);
+  const siteId = store.siteIds[store.siteIds.length - 1];
+
+  async function run(seed: number): Promise<number[]> {
+    await helper.insertHole(siteId, {
+      holeName: `BH-${seed}`,
+      initTime: '',
+      bottom: '20.0',
+      top: '0',
+      interval: '0.5',
+      units: '',
+      remark: '',
+    });
+    for (const list of [
+      'holeIds',
+      'holeNames',
+      'holeBottoms',
+      'holeTops',
+      'holeIntervals',
+      'holeRemarks',
+    ] as const)
+      store[list] = [];
+    await helper.selectHole(page, siteId);
+    const holeIndex = store.holeIds.length - 1;
+    const holeId = store.holeIds[holeIndex];
+    store.selectedSiteId = siteId;
+    store.selectedHoleId = holeId;
+    await helper.selectDateHead({ siteId, holeId });
+    await helper.selectDateHeadEndFlag({ siteId, holeId });
+
+    const frames = new ManualFrameClock();
+    const probe = new SimulatedProbe({ seed, bottom: 20, interval: 0.5 });
+    const speech = new RecordingSpeech();
+    const measure = new Measure(
+      { holeIndex, resume: false },
+      {
+        store,
+        db: helper,
+        serial: new SimulatedSerialClient(probe, frames.clock),
+        speech,
+        dialogs: new RecordingDialogs(),
+        notices: new RecordingNotices(),
+        logger: new MemoryLogger(),
+        clock: () => new Date(2024, 4, 1, 9, 30, seed % 60),
+        redraw: () => undefined,
+      },
+    );
+    await measure.start();
+    await settle(measure);
+    const times: number[] = [];
+    for (let depth = 0; depth < DEPTHS; depth += 1) {
+      if (depth === 0) measure.pressMeasure();
+      else probe.pull();
+      let frameCount = 0;
+      while (speech.spoken.length === depth) {
+        if ((frameCount += 1) > 400) throw new Error(`no reading stored at step ${depth}`);
+        const start = performance.now();
+        frames.step();
+        if (measure.storeInFlight) {
+          await measure.storeInFlight;
+          times.push(performance.now() - start);
+        }
+        await settle(measure);
+      }
+    }
+    return times;
+  }
+
+  return { siteId, run };
+}

@@ -1,0 +1,45 @@
+// The page side of the commit floor: a worker of its own running sqlite-wasm on a pool of its own.
+import type { FloorCall } from './commitFloorWorker';
+
+export class CommitFloor {
+  private readonly worker = new Worker(new URL('./commitFloorWorker.ts', import.meta.url), {
+    type: 'module',
+  });
+  /** The settings in force, as SQLite reports them after opening. */
+  modes = '';
+
+  private call(call: FloorCall): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<{ ok: boolean; result?: unknown; error?: string }>) =>
+        event.data.ok ? resolve(event.data.result) : reject(new Error(event.data.error));
+      this.worker.postMessage(call);
+    });
+  }
+
+  static async open(pool: string, settings: readonly string[]): Promise<CommitFloor> {
+    const floor = new CommitFloor();
+    floor.modes = (await floor.call({ type: 'open', pool, settings })) as string;
+    return floor;
+  }
+
+  /** Milliseconds of one single-row UPDATE, from the request to its reply. */
+  async timedUpdate(n: number): Promise<number> {
+    const start = performance.now();
+    const changed = await this.call({ type: 'update', n });
+    if (changed !== 1) throw new Error(`the floor's update changed ${String(changed)} rows`);
+    return performance.now() - start;
+  }
+
+  close(): void {
+    this.worker.terminate();
+  }
+}
+
+export function percentile(times: readonly number[], p: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export function spread(times: readonly number[]): string {
+  return `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`;
+}
