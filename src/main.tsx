@@ -3,6 +3,25 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { startApp } from './app/startup';
+import { DbHelper } from './db/DbHelper';
+import { WorkerDatabaseFactory } from './db/workerDriver';
+import { consoleLogger } from './lib/logger';
+import { Store1 } from './model/Store1';
+import { browserDeviceInfo } from './platform/deviceInfo';
+import { browserPermissions } from './platform/permissions';
 
-void startApp(document.getElementById('root')!);
+// The database worker starts while the interface is still loading: its script, SQLite's and the
+// file's opening (with the site list's first read) take about as long as the interface itself.
+const store = new Store1();
+const db = new DbHelper({
+  store,
+  factory: new WorkerDatabaseFactory(),
+  permissions: browserPermissions,
+  device: browserDeviceInfo,
+  logger: consoleLogger,
+});
+db.openEarly();
+
+void import('./app/startup').then(({ startApp }) =>
+  startApp(document.getElementById('root')!, { store, db }),
+);

@@ -1,12 +1,15 @@
 // Built with the app, on the app's origin. Plain: the floor of start-up, which only starts the same
 // database worker, opens the same file and reads one row, then marks the frame that shows it.
 // With `?seed=N`: replaces the database's contents with N sites (see seed.ts) for the app's next start.
-import { createTables, DATABASE_FILE, SCHEMA_VERSION } from '../../src/db/schema';
+import { DATABASE_FILE, SCHEMA_PLAN } from '../../src/db/schema';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 
 async function floor(): Promise<void> {
-  const db = await new WorkerDatabaseFactory().open(DATABASE_FILE, SCHEMA_VERSION, createTables);
-  const rows = await db.rawQuery('SELECT * FROM Site LIMIT 1');
+  // One request, as the app's own opening is.
+  const { first } = await new WorkerDatabaseFactory().openPlanned(DATABASE_FILE, SCHEMA_PLAN, [
+    { kind: 'rawQuery', sql: 'SELECT * FROM Site LIMIT 1' },
+  ]);
+  const rows = first[0] as Record<string, unknown>[];
   document.getElementById('row')!.textContent = JSON.stringify(rows[0] ?? null);
   requestAnimationFrame(() => setTimeout(() => performance.mark('floor-ready'), 0));
 }

@@ -1,13 +1,10 @@
-// Start-up: the platform bindings, the portrait lock, the one store and the one DbHelper, and the
-// site list as the first page.
+// Start-up of the interface: the platform bindings, the portrait lock, and the site list as the first
+// page, over the one store and the one DbHelper that the page's entry made (and began opening).
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { DbHelper } from '../db/DbHelper';
-import { WorkerDatabaseFactory } from '../db/workerDriver';
-import { browserDeviceInfo } from '../platform/deviceInfo';
+import type { DbHelper } from '../db/DbHelper';
 import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
-import { browserPermissions } from '../platform/permissions';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
@@ -16,20 +13,15 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { SiteListScreen } from './siteList/SiteListScreen';
-import { Store1 } from '../model/Store1';
+import type { Store1 } from '../model/Store1';
 
-export async function startApp(root: HTMLElement): Promise<void> {
+export async function startApp(
+  root: HTMLElement,
+  { store, db }: { store: Store1; db: DbHelper },
+): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await lockPortrait(consoleLogger);
-  const store = new Store1();
   const nav = new NavStack<Screen>();
-  const db = new DbHelper({
-    store,
-    factory: new WorkerDatabaseFactory(),
-    permissions: browserPermissions,
-    device: browserDeviceInfo,
-    logger: consoleLogger,
-  });
   const services: AppServices = {
     store,
     db,

@@ -1,13 +1,55 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../platform/permissions';
 import { CREATE_TABLES } from './schema';
+import { Store1 } from '../model/Store1';
+import { MemoryLogger } from '../lib/logger';
+import { fakeDeviceInfo } from '../platform/deviceInfo';
+import { DbHelper } from './DbHelper';
+import { NodeDatabaseFactory } from './nodeDriver';
+import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 import { openTestDb } from './testing';
+
+/** The Node factory, counting the requests made on its databases after their opening. */
+function countingFactory() {
+  const inner = new NodeDatabaseFactory();
+  let requests = 0;
+  const counting = (db: SqlDatabase): SqlDatabase =>
+    new Proxy(db, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          requests += 1;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  const factory: SqlDatabaseFactory = {
+    open: async (...args) => counting(await inner.open(...args)),
+    openPlanned: async (...args) => {
+      const opened = await inner.openPlanned(...args);
+      return { ...opened, db: counting(opened.db) };
+    },
+  };
+  return { factory, requests: () => requests };
+}
+
+function helperOver(factory: SqlDatabaseFactory): DbHelper {
+  return new DbHelper({
+    store: new Store1(),
+    factory,
+    permissions: new FakePermissions(),
+    device: fakeDeviceInfo,
+    logger: new MemoryLogger(),
+  });
+}
 
 describe('opening the database', () => {
   it('asks for what is not granted, logs, and creates the four tables exactly as written', async () => {
     const { db, logger, permissions } = await openTestDb(new FakePermissions({ storage: 'prompt' }));
+    // The questions run beside the opening, which does not wait for their answers.
+    await vi.waitFor(() => expect(logger.lines).toContain('status = prompt'));
     expect(permissions.requested).toEqual(['storage']);
-    expect(logger.lines).toContain('status = prompt');
     expect(logger.lines.some((l) => l.startsWith('documentsDirectory = '))).toBe(true);
     const tables = await db.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
@@ -39,6 +81,28 @@ describe('site list queries', () => {
     await helper.selectSiteSummaries(page, store.siteIds);
     expect(store.holeCounts).toEqual([0, 2, 0]);
     expect(store.latestDates).toEqual(['데이터 없음', '2023-01-12 08:30:00', '데이터 없음']);
+
+    // The one-statement list reads the same five lists.
+    const oneStatement = new Store1();
+    await helper.selectSiteList({ store: oneStatement });
+    for (const list of ['siteIds', 'siteLocations', 'siteRemarks', 'holeCounts', 'latestDates'] as const)
+      expect(oneStatement[list]).toEqual(store[list]);
+  });
+
+  it('the first site list comes with the opening; a change asked meanwhile is not missed', async () => {
+    const counted = countingFactory();
+    const helper = helperOver(counted.factory);
+    helper.openEarly();
+    const store = new Store1();
+    await helper.selectSiteList({ store });
+    expect(counted.requests()).toBe(0);
+
+    const second = helperOver(countingFactory().factory);
+    second.openEarly();
+    void second.insertSite('여는 중에 추가', '');
+    const seen = new Store1();
+    await second.selectSiteList({ store: seen });
+    expect(seen.siteLocations).toEqual(['여는 중에 추가']);
   });
 
   it.each([

@@ -12,8 +12,8 @@ import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
-import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
-import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+import { DATABASE_FILE, SCHEMA_PLAN } from './schema';
+import type { Row, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
 export interface DbHelperDeps {
   /** The one shared store; operations without a page argument write into it. */
@@ -28,12 +28,31 @@ const PERMISSIONS: PermissionName[] = ['storage', 'bluetooth', 'bluetoothConnect
 
 export class DbHelper {
   private opening: Promise<SqlDatabase> | null = null;
+  /** The site list as the opening request read it, until it is taken or something else is asked. */
+  private openingSiteList: Row[] | null = null;
+  /** Whether anything but the site list was asked of the database during the present opening. */
+  private askedDuringOpening = false;
 
   constructor(private readonly deps: DbHelperDeps) {}
 
   /** The open database. Queries that start while it is being opened share that one opening. */
   openDb(): Promise<SqlDatabase> {
+    const opening = this.database();
+    // Whatever the caller does with the database may change the sites: the list read at the
+    // opening is not shown after it.
+    this.askedDuringOpening = true;
+    this.openingSiteList = null;
+    return opening;
+  }
+
+  /** Starts opening the database now (at page load), the site list read in the same request. */
+  openEarly(): void {
+    void this.database().catch(() => undefined);
+  }
+
+  private database(): Promise<SqlDatabase> {
     if (!this.opening) {
+      this.askedDuringOpening = false;
       this.opening = this.open();
       // A failed opening is not kept: the next query tries again.
       void this.opening.catch(() => (this.opening = null));
@@ -42,7 +61,19 @@ export class DbHelper {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const { permissions, device, logger, factory } = this.deps;
+    // The browser may take its time to answer; the opening does not wait for it.
+    void this.askPermissions().catch((error: unknown) =>
+      this.deps.logger.warn(`permissions not asked: ${String(error)}`),
+    );
+    const { db, first } = await this.deps.factory.openPlanned(DATABASE_FILE, SCHEMA_PLAN, [
+      { kind: 'rawQuery', sql: sites.SITE_LIST },
+    ]);
+    if (!this.askedDuringOpening) this.openingSiteList = first[0] as Row[];
+    return db;
+  }
+
+  private async askPermissions(): Promise<void> {
+    const { permissions, device, logger } = this.deps;
     let storageStatus = await permissions.status('storage');
     for (const name of PERMISSIONS) {
       const status = name === 'storage' ? storageStatus : await permissions.status(name);
@@ -54,12 +85,20 @@ export class DbHelper {
     logger.info(`documentsDirectory = ${await device.storageDirectory()}`);
     logger.info(`status = ${storageStatus}`);
     logger.info(`sdkLevel = ${(await device.sdkLevel()) ?? 'none'} os = ${await device.osVersion()}`);
-    const db = await factory.open(DATABASE_FILE, SCHEMA_VERSION, createTables);
-    await ensureIndexes(db);
-    return db;
   }
 
   // Site list
+
+  /**
+   * The five site lists (ids, locations, remarks, hole counts, latest survey dates) in one statement;
+   * the first time, from the opening request itself.
+   */
+  async selectSiteList(page: StorePage): Promise<void> {
+    const db = await this.database();
+    const rows = this.openingSiteList ?? (await db.rawQuery(sites.SITE_LIST));
+    this.openingSiteList = null;
+    sites.fillSiteList(page.store, rows);
+  }
 
   async getAllSite(page: StorePage): Promise<Site[]> {
     return sites.getAllSite(await this.openDb(), page.store);

@@ -1,6 +1,15 @@
 // Turns a transport that runs engine requests into the SqlDatabase contract. Both drivers use it,
 // so the contract is implemented once and the two differ only in where the engine runs.
-import type { BatchResult, BatchStep, CreateHook, Row, SqlDatabase, SqlValue } from './sqlDatabase';
+import type {
+  BatchResult,
+  BatchStep,
+  CreateHook,
+  PlannedOpening,
+  Row,
+  SchemaPlan,
+  SqlDatabase,
+  SqlValue,
+} from './sqlDatabase';
 import { quoteIdentifier, type EngineReply, type EngineRequest, type EngineResult } from './sqliteEngine';
 
 /** Runs requests strictly one after another, in the order they were issued. */
@@ -39,7 +48,7 @@ export class QueuedDatabase implements SqlDatabase {
       steps,
       transaction: options.transaction,
     })) as EngineResult[];
-    return results.map(keyedRows);
+    return keyedResults(results);
   }
 
   private async one(step: BatchStep): Promise<BatchResult> {
@@ -99,6 +108,21 @@ export function inOrder(
     queue = result.catch(() => undefined);
     return result;
   };
+}
+
+/** The schema plan, then the first steps, over a transport that answers at once (the Node driver). */
+export async function openPlannedOn(
+  db: SqlDatabase,
+  send: EngineTransport,
+  plan: SchemaPlan,
+  first: readonly BatchStep[],
+): Promise<PlannedOpening> {
+  await send({ op: 'schema', plan });
+  return { db, first: first.length > 0 ? await db.batch(first, { transaction: false }) : [] };
+}
+
+export function keyedResults(results: EngineResult[]): BatchResult[] {
+  return results.map(keyedRows);
 }
 
 /** One plain object per row, keyed by column name; a later column of the same name wins. */

@@ -1,6 +1,6 @@
 // The survey database file and its schema, version 1. The statements are kept exactly as older
 // files were created, so that a file made here opens in every version of the app and vice versa.
-import type { SqlDatabase } from './sqlDatabase';
+import type { SchemaPlan, SqlDatabase } from './sqlDatabase';
 
 export const DATABASE_FILE = 'QXB.db';
 export const SCHEMA_VERSION = 1;
@@ -22,14 +22,14 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS DateDetailBySurvey ON DateDetail(dateId)',
 ] as const;
 
-export async function ensureIndexes(db: SqlDatabase): Promise<void> {
-  await db.batch(
-    CREATE_INDEXES.map((sql) => ({ kind: 'execute', sql }) as const),
-    { transaction: true },
-  );
-}
-
 /** The create hook: the four tables, in this order. */
 export async function createTables(db: SqlDatabase): Promise<void> {
   for (const statement of CREATE_TABLES) await db.execute(statement, []);
 }
+
+/** The whole schema as statements, for an opening that brings it up in the same request. */
+export const SCHEMA_PLAN: SchemaPlan = {
+  version: SCHEMA_VERSION,
+  create: CREATE_TABLES,
+  setup: CREATE_INDEXES,
+};

@@ -40,10 +40,32 @@ export interface SqlDatabase {
   batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchResult[]>;
 }
 
+/**
+ * A schema as statements: `create` makes the tables of a new file (whose `user_version` is 0) in one
+ * transaction that also writes `version`; `setup` (indexes, say) then runs on every opening, in one
+ * transaction.
+ */
+export interface SchemaPlan {
+  version: number;
+  create: readonly string[];
+  setup: readonly string[];
+}
+
+/** An opened database and the results of the steps that came with the opening. */
+export interface PlannedOpening {
+  db: SqlDatabase;
+  first: BatchResult[];
+}
+
 /** Called once, when the file is new, before its schema version is written. */
 export type CreateHook = (db: SqlDatabase, version: number) => Promise<void>;
 
 export interface SqlDatabaseFactory {
   /** Opens (creating when missing) the file at `path` as the single open instance for that path. */
   open(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase>;
+  /**
+   * Opens the file at `path`, brings its schema to `plan` and runs `first` (outside a transaction),
+   * all in one request where the worker is concerned: start-up pays one round trip, not one each.
+   */
+  openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening>;
 }

@@ -1,10 +1,12 @@
 // The synchronous core shared by the browser worker and the Node driver: it runs one request at a
 // time against an open sqlite-wasm database and turns SQLite's errors into plain messages.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, SqlValue } from './sqlDatabase';
+import type { BatchStep, SchemaPlan, SqlValue } from './sqlDatabase';
 
 export type EngineRequest =
-  { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean } | { op: 'userVersion' };
+  | { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean }
+  | { op: 'userVersion' }
+  | { op: 'schema'; plan: SchemaPlan };
 
 /**
  * Result rows as the engine hands them over: column names once and positional values, which cross
@@ -31,7 +33,8 @@ export class SqliteEngine {
 
   run(request: EngineRequest): EngineReply {
     try {
-      if (request.op === 'userVersion') return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+      if (request.op === 'userVersion') return this.userVersion();
+      if (request.op === 'schema') return this.schema(request.plan);
       return this.batch(request.steps, request.transaction);
     } catch (error) {
       throw new SqlError(sqliteMessage(error));
@@ -40,6 +43,27 @@ export class SqliteEngine {
 
   close(): void {
     this.db.close();
+  }
+
+  private userVersion(): number {
+    return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+  }
+
+  /** A new file gets its tables and version together or not at all; the setup runs every time. */
+  private schema({ version, create, setup }: SchemaPlan): EngineResult[] {
+    if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
+    if (this.userVersion() === 0) {
+      this.batch(
+        [...create, `PRAGMA user_version = ${version}`].map((sql) => ({ kind: 'execute', sql }) as const),
+        true,
+      );
+    }
+    if (setup.length > 0)
+      this.batch(
+        setup.map((sql) => ({ kind: 'execute', sql }) as const),
+        true,
+      );
+    return [];
   }
 
   private batch(steps: readonly BatchStep[], transaction: boolean): EngineResult[] {

@@ -1,13 +1,29 @@
 // The browser driver: the page side of the database worker. Every request becomes one message; the
 // worker answers them in order.
 import { DatabaseOpenError } from './errors';
-import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
-import type { CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
-import type { EngineReply, EngineRequest } from './sqliteEngine';
+import {
+  inOrder,
+  keyedResults,
+  openWithSchema,
+  QueuedDatabase,
+  singleInstancePerPath,
+} from './queuedDatabase';
+import type {
+  BatchStep,
+  CreateHook,
+  PlannedOpening,
+  SchemaPlan,
+  SqlDatabase,
+  SqlDatabaseFactory,
+} from './sqlDatabase';
+import type { EngineReply, EngineRequest, EngineResult } from './sqliteEngine';
 import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
-import { packRequest, unpackReply, type PackedReply } from './worker/wire';
+import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
-type Pending = { resolve: (value: PackedReply | null) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: PackedReply | PackedReply[] | null) => void;
+  reject: (error: Error) => void;
+};
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -36,7 +52,7 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<PackedReply | null> {
+  call(call: WorkerCallBody): Promise<PackedReply | PackedReply[] | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -54,9 +70,27 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
   private channel: WorkerChannel | null = null;
 
   readonly open = singleInstancePerPath(async (path: string, version: number, onCreate: CreateHook) => {
+    const { db, send } = await this.start(path);
+    await openWithSchema(db, send, version, onCreate);
+    return db;
+  });
+
+  async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
+    const then = [
+      packRequest({ op: 'schema', plan }),
+      packRequest({ op: 'batch', steps: first, transaction: false }),
+    ];
+    const { db, replies } = await this.start(path, then);
+    const results = unpackReply(replies![1]) as EngineResult[];
+    return { db, first: keyedResults(results) };
+  }
+
+  /** The opening message, with the requests that go with it, and the queue of everything after. */
+  private async start(path: string, then?: PackedRequest[]) {
     const channel = (this.channel ??= new WorkerChannel());
+    let replies: PackedReply[] | null;
     try {
-      await channel.call({ type: 'open', path });
+      replies = (await channel.call({ type: 'open', path, then })) as PackedReply[] | null;
     } catch (error) {
       channel.terminate();
       if (this.channel === channel) this.channel = null;
@@ -65,8 +99,6 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     const send = inOrder(async (request: EngineRequest): Promise<EngineReply> =>
       unpackReply((await channel.call({ type: 'run', path, request: packRequest(request) })) as PackedReply),
     );
-    const db: SqlDatabase = new QueuedDatabase(send);
-    await openWithSchema(db, send, version, onCreate);
-    return db;
-  });
+    return { db: new QueuedDatabase(send) as SqlDatabase, send, replies };
+  }
 }

@@ -1,5 +1,5 @@
-// Loading the site list: the per-site statements (two for every site, sent together in one
-// request) against one aggregate query that reads the same data.
+// Loading the site list: `selectSiteList` (one statement, the store's five lists filled) against a raw
+// aggregate query that reads the same data.
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
@@ -35,21 +35,20 @@ async function seed() {
 export const figures: Figure[] = [
   {
     name: `site list of ${SITES} sites, 3 holes and 3 surveys each (worker, OPFS)`,
-    goal: 'at most 2× one aggregate query',
-    limit: 2,
+    goal: 'at most 1.3× one raw aggregate query',
+    limit: 1.3,
     async run() {
       await seed();
       const { helper, store } = await browserDb();
       const page = { store };
       const db = await helper.openDb();
-      const perSite = async () => {
+      const siteList = async () => {
         store.siteIds = [];
         store.siteLocations = [];
         store.siteRemarks = [];
         store.holeCounts = [];
         store.latestDates = [];
-        await helper.getAllSite(page);
-        await helper.selectSiteSummaries(page, store.siteIds);
+        await helper.selectSiteList(page);
       };
       const aggregate = () =>
         db.rawQuery(
@@ -58,8 +57,11 @@ export const figures: Figure[] = [
              (SELECT max(DateTime) FROM DateHead d WHERE d.siteId = s.siteId) AS latest
            FROM Site s`,
         );
-      const { ratio, appMs, baselineMs } = await pairedRatio(perSite, aggregate);
-      return { ratio, detail: `per-site ${appMs.toFixed(1)} ms, aggregate ${baselineMs.toFixed(1)} ms` };
+      const { ratio, appMs, baselineMs } = await pairedRatio(siteList, aggregate);
+      return {
+        ratio,
+        detail: `selectSiteList ${appMs.toFixed(1)} ms, aggregate ${baselineMs.toFixed(1)} ms`,
+      };
     },
   },
 ];

@@ -1,6 +1,7 @@
-// State of the site list (the home screen). Loads run one after another; the rows drawn are a copy
-// taken when a load has completed, so a reload never shows half-filled lists: the old rows stay on
-// screen until the new ones are complete.
+// State of the site list (the home screen). A load reads the sites with their hole counts and latest
+// surveys in one request. Loads run one after another; the rows drawn are a copy taken when a load
+// has completed, so a reload never shows half-filled lists: the old rows stay on screen until the
+// new ones are complete.
 import type { DbHelper } from '../../db/DbHelper';
 import type { Store1 } from '../../model/Store1';
 
@@ -41,7 +42,7 @@ export class SiteListState {
     this.deps.redraw();
   }
 
-  /** Reloads the site lists, then the per-site counts. Overlapping reloads run one after another. */
+  /** Reloads the site lists with their counts. Overlapping reloads run one after another. */
   initSitePage = (): Promise<void> => {
     this.loading = true;
     const run = this.queue.then(() => this.load());
@@ -55,31 +56,24 @@ export class SiteListState {
       store.siteRemarks.length = 0;
       store.siteIds.length = 0;
       store.siteLocations.length = 0;
-      await db.getAllSite({ store });
-      await this.loadSiteSummaries();
+      store.latestDates.length = 0;
+      store.holeCounts.length = 0;
+      await db.selectSiteList({ store });
+      this.rows = store.siteLocations.map((location, i) => ({
+        siteId: store.siteIds[i],
+        location,
+        remark: store.siteRemarks[i],
+        holeCount: store.holeCounts[i],
+        latestDate: store.latestDates[i],
+      }));
+      this.loaded = true;
+      this.deps.redraw();
     } catch (error) {
       this.failed = true;
       this.deps.onLoadFailed(error);
     } finally {
       this.loading = false;
     }
-  }
-
-  /** Hole count and latest survey of every site, then the screen is marked loaded and redrawn. */
-  async loadSiteSummaries(): Promise<void> {
-    const { store, db } = this.deps;
-    store.latestDates.length = 0;
-    store.holeCounts.length = 0;
-    await db.selectSiteSummaries({ store }, store.siteIds.slice(0, store.siteLocations.length));
-    this.rows = store.siteLocations.map((location, i) => ({
-      siteId: store.siteIds[i],
-      location,
-      remark: store.siteRemarks[i],
-      holeCount: store.holeCounts[i],
-      latestDate: store.latestDates[i],
-    }));
-    this.loaded = true;
-    this.deps.redraw();
   }
 }
 

@@ -53,6 +53,25 @@ function latestDate(rows: Row[]): string {
   return latest === null ? NO_SURVEY : String(latest);
 }
 
+/**
+ * The site list in one statement: every site in table order with what `selectCountHole` and
+ * `selectMaxDateDetail` read for it (its hole count and latest survey time), as correlated
+ * subqueries. One statement, so the first one can ride on the database's opening request.
+ */
+export const SITE_LIST =
+  'SELECT siteId, Location, Remark, (SELECT count(*) FROM Hole WHERE Hole.siteId = Site.siteId) AS holeCount, (SELECT max(DateTime) FROM DateHead WHERE DateHead.siteId = Site.siteId) AS latestDate FROM Site';
+
+/** Appends every site of the list's rows to the five site lists, all entries of a row together. */
+export function fillSiteList(store: Store1, rows: readonly Row[]): void {
+  for (const row of rows) {
+    store.siteIds.push(row.siteId as number);
+    store.siteLocations.push(row.Location as string);
+    store.siteRemarks.push(row.Remark as string);
+    store.holeCounts.push(row.holeCount as number);
+    store.latestDates.push(row.latestDate === null ? NO_SURVEY : String(row.latestDate));
+  }
+}
+
 export async function insertSite(db: SqlDatabase, location: string, remark: string): Promise<void> {
   await db.rawInsert('INSERT INTO site(Location, Remark) VALUES(?,?)', [location, remark]);
 }

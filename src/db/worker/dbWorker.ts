@@ -2,11 +2,11 @@
 // The one place the app's SQLite file is opened in the browser: sqlite-wasm over OPFS access
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from '../sqliteEngine';
+import { SqlError, SqliteEngine } from '../sqliteEngine';
 import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
 import type { WorkerCall, WorkerReply } from './protocol';
-import { packReply, unpackRequest } from './wire';
+import { packReply, unpackRequest, type PackedReply, type PackedRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, SqliteEngine>();
@@ -23,7 +23,7 @@ async function handle(call: WorkerCall): Promise<void> {
   try {
     const result =
       call.type === 'open'
-        ? await open(call.path)
+        ? await openThen(call.path, call.then)
         : packReply(running(call.path).run(unpackRequest(call.request)));
     reply = { id: call.id, ok: true, result };
   } catch (error) {
@@ -32,7 +32,8 @@ async function handle(call: WorkerCall): Promise<void> {
       id: call.id,
       ok: false,
       message,
-      reason: call.type === 'open' ? openFailureReason(error) : null,
+      // A statement that came with the opening failed as any statement does, not the storage.
+      reason: call.type === 'open' && !(error instanceof SqlError) ? openFailureReason(error) : null,
     };
   }
   scope.postMessage(reply);
@@ -53,6 +54,13 @@ async function open(path: string): Promise<null> {
   for (const setting of POOL_SETTINGS) db.exec(setting);
   engines.set(path, new SqliteEngine(api, db));
   return null;
+}
+
+async function openThen(path: string, then: PackedRequest[] | undefined): Promise<PackedReply[] | null> {
+  await open(path);
+  if (!then) return null;
+  const engine = running(path);
+  return then.map((request) => packReply(engine.run(unpackRequest(request))));
 }
 
 function running(path: string): SqliteEngine {

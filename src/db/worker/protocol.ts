@@ -3,9 +3,11 @@ import type { OpenFailureReason } from '../errors';
 import type { PackedReply, PackedRequest } from './wire';
 
 export type WorkerCallBody =
-  { type: 'open'; path: string } | { type: 'run'; path: string; request: PackedRequest };
+  /** `then`: requests run right after the opening, answered with it (one round trip at start-up). */
+  | { type: 'open'; path: string; then?: PackedRequest[] }
+  | { type: 'run'; path: string; request: PackedRequest };
 export type WorkerCall = WorkerCallBody & { id: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: PackedReply | null }
+  | { id: number; ok: true; result: PackedReply | PackedReply[] | null }
   | { id: number; ok: false; message: string; reason: OpenFailureReason | null };

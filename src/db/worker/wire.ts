@@ -14,7 +14,7 @@ const KINDS = ['execute', 'rawQuery', 'rawInsert', 'rawUpdate'] as const;
 type SqlKind = (typeof KINDS)[number];
 
 export type PackedRequest =
-  | { op: 'userVersion' }
+  | Exclude<EngineRequest, { op: 'batch' }>
   | {
       op: 'batch';
       transaction: boolean;
