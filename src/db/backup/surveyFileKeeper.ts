@@ -37,7 +37,7 @@ export class SurveyFileKeeper {
   ) {}
 
   /** A consistent image of the live file. */
-  snapshot(): Uint8Array {
+  snapshot(): Uint8Array<ArrayBuffer> {
     const { capi } = this.sqlite3;
     if (!capi.sqlite3_get_autocommit(this.live.db.pointer!))
       throw new ReplaceError('a transaction is still open; try again');

@@ -5,7 +5,7 @@ import type { SurveyFileKeeper } from './surveyFileKeeper';
 
 export interface SurveyDatabaseFiles {
   /** A consistent image of the live database, taken between two requests. */
-  snapshot(): Promise<Uint8Array>;
+  snapshot(): Promise<Uint8Array<ArrayBuffer>>;
   summary(): Promise<SurveyFileSummary>;
   /** Every check of a candidate file, on a copy; nothing is changed. */
   inspect(bytes: Uint8Array, freeBytes: number): Promise<Inspection>;
@@ -50,7 +50,7 @@ export function runFileRequest(
 /** The file operations over a transport that runs one request at a time. */
 export function surveyFilesOver(run: (request: FileRequest) => Promise<FileReply>): SurveyDatabaseFiles {
   return {
-    snapshot: async () => (await run({ op: 'snapshot' })) as Uint8Array,
+    snapshot: async () => (await run({ op: 'snapshot' })) as Uint8Array<ArrayBuffer>,
     summary: async () => (await run({ op: 'summary' })) as SurveyFileSummary,
     inspect: async (bytes, freeBytes) => (await run({ op: 'inspect', bytes, freeBytes })) as Inspection,
     replace: async (bytes, freeBytes) => (await run({ op: 'replace', bytes, freeBytes })) as Inspection,
