@@ -3,6 +3,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DbHelper } from '../db/DbHelper';
+import { DATABASE_FILE } from '../db/schema';
+import { browserFiles } from '../platform/files';
+import { browserStorage } from '../platform/storage';
 import { WorkerDatabaseFactory } from '../db/workerDriver';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { consoleLogger } from '../lib/logger';
@@ -23,9 +26,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
   await lockPortrait(consoleLogger);
   const store = new Store1();
   const nav = new NavStack<Screen>();
+  const factory = new WorkerDatabaseFactory();
   const db = new DbHelper({
     store,
-    factory: new WorkerDatabaseFactory(),
+    factory,
     permissions: browserPermissions,
     device: browserDeviceInfo,
     logger: consoleLogger,
@@ -38,6 +42,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
     logger: consoleLogger,
     baseline: new BaselineChoice(store),
     graphChannel: graphViewerChannel,
+    files: browserFiles,
+    surveyFiles: factory.files(DATABASE_FILE),
+    storage: browserStorage,
+    preferences: localStorage,
   };
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
