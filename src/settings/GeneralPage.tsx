@@ -2,10 +2,10 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { version } from '../../package.json';
+import { databaseErrorMessage } from '../app/dbErrorMessage';
 import { useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { buildLoadingIndicator } from '../app/loading';
-import { errorText } from '../lib/errorText';
 import { bytesText } from './backupMessages';
 import { loadGeneralInfo, type GeneralInfo } from './generalInfo';
 import './settings.css';
@@ -18,7 +18,7 @@ export function GeneralPage() {
   const [reload, setReload] = useState(0);
 
   useEffect(() => {
-    loadGeneralInfo(services).then(setInfo, (error: unknown) => setFailure(errorText(error)));
+    loadGeneralInfo(services).then(setInfo, (error: unknown) => setFailure(databaseErrorMessage(error)));
     // The services never change while the app runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reload]);
@@ -41,7 +41,7 @@ export function GeneralPage() {
       <TitleBar title="General" onBack={nav.closeTop} />
       <IonContent className="settings-content">
         {failure ? (
-          <p className="settings-failure">정보를 읽지 못했습니다: {failure}</p>
+          <p className="settings-failure">정보를 읽지 못했습니다. {failure}</p>
         ) : !info ? (
           buildLoadingIndicator()
         ) : (

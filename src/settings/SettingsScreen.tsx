@@ -3,6 +3,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
 import { arrowUndoOutline, brushOutline, buildOutline, globeOutline, radioOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { databaseErrorMessage } from '../app/dbErrorMessage';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { DatabaseBackup } from './databaseBackup';
@@ -23,6 +24,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
       new DatabaseBackup({
         ...services,
         redraw,
+        errorMessage: databaseErrorMessage,
         onReplaced: () => {
           nav.closeTop();
           onDatabaseReplaced();

@@ -78,6 +78,18 @@ describe('backup and restore from the settings screen', () => {
     expect(await t.siteNames()).toEqual(['나중 현장', '또 다른 현장']);
   });
 
+  it('a backup that cannot be handed out says why', async () => {
+    const t = await setUp();
+    t.files.save = async () => {
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+    await t.backup.exportDatabase();
+    expect(t.alerts.map((a) => [a.kind, a.message])).toEqual([
+      ['error', '백업하지 못했습니다.\nPermission denied'],
+    ]);
+    expect(t.backup.busy).toBeNull();
+  });
+
   it('a bad file is refused with its reason and nothing is asked or replaced', async () => {
     const t = await setUp({ picks: [fileOf(new TextEncoder().encode('not a database'), 'photo.jpg')] });
     await t.helper.insertSite('현장', '');

@@ -23,6 +23,8 @@ export interface DatabaseBackupDeps {
   onReplaced(): void;
   redraw(): void;
   now?: () => Date;
+  /** The user's words for a failed step; the screen passes the app's database messages. */
+  errorMessage?: (error: unknown) => string;
 }
 
 export class DatabaseBackup {
@@ -118,7 +120,7 @@ export class DatabaseBackup {
     try {
       await run();
     } catch (error) {
-      this.notice('error', `${failure}\n${errorText(error)}`);
+      this.notice('error', `${failure}\n${(this.deps.errorMessage ?? errorText)(error)}`);
     } finally {
       this.setBusy(null);
     }

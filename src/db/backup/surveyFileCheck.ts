@@ -199,6 +199,9 @@ export function inspectSurveyFile(sqlite3: Sqlite3Static, bytes: Uint8Array): In
   try {
     copy = deserializeCopy(sqlite3, bytes);
   } catch (error) {
+    // The worker's memory could not hold a copy: the file is too large for this device.
+    if ((error as Error)?.name === 'WasmAllocError')
+      return { ok: false, refusal: { code: 'tooLarge', detail: `${bytes.length}/${bytes.length}` } };
     return { ok: false, refusal: { code: 'corrupt', detail: messageOf(error) } };
   }
   try {

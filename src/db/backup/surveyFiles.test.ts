@@ -180,6 +180,21 @@ describe('backup and restore of the survey database', () => {
     expect((await t.db.rawQuery('PRAGMA journal_mode'))[0]).not.toEqual({ journal_mode: 'wal' });
   });
 
+  it('a replacement that fails part-way leaves the live database as it was', async () => {
+    // An in-memory target cannot change its page size, so copying a file of other pages fails late.
+    const otherPages = await sqliteFile([
+      'PRAGMA page_size = 1024',
+      ...CREATE_TABLES,
+      'PRAGMA user_version = 1',
+    ]);
+    const t = await openNodeSurveyDatabase();
+    await fillSurveys(t.db, 1);
+    const before = await dump(t.db);
+    await expect(t.files.replace(otherPages, PLENTY)).rejects.toThrow();
+    expect(await dump(t.db)).toEqual(before);
+    expect(await t.db.rawInsert('INSERT INTO Site(Location) VALUES (?)', ['다음'])).toBe(2);
+  });
+
   it('with no safety copy there is nothing to bring back', async () => {
     const t = await openNodeSurveyDatabase();
     expect(await t.files.previousSummary()).toBeNull();
