@@ -86,6 +86,7 @@ export class SurveyFileKeeper {
   private copyOverLive(bytes: Uint8Array): void {
     const { capi } = this.sqlite3;
     let source: Database;
+    let cacheSize: number | null = null;
     try {
       source = deserializeCopy(this.sqlite3, bytes, true);
     } catch (error) {
@@ -93,6 +94,10 @@ export class SurveyFileKeeper {
     }
     try {
       const target = this.live.db.pointer!;
+      // Room for every page in the cache: a cache that spills syncs the journal once per spill,
+      // which on OPFS more than doubled the time of a restore.
+      cacheSize = Number(this.live.db.selectValue('PRAGMA cache_size'));
+      this.live.db.exec(`PRAGMA cache_size = -${Math.ceil(bytes.length / 1024) + 1024}`);
       const backup = capi.sqlite3_backup_init(target, 'main', source.pointer!, 'main');
       if (!backup) throw new ReplaceError(capi.sqlite3_errmsg(target));
       const step = capi.sqlite3_backup_step(backup, -1);
@@ -103,6 +108,7 @@ export class SurveyFileKeeper {
       throw error instanceof ReplaceError ? error : new ReplaceError(messageOf(error));
     } finally {
       source.close();
+      if (cacheSize !== null) this.live.db.exec(`PRAGMA cache_size = ${cacheSize}`);
     }
   }
 }

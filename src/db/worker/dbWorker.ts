@@ -82,8 +82,11 @@ async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
     get db() {
       return live.get(path)!;
     },
+    // Closed and opened again, so that nothing cached from the file it replaced outlives it.
     reopen() {
       engines.get(path)?.close();
+      engines.delete(path);
+      live.delete(path);
       const db = new util.OpfsSAHPoolDb(path);
       engines.set(path, new SqliteEngine(api, db));
       live.set(path, db);
