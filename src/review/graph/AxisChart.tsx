@@ -70,9 +70,14 @@ export function AxisChart(props: AxisChartProps) {
   }, [marker]);
 
   return (
-    <figure className="graph-axis">
+    <figure className="graph-axis" data-lines={plot.lines.length}>
       <figcaption>{props.label}</figcaption>
-      <div ref={box} className="graph-canvas" data-axis={props.label} />
+      <div
+        ref={box}
+        className="graph-canvas"
+        data-axis={props.label}
+        data-range={depthRange ? depthRange.map((d) => d.toFixed(2)).join('-') : 'whole'}
+      />
     </figure>
   );
 }
@@ -99,14 +104,20 @@ function chartOptions(
     cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false }, x: false, y: false },
     scales: depthAxis
       ? { x: { time: false, ori: 1, dir: -1 }, y: { ori: 0, dir: 1, range: includingZero } }
-      : { x: { time: true }, y: { range: includingZero } },
+      : { x: { time: true, range: paddedTimes }, y: { range: includingZero } },
     axes: depthAxis
       ? [
           { ...axis, scale: 'x', side: 3, size: 38, label: '깊이 (m)', labelSize: 14 },
           { ...axis, scale: 'y', side: 0, size: 28, label: 'mm', labelSize: 14 },
         ]
       : [
-          { ...axis, scale: 'x', size: 34, values: (_u, splits) => splits.map(dayText) },
+          {
+            ...axis,
+            scale: 'x',
+            size: 34,
+            splits: surveyTicks(plot.x),
+            values: (_u, splits) => splits.map(dayText),
+          },
           { ...axis, scale: 'y', size: 44, label: 'mm', labelSize: 14 },
         ],
     series: [
@@ -128,6 +139,23 @@ function includingZero(_u: uPlot, min: number | null, max: number | null): uPlot
   const low = Math.min(min ?? 0, 0);
   const high = Math.max(max ?? 0, 0);
   return uPlot.rangeNum(low, high === low ? low + 1 : high, 0.1, true);
+}
+
+/** Survey dates a little inside the edges, so the first and last points are not cut. */
+function paddedTimes(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
+  const low = min ?? 0;
+  const high = max ?? low;
+  const pad = Math.max((high - low) * 0.06, 86_400);
+  return [low - pad, high + pad];
+}
+
+/** Ticks at the survey dates themselves, thinned to what the chart's width can label. */
+function surveyTicks(times: readonly number[]) {
+  return (u: uPlot): number[] => {
+    const room = Math.max(1, Math.floor(u.bbox.width / devicePixelRatio / 46));
+    const step = Math.ceil(times.length / room);
+    return times.filter((_, i) => i % step === 0);
+  };
 }
 
 function dayText(seconds: number): string {

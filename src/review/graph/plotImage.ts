@@ -52,7 +52,13 @@ export function plotPicture(
   ctx.textBaseline = 'top';
   let y = pad;
   title.forEach((line, i) => {
-    ctx.font = i === 0 ? `bold ${titleSize}px ${FONT}` : `${lineSize}px ${FONT}`;
+    const size = i === 0 ? titleSize : lineSize;
+    const weight = i === 0 ? 'bold ' : '';
+    ctx.font = `${weight}${size}px ${FONT}`;
+    // A long title line is set smaller rather than cut at the picture's edge.
+    const room = canvas.width - 2 * pad;
+    const widthNeeded = ctx.measureText(line).width;
+    if (widthNeeded > room) ctx.font = `${weight}${Math.floor((size * room) / widthNeeded)}px ${FONT}`;
     ctx.fillText(line, pad, y);
     y += (i === 0 ? titleSize : lineSize) * 1.5;
   });
