@@ -117,11 +117,31 @@ describe('a surveyor reads the plots of a hole', () => {
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
+  it('the calculation of the data grid is offered: sensor M2 reduces every survey again', async () => {
+    await page.getByRole('button', { name: '계산 방식' }).click();
+    const panel = viewer().root.getByRole('region', { name: '계산 방식' });
+    await panel.getByRole('radio', { name: 'M2' }).click();
+    await page.screenshot({ path: 'test-results/graph-calculation-390.png' });
+    await panel.getByRole('button', { name: '적용' }).click();
+    await viewer().waitDrawn();
+    expect(await viewer().lineCounts()).toEqual([2, 2]);
+    expect(await panel.count()).toBe(0);
+  });
+
   it('the back arrow returns to the hole list', async () => {
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect
       .poll(() => page.locator('.nav-page:not([hidden]) ion-title').textContent())
       .toBe('Hole 목록');
+  });
+
+  it('a hole with its baseline alone says so where the plot would be', async () => {
+    await page.setViewportSize(SIZES[1]);
+    await holes().card('BH-2').getByRole('button', { name: '그래프' }).click();
+    await expect.poll(() => viewer().message().textContent()).toMatch(/^초기값 이후의 측정이 없습니다/);
+    await page.screenshot({ path: 'test-results/graph-baseline-only-360.png' });
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await holes().card('BH-2').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -58,6 +58,21 @@ async function seed(): Promise<void> {
     await helper.insertRowDetails(rows);
     await helper.measureUpdateHead({ ...hole, dateId }, 'DUAL');
   }
+  // A second hole with its baseline alone: nothing to compare yet.
+  await helper.insertHole(siteId, {
+    holeName: 'BH-2',
+    initTime: '',
+    bottom: '5.0',
+    top: '0.0',
+    interval: '0.5',
+    units: '',
+    remark: '',
+  });
+  const second = { siteId, holeId: holeId + 1 };
+  await helper.insertRow({ store }, second, '2024-05-02 09:00:00', 'Y');
+  await helper.insertRowDetails(
+    newSurveyDepthRows({ ...second, dateId: store.measureDateId as number }, '5.0', '0.5'),
+  );
   window.seeded = true;
 }
 
