@@ -11,18 +11,9 @@ import { isTrace, surveyTrace, type SurveyFailure, type SurveyTrace } from './gr
 import type { ViewerIds } from './viewerIds';
 import type { TappedPoint } from './tappedPoint';
 import { clampRange, zoomRange, type DepthRange } from './depthZoom';
-import { shortDate, type PlotDescription } from './plotLines';
+import { PLOT_NAMES, shortDate, type PlotDescription, type PlotKind } from './plotLines';
 import { depthText, fixedText } from '../../lib/numberText';
 import type { AxisPair } from './graphSeries';
-
-export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
-
-export const PLOT_NAMES: Record<PlotKind, string> = {
-  cumulative: '누적 변위',
-  incremental: '증분 변위',
-  checksum: '체크섬',
-  depthTime: '깊이-시간',
-};
 
 /** The probe model: as each survey's mode implies, or one model for all. */
 export type ModelChoice = 'survey' | QX_TYPE;

@@ -137,6 +137,14 @@ describe('the series the graph viewer draws', () => {
     expect(other.color).toMatch(/\/ 0\.25\)$/);
     expect(plot!.legend.map((l) => l.label)).toEqual(['2024-06-01 09:00', '2024-07-01 09:00']);
     expect(state.checksumDateId).toBe(hole.second);
+
+    // The baseline chosen: it has no line, so none is set apart.
+    const fromBaseline = await hole.viewer({ dateId: hole.baseline });
+    const all = describePlot('cumulative', fromBaseline.traces, [], fromBaseline.chosenDateId, null, []);
+    expect(all!.a.lines.map((l) => [l.width, l.color.includes('/')])).toEqual([
+      [1.5, false],
+      [1.5, false],
+    ]);
   });
 });
 

@@ -2,7 +2,15 @@
 // chart on the screen, its legend and the saved picture.
 import type { AxisPair, SurveyTrace } from './graphSeries';
 import { depthTimeSeries, surveySeconds } from './graphSeries';
-import type { PlotKind } from './GraphViewerState';
+
+export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
+
+export const PLOT_NAMES: Record<PlotKind, string> = {
+  cumulative: '누적 변위',
+  incremental: '증분 변위',
+  checksum: '체크섬',
+  depthTime: '깊이-시간',
+};
 
 export interface PlotLine {
   label: string;
@@ -92,13 +100,15 @@ export function describePlot(
   if (traces.length === 0) return null;
   const pick = (trace: SurveyTrace) => (kind === 'cumulative' ? trace.cumulative : trace.incremental);
   const colors = traces.map((_, i) => ageColor(i, traces.length));
-  const faint = (trace: SurveyTrace) => chosenDateId !== null && trace.dateId !== chosenDateId;
+  // The baseline chosen in the survey list is not a line of its own: then no line is set apart.
+  const chosen = traces.some((trace) => trace.dateId === chosenDateId) ? chosenDateId : null;
+  const faint = (trace: SurveyTrace) => chosen !== null && trace.dateId !== chosen;
   const axis = (name: keyof AxisPair): AxisPlot => ({
     x: traces[0].depths,
     lines: traces.map((trace, i) => ({
       label: shortDate(trace.dateTime),
       color: faint(trace) ? fade(colors[i]) : colors[i],
-      width: chosenDateId === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
+      width: chosen === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
       values: pick(trace)[name],
     })),
   });
