@@ -103,6 +103,30 @@ describe('a surveyor reads the plots of a hole', () => {
     await expect.poll(labels).toBe(whole);
   });
 
+  it('two fingers spread apart on a profile zoom into the depths between them', async () => {
+    const range = () => viewer().root.locator('.graph-canvas[data-axis="A축"]').getAttribute('data-range');
+    const box = (await viewer().root.locator('.graph-canvas[data-axis="A축"] .u-over').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const touch = await context.newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x, y: y - spread, id: 1 },
+      { x, y: y + spread, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [60, 90, 120]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Spread to three times the distance: a third of the hole's 10 m, around its middle.
+    await expect.poll(range).not.toBe('whole');
+    const [min, max] = (await range())!.split('-').map(Number);
+    expect(max - min).toBeCloseTo(10 / 3, 1);
+    expect((min + max) / 2).toBeCloseTo(5, 0);
+    await viewer().root.getByRole('button', { name: '전체 깊이' }).click();
+    await expect.poll(range).toBe('whole');
+  });
+
   it('saving the plot downloads a PNG named for the site, hole and plot', async () => {
     const [download] = await Promise.all([
       page.waitForEvent('download'),
