@@ -104,7 +104,11 @@ function chartOptions(
     cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false }, x: false, y: false },
     scales: depthAxis
       ? { x: { time: false, ori: 1, dir: -1 }, y: { ori: 0, dir: 1, range: includingZero } }
-      : { x: { time: true, range: paddedTimes }, y: { range: includingZero } },
+      : {
+          // uPlot would fit the dates to the edges exactly; a margin keeps the end points in sight.
+          x: { time: true, auto: false, ...paddedTimes(plot.x[0], plot.x[plot.x.length - 1]) },
+          y: { range: includingZero },
+        },
     axes: depthAxis
       ? [
           { ...axis, scale: 'x', side: 3, size: 38, label: '깊이 (m)', labelSize: 14 },
@@ -142,17 +146,16 @@ function includingZero(_u: uPlot, min: number | null, max: number | null): uPlot
 }
 
 /** Survey dates a little inside the edges, so the first and last points are not cut. */
-function paddedTimes(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
-  const low = min ?? 0;
-  const high = max ?? low;
-  const pad = Math.max((high - low) * 0.06, 86_400);
-  return [low - pad, high + pad];
+function paddedTimes(low: number, high: number): { min: number; max: number } {
+  const pad = Math.max((high - low) * 0.08, 86_400);
+  return { min: low - pad, max: high + pad };
 }
 
 /** Ticks at the survey dates themselves, thinned to what the chart's width can label. */
 function surveyTicks(times: readonly number[]) {
   return (u: uPlot): number[] => {
-    const room = Math.max(1, Math.floor(u.bbox.width / devicePixelRatio / 46));
+    // The chart's CSS width less the value axis; the plot box may not be laid out yet.
+    const room = Math.max(1, Math.floor((u.width - 50) / 46));
     const step = Math.ceil(times.length / room);
     return times.filter((_, i) => i % step === 0);
   };
