@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { DbHelper } from './db/DbHelper';
+import { DATABASE_FILE } from './db/schema';
 import { WorkerDatabaseFactory } from './db/workerDriver';
 import { consoleLogger } from './lib/logger';
 import { Store1 } from './model/Store1';
@@ -13,9 +14,10 @@ import { browserPermissions } from './platform/permissions';
 // The database worker starts while the interface is still loading: its script, SQLite's and the
 // file's opening (with the site list's first read) take about as long as the interface itself.
 const store = new Store1();
+const factory = new WorkerDatabaseFactory();
 const db = new DbHelper({
   store,
-  factory: new WorkerDatabaseFactory(),
+  factory,
   permissions: browserPermissions,
   device: browserDeviceInfo,
   logger: consoleLogger,
@@ -23,5 +25,5 @@ const db = new DbHelper({
 db.openEarly();
 
 void import('./app/startup').then(({ startApp }) =>
-  startApp(document.getElementById('root')!, { store, db }),
+  startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
 );

@@ -3,9 +3,13 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import type { DbHelper } from '../db/DbHelper';
+import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
+import { browserFiles } from '../platform/files';
+import { browserStorage } from '../platform/storage';
 import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
+import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';
@@ -17,7 +21,7 @@ import type { Store1 } from '../model/Store1';
 
 export async function startApp(
   root: HTMLElement,
-  { store, db }: { store: Store1; db: DbHelper },
+  { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await lockPortrait(consoleLogger);
@@ -30,7 +34,12 @@ export async function startApp(
     logger: consoleLogger,
     baseline: new BaselineChoice(store),
     graphChannel: graphViewerChannel,
+    files: browserFiles,
+    surveyFiles,
+    storage: browserStorage,
+    preferences: localStorage,
   };
+  registerGraphViewer(graphViewerChannel, nav, services.files, services.showAlert);
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);

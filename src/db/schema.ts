@@ -22,6 +22,13 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS DateDetailBySurvey ON DateDetail(dateId)',
 ] as const;
 
+export async function ensureIndexes(db: SqlDatabase): Promise<void> {
+  await db.batch(
+    CREATE_INDEXES.map((sql) => ({ kind: 'execute', sql }) as const),
+    { transaction: true },
+  );
+}
+
 /** The create hook: the four tables, in this order. */
 export async function createTables(db: SqlDatabase): Promise<void> {
   for (const statement of CREATE_TABLES) await db.execute(statement, []);

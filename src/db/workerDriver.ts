@@ -1,5 +1,6 @@
 // The browser driver: the page side of the database worker. Every request becomes one message; the
 // worker answers them in order.
+import { surveyFilesOver, type FileReply, type SurveyDatabaseFiles } from './backup/surveyFiles';
 import { DatabaseOpenError } from './errors';
 import {
   inOrder,
@@ -20,10 +21,8 @@ import type { EngineReply, EngineRequest, EngineResult } from './sqliteEngine';
 import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
-type Pending = {
-  resolve: (value: PackedReply | PackedReply[] | null) => void;
-  reject: (error: Error) => void;
-};
+type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
+type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -52,7 +51,7 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<PackedReply | PackedReply[] | null> {
+  call(call: WorkerCallBody): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -100,5 +99,14 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
       unpackReply((await channel.call({ type: 'run', path, request: packRequest(request) })) as PackedReply),
     );
     return { db: new QueuedDatabase(send) as SqlDatabase, send, replies };
+  }
+
+  /** The file operations on an open database, run by the worker between two of its requests. */
+  files(path: string): SurveyDatabaseFiles {
+    return surveyFilesOver(async (request) => {
+      const channel = this.channel;
+      if (!channel) throw new Error(`the database ${path} is not open`);
+      return (await channel.call({ type: 'file', path, request })) as FileReply;
+    });
   }
 }

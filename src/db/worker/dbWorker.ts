@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 // The one place the app's SQLite file is opened in the browser: sqlite-wasm over OPFS access
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { SurveyFileKeeper } from '../backup/surveyFileKeeper';
+import { runFileRequest } from '../backup/surveyFiles';
 import { SqlError, SqliteEngine } from '../sqliteEngine';
 import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
@@ -10,6 +16,7 @@ import { packReply, unpackRequest, type PackedReply, type PackedRequest } from '
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, SqliteEngine>();
+const keepers = new Map<string, SurveyFileKeeper>();
 let pool: Promise<SAHPoolUtil> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
@@ -24,7 +31,9 @@ async function handle(call: WorkerCall): Promise<void> {
     const result =
       call.type === 'open'
         ? await openThen(call.path, call.then)
-        : packReply(running(call.path).run(unpackRequest(call.request)));
+        : call.type === 'file'
+          ? await fileKeeper(call.path).then((keeper) => runFileRequest(keeper, call.request))
+          : packReply(running(call.path).run(unpackRequest(call.request)));
     reply = { id: call.id, ok: true, result };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -36,7 +45,8 @@ async function handle(call: WorkerCall): Promise<void> {
       reason: call.type === 'open' && !(error instanceof SqlError) ? openFailureReason(error) : null,
     };
   }
-  scope.postMessage(reply);
+  // A snapshot's bytes move to the page instead of being copied.
+  scope.postMessage(reply, reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : []);
 }
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -50,10 +60,16 @@ async function open(path: string): Promise<null> {
   // One pool of access handles serves every file of this origin; only one worker can hold it.
   pool ??= api.installOpfsSAHPoolVfs({});
   const util = await pool;
+  const db = openOnPool(util, path);
+  engines.set(path, new SqliteEngine(api, db));
+  live.set(path, db);
+  return null;
+}
+
+function openOnPool(util: SAHPoolUtil, path: string): Database {
   const db = new util.OpfsSAHPoolDb(path);
   for (const setting of POOL_SETTINGS) db.exec(setting);
-  engines.set(path, new SqliteEngine(api, db));
-  return null;
+  return db;
 }
 
 async function openThen(path: string, then: PackedRequest[] | undefined): Promise<PackedReply[] | null> {
@@ -61,6 +77,46 @@ async function openThen(path: string, then: PackedRequest[] | undefined): Promis
   if (!then) return null;
   const engine = running(path);
   return then.map((request) => packReply(engine.run(unpackRequest(request))));
+}
+
+const live = new Map<string, Database>();
+
+/** The safety copy sits in the same pool, beside the file it was taken from. */
+function safetyCopyName(path: string): string {
+  return `/${path.replace(/^\/+/, '').replace(/\.db$/, '')}-previous.db`;
+}
+
+async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
+  const existing = keepers.get(path);
+  if (existing) return existing;
+  running(path);
+  const api = await sqlite3!;
+  const util = await pool!;
+  const safetyName = safetyCopyName(path);
+  const handle = {
+    get db() {
+      return live.get(path)!;
+    },
+    // Closed and opened again, so that nothing cached from the file it replaced outlives it.
+    reopen() {
+      engines.get(path)?.close();
+      engines.delete(path);
+      live.delete(path);
+      const db = openOnPool(util, path);
+      engines.set(path, new SqliteEngine(api, db));
+      live.set(path, db);
+    },
+  };
+  const keeper = new SurveyFileKeeper(api, handle, {
+    async save(bytes) {
+      // The live file, its journal, the safety copy and its journal each take a slot of the pool.
+      await util.reserveMinimumCapacity(8);
+      await util.importDb(safetyName, bytes);
+    },
+    load: () => (util.getFileNames().includes(safetyName) ? util.exportFile(safetyName) : null),
+  });
+  keepers.set(path, keeper);
+  return keeper;
 }
 
 function running(path: string): SqliteEngine {
