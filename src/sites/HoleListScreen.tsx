@@ -1,10 +1,12 @@
 // The hole list of the selected site. Leaving it returns to the site list beneath, which reloads so
 // that hole counts and latest surveys are up to date.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, bluetooth, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { failureAlert } from '../app/failureAlert';
 import { AddButton } from '../app/forms';
+import { Icon } from '../app/lists/Icon';
+import { VirtualCardList } from '../app/lists/VirtualCardList';
 import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
@@ -55,41 +57,51 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
         onBack={onLeave}
         end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
       />
-      <IonContent className="app-page-content dark">
+      <IonContent className="app-page-content dark" scrollY={false}>
         {!state.loaded ? (
           buildLoadingIndicator()
         ) : (
-          <ul className="card-list" aria-label="Hole 목록">
-            {state.rows.map((row, i) => (
-              <li key={row.holeId} className="list-card hole-card" onClick={() => void state.openSurveys(i)}>
+          <VirtualCardList
+            label="Hole 목록"
+            className="hole-card"
+            items={state.rows}
+            itemKey={(row) => row.holeId}
+            onOpen={(_row, i) => void state.openSurveys(i)}
+          >
+            {(row, i) => (
+              <>
                 <div className="card-title-row">
                   <span className="card-title">{row.name}</span>
-                  <IonButton
-                    fill="clear"
-                    className="card-gear"
+                  <button
+                    type="button"
+                    className="card-gear plain-button"
                     aria-label="홀 정보 수정"
                     onClick={button(() => state.edit(i))}
                   >
-                    <IonIcon slot="icon-only" icon={settingsOutline} />
-                  </IonButton>
+                    <Icon icon={settingsOutline} />
+                  </button>
                 </div>
                 <div className="card-remark">{row.remark}</div>
                 <div className="card-actions">
-                  <IonButton fill="clear" className="card-action" onClick={button(() => state.measure(i))}>
+                  <button
+                    type="button"
+                    className="card-action plain-button"
+                    onClick={button(() => state.measure(i))}
+                  >
                     측정
-                  </IonButton>
-                  <IonButton
-                    fill="clear"
-                    className="card-action"
+                  </button>
+                  <button
+                    type="button"
+                    className="card-action plain-button"
                     aria-label="그래프"
                     onClick={button(() => state.graph(i))}
                   >
-                    <IonIcon slot="icon-only" icon={barChart} />
-                  </IonButton>
+                    <Icon icon={barChart} />
+                  </button>
                 </div>
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          </VirtualCardList>
         )}
         <AddButton
           label="Hole 추가"

@@ -8,6 +8,8 @@ import { EditSiteDialog } from '../../sites/siteDialogs/EditSiteDialog';
 import { AddSiteDialog } from '../../sites/siteDialogs/AddSiteDialog';
 import { databaseErrorMessage } from '../dbErrorMessage';
 import { AddButton } from '../forms';
+import { Icon } from '../lists/Icon';
+import { VirtualCardList } from '../lists/VirtualCardList';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
 import { TitleBar } from '../TitleBar';
@@ -78,35 +80,41 @@ export function SiteListScreen() {
           </IonButton>
         }
       />
-      <IonContent className="app-page-content">
+      <IonContent className="app-page-content" scrollY={false}>
         {!state.loaded ? (
           buildLoadingIndicator()
         ) : (
-          <ul className="card-list" aria-label="현장 목록">
-            {state.rows.map((row, i) => (
-              <li key={row.siteId} className="list-card site-card" onClick={() => openSite(row)}>
+          <VirtualCardList
+            label="현장 목록"
+            className="site-card"
+            items={state.rows}
+            itemKey={(row) => row.siteId}
+            onOpen={openSite}
+          >
+            {(row, i) => (
+              <>
                 <div className="card-title-row">
                   <span className="card-title">{row.location}</span>
-                  <IonButton
-                    fill="clear"
-                    className="card-gear"
+                  <button
+                    type="button"
+                    className="card-gear plain-button"
                     aria-label="현장 정보 수정"
                     onClick={(event) => {
                       event.stopPropagation();
                       editSite(row, i);
                     }}
                   >
-                    <IonIcon slot="icon-only" icon={settingsOutline} />
-                  </IonButton>
+                    <Icon icon={settingsOutline} />
+                  </button>
                 </div>
                 <div className="card-remark">{row.remark}</div>
                 <div className="card-boxes">
                   <span className="card-box">{holeCountText(row)}</span>
                   <span className="card-box">{latestDateText(row)}</span>
                 </div>
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          </VirtualCardList>
         )}
         <AddButton
           label="현장 추가"
