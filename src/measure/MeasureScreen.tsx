@@ -1,14 +1,114 @@
-// The measurement screen. Its body comes with its own work; the page and its way back are here.
-import { IonContent } from '@ionic/react';
-import { useServices } from '../app/services';
+// The measurement screen: a thin view over the `Measure` state object. It builds the state with the
+// app's services and the chosen probe, starts the run when shown, redraws whenever the state says
+// so (every channel line of the probe), and stops everything it started when it goes.
+import { IonContent, IonIcon } from '@ionic/react';
+import { bluetooth } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useRedraw, useServices, type AppServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
+import { consoleLogger } from '../lib/logger';
+import { chooseProbeSource } from '../platform/serialChoice';
+import { BrowserSpeech } from '../platform/speech';
+import { BrowserScreenAwake, browserWakeLockPage, documentVisibility } from '../platform/wakeLock';
+import { DisplacementWarningDialog } from './DisplacementWarningDialog';
+import { MeasureBody } from './MeasureBody';
+import type { MeasureArgs } from './measureDeps';
+import { MeasureSession } from './measureSession';
+import { Measure } from './MeasureState';
+import { NoticeBars } from './NoticeBars';
+import { NoticeBoard } from './noticeBoard';
+import { screenProbe } from './screenProbe';
+import './measure.css';
 
-export function MeasureScreen({ holeIndex, resume }: { holeIndex: number; resume: boolean }) {
-  const { nav } = useServices();
+/** Filled in by the screen once its state exists, so that the page's system back reaches it. */
+export interface BackHandle {
+  run(): void;
+}
+
+interface Props {
+  args: MeasureArgs;
+  backHandle: BackHandle;
+}
+
+function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => void) {
+  const { store, db, nav, showAlert, logger } = services;
+  const hole = {
+    bottom: store.holeBottoms[args.holeIndex] ?? '',
+    interval: store.holeIntervals[args.holeIndex] ?? '',
+  };
+  const probe = screenProbe(chooseProbeSource(location.search, localStorage), hole, logger);
+  const notices = new NoticeBoard();
+  notices.subscribe(redraw);
+  const speech = new BrowserSpeech(logger);
+  const measure = new Measure(args, {
+    store,
+    db,
+    serial: probe.serial,
+    speech,
+    notices,
+    logger,
+    clock: () => new Date(),
+    redraw,
+    dialogs: {
+      showAlert,
+      closeTop: nav.closeTop,
+      openDisplacementWarning: (warning) =>
+        nav.openDialog(() => <DisplacementWarningDialog warning={warning} closeTop={nav.closeTop} />),
+    },
+  });
+  const session = new MeasureSession(measure, {
+    notices,
+    speech,
+    awake: new BrowserScreenAwake(browserWakeLockPage(), consoleLogger),
+    visibility: documentVisibility(),
+  });
+  return { measure, notices, session, probe };
+}
+
+export function MeasureScreen({ args, backHandle }: Props) {
+  const services = useServices();
+  const redraw = useRedraw();
+  const [screen] = useState(() => buildScreen(services, args, redraw));
+  const [started, setStarted] = useState(false);
+  const { measure, notices, session, probe } = screen;
+
+  useEffect(() => {
+    backHandle.run = () => measure.backAction();
+    void session.start();
+    setStarted(true);
+    return () => {
+      backHandle.run = () => undefined;
+      void session.stop();
+    };
+  }, [backHandle, measure, session]);
+
   return (
     <>
-      <TitleBar title="측정 화면" onBack={nav.closeTop} />
-      <IonContent className="app-page-content" data-hole-index={holeIndex} data-resume={resume} />
+      <TitleBar
+        title="측정 화면"
+        onBack={() => measure.backAction()}
+        end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
+      />
+      <IonContent className="app-page-content measure-content" scrollY={false}>
+        <MeasureBody
+          measure={measure}
+          simulated={probe.simulated}
+          offerConnect={started && offersProbeGrant(measure)}
+          redraw={redraw}
+        />
+      </IonContent>
+      <NoticeBars notices={notices.visible} />
     </>
+  );
+}
+
+/** A phone with no granted serial port yet: the browser may ask for one only from a tap. */
+function offersProbeGrant(m: Measure): boolean {
+  return (
+    m.deps.serial.requestDevice !== undefined &&
+    !m.isConnected &&
+    !m.connecting &&
+    !m.linkClosed &&
+    m.pairedDeviceCount === 0
   );
 }
