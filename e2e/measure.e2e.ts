@@ -74,7 +74,8 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     // The last reading brings the column to 100% for a moment, until the next frame ends the pass.
     await session.page.evaluate(() => {
       const column = document.querySelector('.nav-page:not([hidden]) [role=progressbar]')!;
-      const seen = ((window as unknown as { seenPercents: string[] }).seenPercents = []);
+      const seen: string[] = [];
+      (window as unknown as { seenPercents: string[] }).seenPercents = seen;
       new MutationObserver(() => seen.push(column.getAttribute('aria-valuenow')!)).observe(column, {
         attributes: true,
       });
@@ -98,8 +99,9 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await sites.waitLoaded();
     await expect.poll(async () => (await sites.rows())[0]?.[3]).toMatch(/^최근 측정 : \d{4}-\d{2}-\d{2}/);
     expect(session.errors).toEqual([]);
-    await session.page.close();
+    await session.page.goto(new URL('icon-192.png', session.url).href);
     const db = await readStoredDatabase(session.context, session.url);
+    await session.page.goto(`${session.url}?probe=sim`);
     expect(db.rows('SELECT InitType, ModeType FROM DateHead')).toEqual([{ InitType: 'Y', ModeType: 'DUAL' }]);
     const rows = db.rows(
       'SELECT Depth, A1_0, B1_0, A2_0, B2_0, A1_180, Temp1_0 FROM DateDetail ORDER BY Depth DESC',
@@ -110,5 +112,98 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
       expect(row.A1_180).toBe(PENDING);
       expect(row.Temp1_0).toBeGreaterThan(10);
     }
+  });
+
+  const openMeasure = async () => {
+    await holes.card('BH-1').getByRole('button', { name: '측정' }).click();
+    await measure.waitOpen();
+    await measure.waitReady();
+  };
+
+  it('warns at a disturbed bottom: "취소" and "재 측정" warn again, "측정 진행" stores it', async () => {
+    await session.page.reload();
+    await sites.waitLoaded();
+    await sites.card('댐 현장').click();
+    await holes.waitLoaded();
+    await openMeasure();
+    await measure.sim('바닥 흔들기').click();
+    await measure.measureButton.click();
+    await measure.warning.waitFor({ timeout: 10_000 });
+    const message = (await measure.warning.textContent()) ?? '';
+    expect(message).toMatch(
+      /최하단 측정 값에서 -?\d+\.\d{3} mm의 변위가 감지되었습니다\.\s*측정을 진행 하시겠습니까\?/,
+    );
+    await session.page.screenshot({ path: 'test-results/measure-warning.png' });
+    await measure.answerWarning('취소');
+    expect(await measure.done()).toBe('m');
+    await measure.measureButton.click();
+    await measure.warning.waitFor();
+    expect(await measure.warning.textContent()).toBe(message);
+    await measure.answerWarning('재 측정');
+    await measure.warning.waitFor({ timeout: 10_000 });
+    expect(await measure.done()).toBe('m');
+    await measure.answerWarning('측정 진행');
+    await expect.poll(() => measure.done()).toBe('5.0m');
+    expect(await measure.position()).toBe('4.5m');
+    await measure.sim('바닥 흔들기').click();
+  });
+
+  it('the back question: dismissed by the back gesture it changes nothing; "저장" keeps the readings', async () => {
+    await measure.pullAndWaitStored('4.5m');
+    await measure.back();
+    expect(await measure.alertMessage()).toBe('현재까지의 측정 데이터를 저장 하시겠습니까?');
+    await session.page.evaluate(() => history.back());
+    await measure.alert.waitFor({ state: 'detached' });
+    expect(await measure.title.textContent()).toBe('측정 화면');
+    await measure.pullAndWaitStored('4.0m');
+    await session.page.evaluate(() => history.back());
+    await measure.alertMessage();
+    await measure.answerAlert('저장');
+    await holes.waitLoaded();
+  });
+
+  it('the back question: "삭제" removes the survey', async () => {
+    await openMeasure();
+    await measure.measureButton.click();
+    await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('5.0m');
+    await measure.back();
+    await measure.alertMessage();
+    await measure.answerAlert('삭제');
+    await holes.waitLoaded();
+  });
+
+  it('a link dropped mid-pass: the failure notice, "재시도", and the run goes on from the same depth', async () => {
+    await openMeasure();
+    await measure.measureButton.click();
+    await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('5.0m');
+    await measure.sim('연결 끊기').click();
+    await measure.notice('connectionFailure').waitFor();
+    expect(await measure.notice('connectionFailure').textContent()).toContain('블루투스 연결이 끊겼습니다.');
+    await session.page.screenshot({ path: 'test-results/measure-link-lost.png' });
+    await measure.notice('connectionFailure').getByRole('button', { name: '재시도' }).click();
+    await measure.notice('connected').waitFor();
+    expect(await measure.position()).toBe('4.5m');
+    await measure.pullAndWaitStored('4.5m');
+    expect(await measure.position()).toBe('4.0m');
+    await measure.back();
+    await measure.answerAlert('저장');
+    await holes.waitLoaded();
+  });
+
+  it('stored: the kept surveys with their readings, the deleted one gone', async () => {
+    await session.page.close();
+    const db = await readStoredDatabase(session.context, session.url);
+    const heads = db.rows('SELECT dateId, InitType FROM DateHead ORDER BY dateId');
+    expect(heads.map((h) => h.InitType)).toEqual(['Y', 'N', 'N']);
+    const measured = (dateId: unknown) =>
+      db
+        .rows('SELECT Depth FROM DateDetail WHERE dateId = ? AND A1_0 <> ? ORDER BY Depth DESC', [
+          dateId as number,
+          PENDING,
+        ])
+        .map((r) => r.Depth);
+    expect(measured(heads[1].dateId)).toEqual([5, 4.5, 4, 3.5]);
+    expect(measured(heads[2].dateId)).toEqual([5, 4.5, 4]);
+    expect(db.rows('SELECT COUNT(*) AS n FROM DateDetail')).toEqual([{ n: 33 }]);
   });
 });
