@@ -2,7 +2,7 @@
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
 import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
 import { percentText } from '../progress/progressPercent';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
@@ -146,7 +146,8 @@ function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
   );
 }
 
-function ProgressColumn({ percent }: { percent: number }) {
+/** Drawn again only when the progress changes; the bar animates its liquid by itself. */
+const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {
   const shown = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 1);
   return (
     <div
@@ -168,4 +169,4 @@ function ProgressColumn({ percent }: { percent: number }) {
       <VerticalLiquidProgress value={percent} className="progress-bar" />
     </div>
   );
-}
+});

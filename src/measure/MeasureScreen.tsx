@@ -3,7 +3,7 @@
 // so (every channel line of the probe), and stops everything it started when it goes.
 import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useRedraw, useServices, type AppServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { consoleLogger } from '../lib/logger';
@@ -17,6 +17,7 @@ import { MeasureSession } from './measureSession';
 import { Measure } from './MeasureState';
 import { NoticeBars } from './NoticeBars';
 import { NoticeBoard } from './noticeBoard';
+import { speechFailedNotice } from './notices';
 import { screenProbe } from './screenProbe';
 import './measure.css';
 
@@ -30,6 +31,27 @@ interface Props {
   backHandle: BackHandle;
 }
 
+/**
+ * The state's redraws reach only the live part of the screen (body and notices); the title bar and
+ * the page around it are not drawn again for every line of the probe.
+ */
+class RedrawHub {
+  readonly listeners = new Set<() => void>();
+  readonly redraw = () => {
+    for (const listener of this.listeners) listener();
+  };
+}
+
+/** Re-renders the calling component whenever the state redraws. */
+function useHub(hub: RedrawHub): () => void {
+  const redraw = useRedraw();
+  useEffect(() => {
+    hub.listeners.add(redraw);
+    return () => void hub.listeners.delete(redraw);
+  }, [hub, redraw]);
+  return redraw;
+}
+
 function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => void) {
   const { store, db, nav, showAlert, logger } = services;
   const hole = {
@@ -40,6 +62,12 @@ function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => voi
   const notices = new NoticeBoard();
   notices.subscribe(redraw);
   const speech = new BrowserSpeech(logger);
+  let speechFailureTold = false;
+  speech.onFailure = (reason) => {
+    if (speechFailureTold) return;
+    speechFailureTold = true;
+    notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
+  };
   const measure = new Measure(args, {
     store,
     db,
@@ -67,10 +95,10 @@ function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => voi
 
 export function MeasureScreen({ args, backHandle }: Props) {
   const services = useServices();
-  const redraw = useRedraw();
-  const [screen] = useState(() => buildScreen(services, args, redraw));
+  const [hub] = useState(() => new RedrawHub());
+  const [screen] = useState(() => buildScreen(services, args, hub.redraw));
   const [started, setStarted] = useState(false);
-  const { measure, notices, session, probe } = screen;
+  const { measure, session } = screen;
 
   useEffect(() => {
     backHandle.run = () => measure.backAction();
@@ -90,17 +118,38 @@ export function MeasureScreen({ args, backHandle }: Props) {
         end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
       />
       <IonContent className="app-page-content measure-content" scrollY={false}>
-        <MeasureBody
-          measure={measure}
-          simulated={probe.simulated}
-          offerConnect={started && offersProbeGrant(measure)}
-          redraw={redraw}
-        />
+        <LiveMeasure hub={hub} screen={screen} started={started} />
       </IonContent>
-      <NoticeBars notices={notices.visible} />
+      <LiveNotices hub={hub} notices={screen.notices} />
     </>
   );
 }
+
+const LiveMeasure = memo(function LiveMeasure({
+  hub,
+  screen,
+  started,
+}: {
+  hub: RedrawHub;
+  screen: ReturnType<typeof buildScreen>;
+  started: boolean;
+}) {
+  const redraw = useHub(hub);
+  const { measure, probe } = screen;
+  return (
+    <MeasureBody
+      measure={measure}
+      simulated={probe.simulated}
+      offerConnect={started && offersProbeGrant(measure)}
+      redraw={redraw}
+    />
+  );
+});
+
+const LiveNotices = memo(function LiveNotices({ hub, notices }: { hub: RedrawHub; notices: NoticeBoard }) {
+  useHub(hub);
+  return <NoticeBars notices={notices.visible} />;
+});
 
 /** A phone with no granted serial port yet: the browser may ask for one only from a tap. */
 function offersProbeGrant(m: Measure): boolean {

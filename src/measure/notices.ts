@@ -104,3 +104,14 @@ export function pageWasHiddenNotice(position: string, close: () => void): Notice
     durationMs: SIX_SECONDS,
   };
 }
+
+/** An announcement failed: the depths are on the screen, not in the ear. */
+export function speechFailedNotice(reason: string, close: () => void): Notice {
+  return {
+    kind: 'speechUnavailable',
+    text: `음성 안내에 실패했습니다 (${reason}). 측정 깊이는 화면에서 확인해 주세요.`,
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
+  };
+}

@@ -51,6 +51,9 @@ export class BrowserSpeech implements SpeechService {
     return !this.silent;
   }
 
+  /** Told when an announcement could not be spoken, with the engine's reason. */
+  onFailure: ((reason: string) => void) | null = null;
+
   /** Set once no voice was found: nothing is queued that could only fail. */
   private silent = false;
 
@@ -68,7 +71,11 @@ export class BrowserSpeech implements SpeechService {
       utterance.rate = this.rate;
       const voice = synthesis.getVoices().find((v) => this.matches(v));
       if (voice) utterance.voice = voice;
-      utterance.onerror = (event) => this.logger.warn(`speech failed: ${event.error} (${text})`);
+      utterance.onerror = (event) => {
+        this.logger.warn(`speech failed: ${event.error} (${text})`);
+        // A later announcement cutting an earlier one short is no failure.
+        if (event.error !== 'interrupted' && event.error !== 'canceled') this.onFailure?.(event.error);
+      };
       synthesis.speak(utterance);
     } catch (error) {
       this.logger.warn(`speech failed: ${String(error)} (${text})`);
