@@ -73,7 +73,7 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     expect(await measure.percent()).toBe(90);
     // The last reading brings the column to 100% for a moment, until the next frame ends the pass.
     await session.page.evaluate(() => {
-      const column = document.querySelector('.nav-page:not([hidden]) [role=progressbar]')!;
+      const column = document.querySelector('.nav-page:not([hidden]) .measure-progress [role=progressbar]')!;
       const seen: string[] = [];
       (window as unknown as { seenPercents: string[] }).seenPercents = seen;
       new MutationObserver(() => seen.push(column.getAttribute('aria-valuenow')!)).observe(column, {

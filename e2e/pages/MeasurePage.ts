@@ -46,7 +46,7 @@ export class MeasurePage {
   }
 
   get progress(): Locator {
-    return this.screen.getByRole('progressbar', { name: '진행률' });
+    return this.screen.getByRole('group', { name: '진행률' }).getByRole('progressbar');
   }
 
   async percent(): Promise<number> {

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
-import { percentText } from '../progress/progressPercent';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { Measure } from './MeasureState';
@@ -150,14 +149,7 @@ function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
 const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {
   const shown = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 1);
   return (
-    <div
-      className="measure-progress"
-      role="progressbar"
-      aria-label="진행률"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Number.parseInt(percentText(percent), 10)}
-    >
+    <div className="measure-progress" role="group" aria-label="진행률">
       <div className="progress-marker-track">
         <IonIcon
           className="progress-marker"
