@@ -10,7 +10,7 @@ import { VirtualCardList } from '../app/lists/VirtualCardList';
 import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
-import { MeasureScreen } from '../measure/MeasureScreen';
+import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { SurveyListScreen } from '../review/SurveyListScreen';
 import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
 import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
@@ -33,8 +33,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
             entrance: 'right',
             onBack: nav.closeTop,
           }),
-        openMeasure: (holeIndex) =>
-          nav.openPage(() => <MeasureScreen holeIndex={holeIndex} resume={false} />),
+        openMeasure: (holeIndex) => openMeasureScreen(nav, { holeIndex, resume: false }),
         openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} />),
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),
