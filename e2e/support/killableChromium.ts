@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from './chromium';
 import { PHONE } from './session';
 
@@ -13,8 +13,9 @@ export class KillableChromium {
   private process: ChildProcess | null = null;
   private browser: Browser | null = null;
 
-  /** Starts Chromium on the profile and opens a phone-sized page. */
+  /** Starts Chromium on the profile (killing the one running on it) and opens a phone-sized page. */
   async start(): Promise<Page> {
+    await this.kill();
     const child = spawn(
       chromiumPath(),
       [
@@ -43,9 +44,15 @@ export class KillableChromium {
       child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text}`)));
     });
     this.browser = await chromium.connectOverCDP(endpoint);
-    const page = await this.browser.contexts()[0].newPage();
+    const page = await this.context.newPage();
     await page.setViewportSize(PHONE);
     return page;
+  }
+
+  /** The profile's own context (a browser on a profile folder has no other). */
+  get context(): BrowserContext {
+    if (!this.browser) throw new Error('Chromium is not running');
+    return this.browser.contexts()[0];
   }
 
   /** Kills the browser and every process it started, with no chance to write anything more. */
