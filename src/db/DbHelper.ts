@@ -157,6 +157,20 @@ export class DbHelper {
     return recording.insertRow(await this.openDb(), page.store, hole, dateTime, initType);
   }
 
+  /**
+   * A new survey: its head row and the depth rows (whose `dateId` is not read) in one transaction and
+   * one request; `measureDateId` then names it.
+   */
+  async insertSurvey(
+    page: StorePage,
+    hole: HoleKey,
+    dateTime: string,
+    initType: string,
+    depthRows: readonly RowDetail[],
+  ): Promise<void> {
+    return recording.insertSurvey(await this.openDb(), page.store, hole, dateTime, initType, depthRows);
+  }
+
   /** Every depth row of a new survey, in order, in one transaction and one request. */
   async insertRowDetails(rows: readonly RowDetail[]): Promise<void> {
     return recording.insertRowDetails(await this.openDb(), rows);

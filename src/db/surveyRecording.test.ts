@@ -258,3 +258,47 @@ describe('baseline rows and deleting a survey', () => {
     ]);
   });
 });
+
+describe('a new survey in one transaction', () => {
+  const rowsOf = (bottom: string, interval: string) =>
+    newSurveyDepthRows({ dateId: 0, siteId: SITE, holeId: HOLE }, bottom, interval);
+
+  it('writes the head row and its depth rows under the id it names, survey after survey', async () => {
+    const t = await openTestDbWithHole('2.0', '0.5');
+    const hole = { siteId: SITE, holeId: HOLE };
+    // An earlier survey deleted: the new ids still follow the highest ever given.
+    await t.helper.insertSurvey(t.page, hole, '2024-05-01 09:00:00', 'Y', rowsOf('2.0', '0.5'));
+    await t.helper.deleteSurvey({ ...hole, dateId: t.store.measureDateId as number });
+    await t.helper.insertSurvey(t.page, hole, '2024-05-02 09:00:00', 'N', rowsOf('2.0', '0.5'));
+    const second = t.store.measureDateId;
+    await t.helper.insertSurvey(t.page, hole, '2024-05-03 09:00:00', 'N', rowsOf('2.0', '0.5'));
+    const third = t.store.measureDateId;
+    expect([second, third]).toEqual([2, 3]);
+    expect(await t.db.rawQuery('SELECT dateId, DateTime, ModeType FROM DateHead ORDER BY dateId')).toEqual([
+      { dateId: 2, DateTime: '2024-05-02 09:00:00', ModeType: 'DUAL' },
+      { dateId: 3, DateTime: '2024-05-03 09:00:00', ModeType: 'DUAL' },
+    ]);
+    expect(await t.db.rawQuery('SELECT dateId, Depth, A1_0 FROM DateDetail WHERE dateId = 3')).toEqual([
+      { dateId: 3, Depth: 2, A1_0: 0 },
+      { dateId: 3, Depth: 1.5, A1_0: -1004 },
+      { dateId: 3, Depth: 1, A1_0: -1004 },
+      { dateId: 3, Depth: 0.5, A1_0: -1004 },
+      { dateId: 3, Depth: 0, A1_0: -1004 },
+    ]);
+  });
+
+  it('leaves no head row behind when its depth rows cannot be written', async () => {
+    const t = await openTestDbWithHole('2.0', '0.5');
+    await t.db.execute('ALTER TABLE DateDetail RENAME TO Gone');
+    await expect(
+      t.helper.insertSurvey(
+        t.page,
+        { siteId: SITE, holeId: HOLE },
+        '2024-05-01 09:00:00',
+        'Y',
+        rowsOf('2.0', '0.5'),
+      ),
+    ).rejects.toThrow(/no such table: DateDetail/);
+    expect(await t.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 0 }]);
+  });
+});

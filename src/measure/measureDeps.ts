@@ -10,8 +10,7 @@ import type { NoticeSink } from './notices';
 
 export type MeasureDb = Pick<
   DbHelper,
-  | 'insertRow'
-  | 'insertRowDetails'
+  | 'insertSurvey'
   | 'updateZeroRowDetail'
   | 'updateRowDetail'
   | 'updateHoleInFirstmeasure'

@@ -131,13 +131,12 @@ export function retryConnection(m: LinkSession, askForDevice: boolean): Promise<
 }
 
 /**
- * The new survey's head row, then all its depth rows in one transaction. Readings wait for it before
- * they are stored. A survey that cannot be completed is taken away again and the user is told.
+ * The new survey: its head row and all its depth rows in one transaction. Readings wait for it before
+ * they are stored. A survey that cannot be made is not there at all, and the user is told.
  */
 export async function createSurvey(m: LinkSession): Promise<boolean> {
   const { db, store, logger, dialogs } = m.deps;
   const page = { store };
-  let dateId: number | null = null;
   try {
     await m.holeSurveysRead;
     m.initType = NOT_BASELINE_MARK;
@@ -151,22 +150,15 @@ export async function createSurvey(m: LinkSession): Promise<boolean> {
           logger.error(`the hole's first survey time not written: ${String(error)}`),
         );
     }
-    await db.insertRow(page, { siteId: m.siteId, holeId: m.holeId }, m.startTime, m.initType);
-    dateId = store.measureDateId;
+    const hole = { siteId: m.siteId, holeId: m.holeId };
+    const depthRows = newSurveyDepthRows({ ...hole, dateId: 0 }, m.holeBottom, m.holeInterval);
+    await db.insertSurvey(page, hole, m.startTime, m.initType, depthRows);
+    if (store.measureDateId === null) throw new Error('the new survey has no dateId');
     if (!m.measurePressed) m.modeLocked = false;
     m.deps.redraw();
-    if (dateId === null) throw new Error('the new survey has no dateId');
-    await db.insertRowDetails(
-      newSurveyDepthRows({ dateId, siteId: m.siteId, holeId: m.holeId }, m.holeBottom, m.holeInterval),
-    );
     return true;
   } catch (error) {
     logger.error(`survey not created: ${String(error)}`);
-    if (dateId !== null) {
-      await db
-        .deleteDateHead({ siteId: m.siteId, holeId: m.holeId, dateId })
-        .catch((cleanup: unknown) => logger.error(`half-made survey not removed: ${String(cleanup)}`));
-    }
     dialogs.showAlert({
       kind: 'error',
       title: '알림',

@@ -1,5 +1,5 @@
-// Creating a new survey the way the connection step does (its head row, then every depth row in one
-// request) against one raw transaction inserting the same rows with one prepared statement.
+// Creating a new survey the way the connection step does (its head row and every depth row in one
+// request and one transaction) against one raw transaction inserting the same rows.
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import type { BatchStep } from '../../../src/db/sqlDatabase';
@@ -26,9 +26,9 @@ export const figures: Figure[] = [
       const page = { store };
       const db = await helper.openDb();
       const viaDbHelper = async () => {
-        await helper.insertRow(page, { siteId: SITE, holeId: HOLE }, '2024-05-01 09:00:00', 'N');
-        const survey = { dateId: store.measureDateId as number, siteId: SITE, holeId: HOLE };
-        await helper.insertRowDetails(newSurveyDepthRows(survey, BOTTOM, INTERVAL));
+        const hole = { siteId: SITE, holeId: HOLE };
+        const rows = newSurveyDepthRows({ ...hole, dateId: 0 }, BOTTOM, INTERVAL);
+        await helper.insertSurvey(page, hole, '2024-05-01 09:00:00', 'N', rows);
       };
       let rawDateId = 800_000;
       const oneRawTransaction = async () => {

@@ -33,6 +33,8 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
     paddingStart: PADDING_TOP,
     paddingEnd: PADDING_BOTTOM,
     overscan: 3,
+    // Scrolling redraws in React's own time rather than synchronously inside each scroll event.
+    useFlushSync: false,
   });
   return (
     <div ref={scroller} className="card-scroller">

@@ -34,6 +34,37 @@ export async function insertRow(
   store.measureDateId = await db.rawInsert(INSERT_HEAD, [siteId, holeId, dateTime, initType, START_MODE]);
 }
 
+/** The depth row of a survey whose head row was inserted just before, in the same transaction. */
+const INSERT_NEW_SURVEY_DETAIL = INSERT_DETAIL.replace(
+  'VALUES (?,',
+  "VALUES ((SELECT seq FROM sqlite_sequence WHERE name = 'DateHead'),",
+);
+
+/**
+ * A new survey, its head row and every depth row, in one transaction and one request: one commit,
+ * and a survey that cannot be made whole leaves nothing behind. The depth rows name the head row by
+ * the id SQLite has just given it (the table's AUTOINCREMENT counter, inside the same transaction),
+ * which `measureDateId` then names too.
+ */
+export async function insertSurvey(
+  db: SqlDatabase,
+  store: Store1,
+  hole: HoleKey,
+  dateTime: string,
+  initType: string,
+  depthRows: readonly RowDetail[],
+): Promise<void> {
+  const { siteId, holeId } = hole;
+  const steps: BatchStep[] = [
+    { kind: 'rawInsert', sql: INSERT_HEAD, args: [siteId, holeId, dateTime, initType, START_MODE] },
+    ...depthRows.map(
+      (row) => ({ kind: 'execute', sql: INSERT_NEW_SURVEY_DETAIL, args: detailArgs(row).slice(1) }) as const,
+    ),
+  ];
+  const [dateId] = await db.batch(steps, { transaction: true });
+  store.measureDateId = dateId as number;
+}
+
 function detailArgs(row: RowDetail): SqlValue[] {
   return [
     row.dateId,
