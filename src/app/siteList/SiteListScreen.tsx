@@ -2,10 +2,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { SettingsScreen } from '../../settings/SettingsScreen';
-import { HoleListScreen } from '../../sites/HoleListScreen';
-import { EditSiteDialog } from '../../sites/siteDialogs/EditSiteDialog';
-import { AddSiteDialog } from '../../sites/siteDialogs/AddSiteDialog';
 import { databaseErrorMessage } from '../dbErrorMessage';
 import { AddButton } from '../forms';
 import { Icon } from '../lists/Icon';
@@ -13,6 +9,13 @@ import { VirtualCardList } from '../lists/VirtualCardList';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
 import { TitleBar } from '../TitleBar';
+import {
+  fetchLaterScreens,
+  LaterAddSiteDialog as AddSiteDialog,
+  LaterEditSiteDialog as EditSiteDialog,
+  LaterHoleListScreen as HoleListScreen,
+  LaterSettingsScreen as SettingsScreen,
+} from './laterScreens';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
@@ -37,7 +40,9 @@ export function SiteListScreen() {
   );
   useEffect(() => {
     state.drawn();
-    if (state.loaded) markSiteListPainted();
+    if (!state.loaded) return;
+    markSiteListPainted();
+    fetchLaterScreens();
   });
 
   const openSite = (row: SiteRow) => {
