@@ -5,6 +5,7 @@ import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from '../sites/baselineChoice';
 import type { ShowAlert } from '../platform/alert';
+import type { FileService } from '../platform/files';
 import type { NavStack } from './navigation/NavStack';
 import type { Store1 } from '../model/Store1';
 
@@ -20,6 +21,8 @@ export interface AppServices {
   /** The hole list's delayed baseline choice, shared with the hole edit dialog. */
   baseline: BaselineChoice;
   graphChannel: MethodChannel;
+  /** Handing files out (share sheet or download) and picking one. */
+  files: FileService;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

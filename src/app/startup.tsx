@@ -9,6 +9,7 @@ import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { browserPermissions } from '../platform/permissions';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
+import { browserFiles } from '../platform/files';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';
@@ -38,6 +39,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     logger: consoleLogger,
     baseline: new BaselineChoice(store),
     graphChannel: graphViewerChannel,
+    files: browserFiles,
   };
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });

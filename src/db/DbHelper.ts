@@ -12,6 +12,7 @@ import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
+import { selectSurveyExport, type SurveyExportData } from './queries/surveyExport';
 import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
@@ -177,5 +178,12 @@ export class DbHelper {
    */
   async selectGridDate(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<void> {
     return grid.selectGridDate(await this.openDb(), this.deps.store, survey, dualSensor, firstSensor);
+  }
+
+  // Export
+
+  /** What the survey's export files name and hold, with the date of the baseline its grid used. */
+  async selectSurveyExport(survey: SurveyKey, baselineDateId: number | null): Promise<SurveyExportData> {
+    return selectSurveyExport(await this.openDb(), survey, baselineDateId);
   }
 }
