@@ -8,7 +8,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
   IonList,
   IonToast,
 } from '@ionic/react';
@@ -72,23 +71,20 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
           <IonList className="survey-list" aria-label="측정 목록">
             {state.shownLines.map((line) => (
               <IonItemSliding key={line.dateId} className="survey-line">
-                <IonItem button detail={false} onClick={() => state.tap(line)}>
-                  <IonLabel>
+                <IonItem>
+                  <button type="button" className="survey-open" onClick={() => state.tap(line)}>
                     <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
                       {line.single ? '싱글' : '듀얼'}
                     </span>
                     <span className="survey-date">{line.dateTime}</span>
-                  </IonLabel>
+                  </button>
                   {line.canContinue && (
                     <IonButton
                       slot="end"
                       fill="clear"
                       className="survey-continue"
                       aria-label="이어서 측정"
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        state.continueSurvey(line);
-                      }}
+                      onClick={() => state.continueSurvey(line)}
                     >
                       <IonIcon slot="icon-only" icon={pauseCircleOutline} />
                     </IonButton>

@@ -1,5 +1,6 @@
 // Draws the navigation stack: every page stays mounted (it keeps its state underneath), only the top
-// page is visible, and dialogs stand over the page beneath them.
+// page is visible, and dialogs stand over the page beneath them. A dialog that a later page covers
+// (the survey choice under the data grid it opened) stays mounted but hidden until that page closes.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Screen } from '../services';
 import type { NavEntry, NavStack } from './NavStack';
@@ -10,13 +11,14 @@ export function NavView({ nav }: { nav: NavStack<Screen> }) {
     () => nav.all,
   );
   const topPage = entries.findLast((entry) => entry.kind === 'page');
+  const topPageAt = topPage ? entries.indexOf(topPage) : -1;
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, at) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} entry={entry} hidden={entry !== topPage} />
         ) : (
-          <DialogLayer key={entry.id} entry={entry} />
+          <DialogLayer key={entry.id} entry={entry} hidden={at < topPageAt} />
         ),
       )}
     </>
@@ -32,7 +34,7 @@ function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean
   );
 }
 
-function DialogLayer({ entry }: { entry: NavEntry<Screen> }) {
+function DialogLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
   const View = entry.view;
   useEffect(() => {
     // Keep keyboard focus inside the dialog that just opened.
@@ -40,7 +42,7 @@ function DialogLayer({ entry }: { entry: NavEntry<Screen> }) {
     active?.blur?.();
   }, []);
   return (
-    <div className="nav-dialog-backdrop" role="presentation">
+    <div className="nav-dialog-backdrop" role="presentation" hidden={hidden}>
       <div className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
         <View />
       </div>
