@@ -44,6 +44,8 @@ export class SurveyListPage {
 
   /** Drags the line from right to left with a finger, until its delete action shows. */
   async swipe(dateTime: string): Promise<void> {
+    // The page may still be sliding in; a finger lands on the line where it comes to rest.
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const box = await this.line(dateTime).boundingBox();
     if (!box) throw new Error(`no line for ${dateTime}`);
     const cdp = await this.page.context().newCDPSession(this.page);
@@ -55,7 +57,10 @@ export class SurveyListPage {
       });
     const start = box.x + box.width - 20;
     await touch('touchStart', start);
-    for (let step = 1; step <= 12; step += 1) await touch('touchMove', start - step * box.width * 0.03);
+    for (let step = 1; step <= 12; step += 1) {
+      await touch('touchMove', start - step * box.width * 0.03);
+      await this.page.waitForTimeout(16);
+    }
     await touch('touchEnd', 0);
     await cdp.detach();
     await this.line(dateTime).locator('.survey-delete').waitFor({ state: 'visible' });
