@@ -2,7 +2,7 @@
 // of the grid and of the raw readings as CSV files.
 import { IonActionSheet, IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
 import { calculator, shareOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
@@ -19,7 +19,8 @@ export function DataGridScreen({ modeType }: { modeType: string }) {
   const [state] = useState(() => new DataGridState({ store, db, redraw }, modeType));
   const [choosingExport, setChoosingExport] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  useEffect(() => {
+  // Started before the first paint: the spinner's frame need not pass before the reduction begins.
+  useLayoutEffect(() => {
     void state.getDateDetail();
   }, [state]);
 
@@ -71,22 +72,22 @@ export function DataGridScreen({ modeType }: { modeType: string }) {
         ) : (
           buildLoadingIndicator()
         )}
-        <IonActionSheet
-          isOpen={choosingExport}
-          header="CSV 파일로 내보내기"
-          buttons={[
-            { text: '표 (계산 결과)', handler: () => void runExport('grid') },
-            { text: '측정값 (원시 데이터)', handler: () => void runExport('readings') },
-            { text: '취소', role: 'cancel' },
-          ]}
-          onDidDismiss={() => setChoosingExport(false)}
-        />
-        <IonToast
-          isOpen={notice !== null}
-          message={notice ?? ''}
-          duration={2000}
-          onDidDismiss={() => setNotice(null)}
-        />
+        {/* Overlays are made only when wanted: each costs the opening of the screen otherwise. */}
+        {choosingExport && (
+          <IonActionSheet
+            isOpen
+            header="CSV 파일로 내보내기"
+            buttons={[
+              { text: '표 (계산 결과)', handler: () => void runExport('grid') },
+              { text: '측정값 (원시 데이터)', handler: () => void runExport('readings') },
+              { text: '취소', role: 'cancel' },
+            ]}
+            onDidDismiss={() => setChoosingExport(false)}
+          />
+        )}
+        {notice !== null && (
+          <IonToast isOpen message={notice ?? ''} duration={2000} onDidDismiss={() => setNotice(null)} />
+        )}
       </IonContent>
     </>
   );
