@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { GRID_COLUMN_NAMES } from './gridExport';
+import { ScrollBars } from './ScrollBars';
 
 const LINE_HEIGHT = 32;
 
@@ -27,36 +28,39 @@ export function GridTable({ columns }: { columns: readonly (readonly string[])[]
     lines.length > 0 ? virtualizer.getTotalSize() - (lines[lines.length - 1].end - LINE_HEIGHT) : 0;
 
   return (
-    <div
-      className="grid-scroller"
-      ref={scroller}
-      role="table"
-      aria-label="데이터 표"
-      aria-rowcount={count + 1}
-    >
-      <div className="grid-body">
-        <div className="grid-line grid-header" role="row" aria-rowindex={1}>
-          {GRID_COLUMN_NAMES.map((name) => (
-            <div key={name} className="grid-cell" role="columnheader">
-              {name}
-            </div>
-          ))}
+    <div className="grid-frame">
+      <div
+        className="grid-scroller"
+        ref={scroller}
+        role="table"
+        aria-label="데이터 표"
+        aria-rowcount={count + 1}
+      >
+        <div className="grid-body">
+          <div className="grid-line grid-header" role="row" aria-rowindex={1}>
+            {GRID_COLUMN_NAMES.map((name) => (
+              <div key={name} className="grid-cell" role="columnheader">
+                {name}
+              </div>
+            ))}
+          </div>
+          <div style={{ height: before }} aria-hidden="true" />
+          {lines.map((line) => {
+            const entry = count - 1 - line.index;
+            return (
+              <div key={line.index} className="grid-line" role="row" aria-rowindex={line.index + 2}>
+                {columns.map((column, c) => (
+                  <div key={GRID_COLUMN_NAMES[c]} className="grid-cell" role="cell">
+                    {column[entry]}
+                  </div>
+                ))}
+              </div>
+            );
+          })}
+          <div style={{ height: after }} aria-hidden="true" />
         </div>
-        <div style={{ height: before }} aria-hidden="true" />
-        {lines.map((line) => {
-          const entry = count - 1 - line.index;
-          return (
-            <div key={line.index} className="grid-line" role="row" aria-rowindex={line.index + 2}>
-              {columns.map((column, c) => (
-                <div key={GRID_COLUMN_NAMES[c]} className="grid-cell" role="cell">
-                  {column[entry]}
-                </div>
-              ))}
-            </div>
-          );
-        })}
-        <div style={{ height: after }} aria-hidden="true" />
       </div>
+      <ScrollBars scroller={scroller} />
     </div>
   );
 }
