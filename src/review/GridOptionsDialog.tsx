@@ -75,14 +75,14 @@ function ChoiceLine<T extends string>(props: {
   return (
     <div className="choice-line">
       <span className="form-label">{props.caption}</span>
-      <div className="choice-tiles" role="radiogroup" aria-label={props.caption}>
+      <div className="option-tiles" role="radiogroup" aria-label={props.caption}>
         {props.choices.map((choice) => (
           <button
             key={choice.value}
             type="button"
             role="radio"
             aria-checked={choice.value === props.chosen}
-            className={choice.value === props.chosen ? 'choice-tile chosen' : 'choice-tile'}
+            className={choice.value === props.chosen ? 'option-tile chosen' : 'option-tile'}
             onClick={() => props.onChoose(choice.value)}
           >
             {choice.label}
