@@ -143,9 +143,9 @@ describe('a surveyor reviews the surveys of a hole', () => {
     options = await grid.openOptions();
     expect(await grid.chosen(options, '센서')).toBe('M2');
     await options.getByRole('button', { name: '확인' }).click();
-    await expect.poll(async () => (await grid.lines())[0]?.[1]).not.toBe(before[0][1]);
-    // Sensor 2 of the seeded probe reads -10 + 0.5 i at 0° at the i-th depth above the bottom.
-    expect((await grid.lines())[0][1]).toBe('-5.000');
+    // Sensor 2 of the seeded probe reads -10 + 0.5 i at 0° at the i-th depth above the bottom. While
+    // the grid is computed again it shows no lines, so wait for the new one rather than for a change.
+    await expect.poll(async () => (await grid.lines())[0]?.[1]).toBe('-5.000');
   });
 
   it('the exported CSV reads back as the grid shown', async () => {
