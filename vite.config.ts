@@ -12,6 +12,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // sqlite-wasm's helper for the plain "opfs" VFS; the app uses the access-handle pool instead.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
       },
       manifest: {
         name: '경사계 현장 측정',

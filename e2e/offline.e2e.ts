@@ -22,4 +22,15 @@ describe('the installed app works without a network', () => {
     await sites.waitLoaded();
     expect((await sites.rows()).map((r) => r[0])).toEqual(['오프라인 현장']);
   });
+
+  it('offline, the screens loaded only when first opened open too', async () => {
+    const sites = new SiteListPage(session.page);
+    await sites.card('오프라인 현장').click();
+    await expect.poll(() => sites.title.textContent()).toBe('Hole 목록');
+    await session.page.getByRole('list', { name: 'Hole 목록' }).waitFor();
+    await session.page.goBack();
+    await expect.poll(() => sites.title.textContent()).toBe('현장 목록');
+    await session.page.getByRole('button', { name: '설정' }).click();
+    await expect.poll(() => sites.title.textContent()).toBe('설정 화면');
+  });
 });

@@ -1,6 +1,7 @@
 // The script a first start must load before the site list can draw: the entry module of the built
-// index.html and every module it preloads, gzipped, against a budget of 120 KB.
-import { readFileSync } from 'node:fs';
+// index.html, what it preloads, the interface it imports at once (the one dynamic import of the entry)
+// and every module those import, gzipped, against a budget of 120 KB.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Figure } from '../figure';
@@ -8,14 +9,27 @@ import { builtApp, builtAppDir } from './builtApp';
 
 const BUDGET_KB = 120;
 
+const IMPORTED = /(?:from|import)\s*\(?\s*["'`]\.\/([^"'`]+\.js)["'`]/g;
+
 export function initialScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [
+  const entries = [
     ...html.matchAll(
       /<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+)"/g,
     ),
-  ];
-  return sources.map((m) => m[1]);
+  ].map((m) => m[1]);
+  const found = new Set<string>();
+  const visit = (file: string, followDynamic: boolean) => {
+    if (found.has(file) || !existsSync(join(dir, file))) return;
+    found.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(IMPORTED)) {
+      const dynamic = m[0].includes('(');
+      if (!dynamic || followDynamic) visit(join(file, '..', m[1]), false);
+    }
+  };
+  for (const entry of entries) visit(entry, true);
+  return [...found];
 }
 
 export const figures: Figure[] = [

@@ -1,7 +1,8 @@
-// The dark blue title bar every page shares.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+// The dark blue title bar every page shares, drawn with Ionic's elements themselves (see
+// firstScreenElements), since the first screen has one.
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './lists/Icon';
 
 interface Props {
   title: string;
@@ -13,20 +14,20 @@ interface Props {
 
 export function TitleBar({ title, onBack, start, end }: Props) {
   return (
-    <IonHeader>
-      <IonToolbar className="app-toolbar">
-        <IonButtons slot="start">
+    <ion-header>
+      <ion-toolbar className="app-toolbar">
+        <ion-buttons slot="start">
           {onBack ? (
-            <IonButton aria-label="뒤로" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <ion-button aria-label="뒤로" onClick={onBack}>
+              <Icon slot="icon-only" icon={arrowBack} />
+            </ion-button>
           ) : (
             start
           )}
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        </ion-buttons>
+        <ion-title>{title}</ion-title>
+        {end && <ion-buttons slot="end">{end}</ion-buttons>}
+      </ion-toolbar>
+    </ion-header>
   );
 }

@@ -1,7 +1,7 @@
 // The pieces every form dialog shares: a titled box with its fields and the icon buttons at the
 // bottom right (save, cancel and, where there is one, delete), and a labelled one-line field.
-import { IonButton, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
-import { add, checkmark, close, trashOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { checkmark, close, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 interface FormDialogProps {
@@ -75,13 +75,4 @@ export function FormField({
   );
 }
 
-/** The red floating "+" button of a list page. */
-export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton className="add-button" title={label} aria-label={label} onClick={onClick}>
-        <IonIcon icon={add} />
-      </IonFabButton>
-    </IonFab>
-  );
-}
+export { AddButton } from './AddButton';

@@ -1,6 +1,5 @@
 // Start-up of the interface: the platform bindings, the portrait lock, and the site list as the first
 // page, over the one store and the one DbHelper that the page's entry made (and began opening).
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import type { DbHelper } from '../db/DbHelper';
 import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
@@ -12,6 +11,7 @@ import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
+import { defineFirstScreenElements } from './firstScreenElements';
 import { NavStack } from './navigation/NavStack';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
@@ -23,7 +23,7 @@ export async function startApp(
   root: HTMLElement,
   { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  defineFirstScreenElements();
   await lockPortrait(consoleLogger);
   const nav = new NavStack<Screen>();
   const services: AppServices = {
@@ -45,9 +45,9 @@ export async function startApp(
   routeSystemBack(nav);
   createRoot(root).render(
     <ServicesProvider value={services}>
-      <IonApp>
+      <ion-app>
         <NavView nav={nav} />
-      </IonApp>
+      </ion-app>
     </ServicesProvider>,
   );
 }

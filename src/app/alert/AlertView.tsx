@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, informationCircle, warning } from 'ionicons/icons';
+import { Icon } from '../lists/Icon';
 import type { NavStack } from '../navigation/NavStack';
 import type { Screen } from '../services';
 import {
@@ -27,7 +27,7 @@ function AlertView({ options, closeTop }: { options: AlertOptions; closeTop: () 
       style={{ width: sized ? '80vw' : '100%', borderRadius: sized ? 25 : 10 }}
     >
       <div className="app-alert-header" style={{ background: ALERT_HEADER_COLOR }}>
-        <IonIcon icon={symbol.icon} style={{ color: symbol.color }} aria-hidden="true" />
+        <Icon icon={symbol.icon} style={{ color: symbol.color }} />
       </div>
       <div className="app-alert-body">
         <h2 className="app-alert-title">{options.title ?? DEFAULT_TITLES[options.kind]}</h2>

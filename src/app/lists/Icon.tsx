@@ -1,5 +1,6 @@
-// An icon of the ionicons set drawn as plain inline SVG: a long list would otherwise carry one
-// `ion-icon` element per icon, each with its own shadow root and visibility watcher.
+// An icon of the ionicons set drawn as plain inline SVG: the first screen and long lists would
+// otherwise carry one `ion-icon` element per icon, each with its own shadow root and watcher.
+import type { CSSProperties } from 'react';
 
 const markup = new Map<string, { __html: string }>();
 
@@ -13,7 +14,22 @@ function svgMarkup(icon: string): { __html: string } {
   return found;
 }
 
-export function Icon({ icon }: { icon: string }) {
+interface Props {
+  icon: string;
+  /** Where an Ionic button places it ("icon-only" in a title-bar button). */
+  slot?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ icon, slot, style }: Props) {
   // The markup is one of the icon set's constants, never text from outside.
-  return <span className="app-icon" aria-hidden="true" dangerouslySetInnerHTML={svgMarkup(icon)} />;
+  return (
+    <span
+      className="app-icon"
+      slot={slot}
+      style={style}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={svgMarkup(icon)}
+    />
+  );
 }

@@ -1,9 +1,8 @@
 // The site list, the home screen: every site with its hole count and latest survey.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { databaseErrorMessage } from '../dbErrorMessage';
-import { AddButton } from '../forms';
+import { AddButton } from '../AddButton';
 import { Icon } from '../lists/Icon';
 import { VirtualCardList } from '../lists/VirtualCardList';
 import { buildLoadingIndicator } from '../loading';
@@ -68,12 +67,12 @@ export function SiteListScreen() {
       <TitleBar
         title="현장 목록"
         start={
-          <IonButton aria-label="새로 고침" onClick={() => void state.initSitePage()}>
-            <IonIcon slot="icon-only" icon={home} />
-          </IonButton>
+          <ion-button aria-label="새로 고침" onClick={() => void state.initSitePage()}>
+            <Icon slot="icon-only" icon={home} />
+          </ion-button>
         }
         end={
-          <IonButton
+          <ion-button
             aria-label="설정"
             onClick={() =>
               nav.openPage(() => <SettingsScreen onDatabaseReplaced={() => void state.initSitePage()} />, {
@@ -81,11 +80,11 @@ export function SiteListScreen() {
               })
             }
           >
-            <IonIcon slot="icon-only" icon={settingsSharp} />
-          </IonButton>
+            <Icon slot="icon-only" icon={settingsSharp} />
+          </ion-button>
         }
       />
-      <IonContent className="app-page-content" scrollY={false}>
+      <div className="app-page-content plain-content">
         {!state.loaded ? (
           buildLoadingIndicator()
         ) : (
@@ -125,7 +124,7 @@ export function SiteListScreen() {
           label="현장 추가"
           onClick={() => nav.openDialog(() => <AddSiteDialog onSaved={state.initSitePage} />)}
         />
-      </IonContent>
+      </div>
     </>
   );
 }
