@@ -1,10 +1,43 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The entry starts the database worker and then imports the interface (src/app/startup.tsx); a
+ * preload link lets the browser fetch and compile that module while the page is still parsing,
+ * instead of only once the entry has run.
+ */
+function preloadInterface(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-interface',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/startup.tsx'),
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadInterface(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',

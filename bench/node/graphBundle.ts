@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { initialScripts } from '../app/bundle';
 import type { Figure } from '../figure';
 
 function gzipKb(dir: string, files: string[]): number {
@@ -23,7 +24,11 @@ const viewerChunk: Figure = {
       const assets = join(outDir, 'assets');
       const files = readdirSync(assets);
       const viewer = files.filter((f) => /^GraphViewerScreen-.*\.(js|css)$/.test(f));
-      const initial = files.filter((f) => /^index-.*\.(js|css)$/.test(f));
+      // The entry, the interface it imports at start and their imports; and the entry's style sheet.
+      const initial = [
+        ...initialScripts(outDir).map((f) => f.replace(/^assets\//, '')),
+        ...files.filter((f) => /^index-.*\.css$/.test(f)),
+      ];
       if (viewer.length === 0 || initial.length === 0)
         throw new Error(`chunks not found in ${files.join(', ')}`);
       const viewerKb = gzipKb(assets, viewer);
