@@ -107,7 +107,8 @@ describe('the upright liquid progress bar in Chromium', () => {
   it('a new value moves the liquid on the running clock, without restarting it', async () => {
     const before = await page.evaluate(() => window.frameCounts());
     await page.evaluate(() => window.showBars([0.2, 0.9, 1]));
-    // The new value shows before the next tick.
+    // The new value shows with the next frame, without waiting for the tick's timer.
+    await page.evaluate(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown))));
     expect(await liquidAt(page, 1, 0.2)).toEqual(LIQUID);
     await moreTicks(page, 6);
     const after = await page.evaluate(() => window.frameCounts());

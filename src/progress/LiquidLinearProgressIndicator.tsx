@@ -151,12 +151,6 @@ export function LiquidLinearProgressIndicator({
     paintStatic.current = paintStaticLayers;
   });
 
-  // A new value shows at once, not only with the next tick; the phase stays where the clock has it.
-  const fraction = barFraction(value);
-  useLayoutEffect(() => {
-    paintLiquidLayer();
-  }, [fraction, valueColor, borderRadius, paintLiquidLayer]);
-
   // The wave clock: from the first time the bar is shown until it is removed, never restarted by a
   // rebuild. It pauses while the bar has no size (its page hidden behind another) and hidden pages
   // get no frames, so a phone in a pocket spends nothing on it.
@@ -164,9 +158,19 @@ export function LiquidLinearProgressIndicator({
     () =>
       new WaveClock((next) => {
         phase.current = next;
-        paintEdge();
+        // The liquid's body again only if the value moved since the last tick.
+        paintLiquidLayer();
       }),
   );
+
+  // A new value shows with the next frame, not only with the next tick, and is painted there rather
+  // than in the commit that brought it, which is what the screen is waiting to show; the phase stays
+  // where the clock has it.
+  const fraction = barFraction(value);
+  useLayoutEffect(() => {
+    if (clock.isRunning) clock.soon();
+    else paintLiquidLayer();
+  }, [fraction, valueColor, borderRadius, clock, paintLiquidLayer]);
 
   // Static layers follow their own props only; a new value leaves them alone.
   useLayoutEffect(() => {

@@ -82,6 +82,23 @@ describe('the wave clock', () => {
     expect(phases.at(-1)).toBeCloseTo((scheduler.now - 16) / 2000, 10);
   });
 
+  it('asked for a tick soon, it ticks with the next frame and keeps its pace after', () => {
+    const { scheduler, phases, clock } = clockWithTicks();
+    clock.soon();
+    scheduler.advance(48);
+    expect(phases).toHaveLength(0);
+    clock.run();
+    scheduler.advance(16);
+    clock.soon();
+    scheduler.advance(16);
+    expect(phases).toHaveLength(2);
+    clock.soon();
+    clock.soon();
+    scheduler.advance(16);
+    expect(phases).toHaveLength(3);
+    expect(scheduler.pending).toBe(1);
+  });
+
   it('run twice is one clock, and a pause from within a tick is kept', () => {
     const { scheduler, phases, clock } = clockWithTicks();
     clock.run();

@@ -50,6 +50,14 @@ export class WaveClock {
     this.nextFrame();
   }
 
+  /** The next tick comes with the next frame instead of after its timer (a new value to show). */
+  soon(): void {
+    if (!this.running || this.frame !== null) return;
+    if (this.timer !== null) this.scheduler.clearTimeout(this.timer);
+    this.timer = null;
+    this.nextFrame();
+  }
+
   /** No tick reaches the bar after this until `run` is called again. */
   pause(): void {
     this.running = false;
