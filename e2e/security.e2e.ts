@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HoleListPage } from './pages/HoleListPage';
+import { SiteListPage } from './pages/SiteListPage';
+import { startSession, type Session } from './support/session';
+
+/** Markup that would run a script if any text were ever put into the page as HTML. */
+const PAYLOAD = (field: string) => `<img src=x onerror="window.__xss=(window.__xss||[]).concat('${field}')">`;
+
+declare global {
+  interface Window {
+    __violations: string[];
+    __xss?: string[];
+    __injected?: boolean;
+  }
+}
+
+describe('the built app runs under its content security policy', () => {
+  let session: Session;
+  let sites: SiteListPage;
+  let holes: HoleListPage;
+
+  beforeAll(async () => {
+    session = await startSession();
+    sites = new SiteListPage(session.page);
+    holes = new HoleListPage(session.page);
+    // Playwright's own scripts are not subject to the page's policy: this one keeps what it blocked.
+    await session.context.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await session.page.goto(session.url);
+    await sites.waitLoaded();
+  });
+  afterAll(async () => session?.close());
+
+  const violations = () => session.page.evaluate(() => window.__violations);
+
+  it('the page carries the policy, and the app starts and keeps sites and holes with nothing blocked', async () => {
+    const policy = await session.page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("connect-src 'self' ws: wss:");
+    await sites.addSite('정책 현장', '');
+    await sites.card('정책 현장').click();
+    await holes.waitLoaded();
+    await holes.addHole({ name: 'BH-CSP', depth: '10', top: '0', interval: '1' });
+    await holes.card('BH-CSP').waitFor();
+    await session.page.reload();
+    await sites.waitLoaded();
+    expect((await sites.rows()).map((r) => r[0])).toContain('정책 현장');
+    expect(await violations()).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('an injected inline script, an inline handler and eval do not run', async () => {
+    await session.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.body.append(script);
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:," onerror="window.__injected = true">';
+      document.body.append(holder);
+      // Run from the page's own task, not from the test's evaluation, which the browser lets eval.
+      setTimeout(() => {
+        try {
+          // eslint-disable-next-line no-eval
+          eval('1');
+          document.body.dataset.evaluated = 'ran';
+        } catch (error) {
+          document.body.dataset.evaluated = (error as Error).name;
+        }
+      });
+    });
+    await session.page.waitForFunction(() => document.body.dataset.evaluated !== undefined);
+    expect(await session.page.evaluate(() => document.body.dataset.evaluated)).toBe('EvalError');
+    expect(await session.page.evaluate(() => window.__injected)).toBeUndefined();
+    const blocked = await violations();
+    expect(blocked.some((v) => v.startsWith('script-src-elem inline'))).toBe(true);
+    expect(blocked.some((v) => v.startsWith('script-src-attr inline'))).toBe(true);
+    expect(blocked.some((v) => v.startsWith('script-src eval'))).toBe(true);
+  });
+
+  it('markup typed into every text field of sites and holes is shown as text and runs nothing', async () => {
+    const { page } = session;
+    await sites.addSite(PAYLOAD('site name'), PAYLOAD('site remark'));
+    const card = sites.cards.last();
+    expect(await card.locator('.card-title').textContent()).toBe(PAYLOAD('site name'));
+    expect(await card.locator('.card-remark').textContent()).toBe(PAYLOAD('site remark'));
+    await card.click();
+    await holes.waitLoaded();
+    await holes.addHole({
+      name: PAYLOAD('hole name'),
+      depth: '5',
+      top: '0',
+      interval: '1',
+      remark: PAYLOAD('hole remark'),
+    });
+    const hole = holes.cards.last();
+    await hole.waitFor();
+    expect(await hole.locator('.card-title').textContent()).toBe(PAYLOAD('hole name'));
+    expect(await hole.locator('.card-remark').textContent()).toBe(PAYLOAD('hole remark'));
+    // The edit dialog shows the stored texts back as its fields' labels.
+    const dialog = await holes.openEdit(PAYLOAD('hole name'));
+    for (const [field, text] of [
+      ['name', 'hole name'],
+      ['remark', 'hole remark'],
+    ]) {
+      const label = dialog.locator(`ion-input[data-field=${field}] .label-text`);
+      expect(((await label.textContent()) ?? '').trim()).toBe(PAYLOAD(text));
+    }
+    await page.screenshot({ path: 'test-results/security-markup-as-text.png' });
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  });
+});
