@@ -4,6 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DbHelper } from '../db/DbHelper';
 import { WorkerDatabaseFactory } from '../db/workerDriver';
+import { SingleHolderFactory } from '../db/singleHolder';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
@@ -25,7 +26,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const nav = new NavStack<Screen>();
   const db = new DbHelper({
     store,
-    factory: new WorkerDatabaseFactory(),
+    factory: new SingleHolderFactory(new WorkerDatabaseFactory(), navigator.locks),
     permissions: browserPermissions,
     device: browserDeviceInfo,
     logger: consoleLogger,
