@@ -66,7 +66,6 @@ describe('the built app runs under its content security policy', () => {
       // Run from the page's own task, not from the test's evaluation, which the browser lets eval.
       setTimeout(() => {
         try {
-          // eslint-disable-next-line no-eval
           eval('1');
           document.body.dataset.evaluated = 'ran';
         } catch (error) {
