@@ -44,9 +44,13 @@ export default defineConfig({
     contentSecurityPolicy(),
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      // A new version waits until every page of the old one is closed, and so its database too: it
+      // takes effect at the next start. An open page never gets another version's code under it.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       workbox: {
+        skipWaiting: false,
+        clientsClaim: false,
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
