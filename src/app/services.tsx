@@ -1,6 +1,10 @@
 // What every screen reaches: the one store, the one DbHelper, the navigation stack and the alert.
 import { createContext, useContext, useReducer, type ReactNode } from 'react';
 import type { DbHelper } from '../db/DbHelper';
+import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
+import type { FileService } from '../platform/files';
+import type { SettingStore } from '../platform/serialChoice';
+import type { StorageService } from '../platform/storage';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from '../sites/baselineChoice';
@@ -20,6 +24,13 @@ export interface AppServices {
   /** The hole list's delayed baseline choice, shared with the hole edit dialog. */
   baseline: BaselineChoice;
   graphChannel: MethodChannel;
+  /** Handing files out (share sheet or download) and picking one. */
+  files: FileService;
+  /** The survey database as a file: backup, checks and replacement. */
+  surveyFiles: SurveyDatabaseFiles;
+  storage: StorageService;
+  /** Where the app's own settings (the probe source) are kept. */
+  preferences: SettingStore;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -3,6 +3,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DbHelper } from '../db/DbHelper';
+import { DATABASE_FILE } from '../db/schema';
+import { browserFiles } from '../platform/files';
+import { browserStorage } from '../platform/storage';
 import { WorkerDatabaseFactory } from '../db/workerDriver';
 import { SingleHolderFactory } from '../db/singleHolder';
 import { browserDeviceInfo } from '../platform/deviceInfo';
@@ -24,9 +27,11 @@ export async function startApp(root: HTMLElement): Promise<void> {
   await lockPortrait(consoleLogger);
   const store = new Store1();
   const nav = new NavStack<Screen>();
+  const factory = new WorkerDatabaseFactory();
   const db = new DbHelper({
     store,
-    factory: new SingleHolderFactory(new WorkerDatabaseFactory(), navigator.locks),
+    // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
+    factory: new SingleHolderFactory(factory, navigator.locks),
     permissions: browserPermissions,
     device: browserDeviceInfo,
     logger: consoleLogger,
@@ -39,6 +44,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
     logger: consoleLogger,
     baseline: new BaselineChoice(store),
     graphChannel: graphViewerChannel,
+    files: browserFiles,
+    surveyFiles: factory.files(DATABASE_FILE),
+    storage: browserStorage,
+    preferences: localStorage,
   };
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });

@@ -1,5 +1,6 @@
 // The browser driver: the page side of the database worker. Every request becomes one message; the
 // worker answers them in order.
+import { surveyFilesOver, type FileReply, type SurveyDatabaseFiles } from './backup/surveyFiles';
 import { DatabaseOpenError } from './errors';
 import { inOrder, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
 import type { CreateHook, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
@@ -7,7 +8,7 @@ import type { EngineReply, EngineRequest } from './sqliteEngine';
 import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply } from './worker/wire';
 
-type Pending = { resolve: (value: PackedReply | null) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: PackedReply | FileReply | null) => void; reject: (error: Error) => void };
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -36,7 +37,7 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<PackedReply | null> {
+  call(call: WorkerCallBody): Promise<PackedReply | FileReply | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -69,4 +70,13 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     await openWithSchema(db, send, version, onCreate);
     return db;
   });
+
+  /** The file operations on an open database, run by the worker between two of its requests. */
+  files(path: string): SurveyDatabaseFiles {
+    return surveyFilesOver(async (request) => {
+      const channel = this.channel;
+      if (!channel) throw new Error(`the database ${path} is not open`);
+      return (await channel.call({ type: 'file', path, request })) as FileReply;
+    });
+  }
 }

@@ -1,14 +1,137 @@
-// The settings screen. Its entries (database copy and restore) come with their own work.
-import { IonContent } from '@ionic/react';
-import { useServices } from '../app/services';
+// The settings screen: a grouped settings list in the Android look. "Restore DB" and "CopyDB" work on
+// the survey database itself; the probe-source entry chooses where the next survey reads from.
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
+import { arrowUndoOutline, brushOutline, buildOutline, globeOutline, radioOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { databaseErrorMessage } from '../app/dbErrorMessage';
+import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
+import { DatabaseBackup } from './databaseBackup';
+import { GeneralPage } from './GeneralPage';
+import { ProbeSourcePage } from './ProbeSourcePage';
+import { probeSourceLabel, ProbeSourceSetting } from './probeSourceSetting';
+import './settings.css';
 
-export function SettingsScreen() {
-  const { nav } = useServices();
+const ABSTRACT_TITLE = 'Abstract settings screen';
+const ABSTRACT_TEXT = "UI created to show plugin's possibilities";
+
+export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () => void }) {
+  const services = useServices();
+  const { nav } = services;
+  const redraw = useRedraw();
+  const [backup] = useState(
+    () =>
+      new DatabaseBackup({
+        ...services,
+        redraw,
+        errorMessage: databaseErrorMessage,
+        onReplaced: () => {
+          nav.closeTop();
+          onDatabaseReplaced();
+        },
+      }),
+  );
+  const probe = new ProbeSourceSetting(services.preferences, window.location);
+  // The switch always shows off again: the app has one look.
+  const [themeSwitch, resetThemeSwitch] = useState(0);
+
   return (
     <>
       <TitleBar title="설정 화면" onBack={nav.closeTop} />
-      <IonContent />
+      <IonContent className="settings-content">
+        <IonList className="settings-list" lines="full">
+          <Section title="General">
+            <Entry
+              icon={buildOutline}
+              title={ABSTRACT_TITLE}
+              text={ABSTRACT_TEXT}
+              onClick={() => nav.openPage(() => <GeneralPage />, { onBack: nav.closeTop })}
+            />
+          </Section>
+          <Section title="Restore DB">
+            <Entry
+              icon={buildOutline}
+              title={ABSTRACT_TITLE}
+              text={ABSTRACT_TEXT}
+              onClick={() => void backup.restoreFromFile()}
+            />
+            <Entry
+              icon={arrowUndoOutline}
+              title="이전 데이터베이스로 되돌리기"
+              text="마지막 복원 직전의 데이터베이스를 다시 가져옵니다"
+              onClick={() => void backup.restorePrevious()}
+            />
+          </Section>
+          <Section title="CopyDB">
+            <Entry
+              icon={buildOutline}
+              title={ABSTRACT_TITLE}
+              text={ABSTRACT_TEXT}
+              onClick={() => void backup.exportDatabase()}
+            />
+          </Section>
+          <Section title="기타 설정">
+            <Entry icon={globeOutline} title="언어" text="한국어" />
+            <IonItem className="settings-entry">
+              <IonIcon slot="start" icon={brushOutline} aria-hidden="true" />
+              <IonToggle
+                key={themeSwitch}
+                checked={false}
+                aria-label="어두운 테마"
+                onIonChange={() => resetThemeSwitch((n) => n + 1)}
+              >
+                어두운 테마
+              </IonToggle>
+            </IonItem>
+          </Section>
+          <Section title="측정기 연결">
+            <Entry
+              icon={radioOutline}
+              title="프로브 연결 방식"
+              text={`다음 측정: ${probeSourceLabel(probe.next)}`}
+              onClick={() =>
+                nav.openPage(() => <ProbeSourcePage onSaved={redraw} />, { onBack: nav.closeTop })
+              }
+            />
+          </Section>
+        </IonList>
+        {backup.busy && (
+          <div className="settings-busy" role="progressbar" aria-label={backup.busy}>
+            <div className="settings-busy-box">
+              <span className="settings-spinner" />
+              <span>{backup.busy}</span>
+            </div>
+          </div>
+        )}
+      </IonContent>
     </>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="settings-section" aria-label={title}>
+      <IonListHeader className="settings-section-title">{title}</IonListHeader>
+      {children}
+    </section>
+  );
+}
+
+interface EntryProps {
+  icon: string;
+  title: string;
+  text: string;
+  onClick?: () => void;
+}
+
+function Entry({ icon, title, text, onClick }: EntryProps) {
+  return (
+    <IonItem className="settings-entry" button={!!onClick} detail={false} onClick={onClick}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>
+        <h2>{title}</h2>
+        <p>{text}</p>
+      </IonLabel>
+    </IonItem>
   );
 }

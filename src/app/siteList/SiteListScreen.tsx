@@ -64,7 +64,11 @@ export function SiteListScreen() {
         end={
           <IonButton
             aria-label="설정"
-            onClick={() => nav.openPage(() => <SettingsScreen />, { onBack: nav.closeTop })}
+            onClick={() =>
+              nav.openPage(() => <SettingsScreen onDatabaseReplaced={() => void state.initSitePage()} />, {
+                onBack: nav.closeTop,
+              })
+            }
           >
             <IonIcon slot="icon-only" icon={settingsSharp} />
           </IonButton>

@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 // The one place the app's SQLite file is opened in the browser: sqlite-wasm over OPFS access
 // handles (the opfs-sahpool VFS). Requests are handled strictly in arrival order.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { SurveyFileKeeper } from '../backup/surveyFileKeeper';
+import { runFileRequest } from '../backup/surveyFiles';
 import { SqliteEngine } from '../sqliteEngine';
 import type { OpenFailureReason } from '../errors';
 import type { WorkerCall, WorkerReply } from './protocol';
@@ -9,6 +15,7 @@ import { packReply, unpackRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, SqliteEngine>();
+const keepers = new Map<string, SurveyFileKeeper>();
 let pool: Promise<SAHPoolUtil> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
@@ -23,7 +30,9 @@ async function handle(call: WorkerCall): Promise<void> {
     const result =
       call.type === 'open'
         ? await open(call.path)
-        : packReply(running(call.path).run(unpackRequest(call.request)));
+        : call.type === 'file'
+          ? await fileKeeper(call.path).then((keeper) => runFileRequest(keeper, call.request))
+          : packReply(running(call.path).run(unpackRequest(call.request)));
     reply = { id: call.id, ok: true, result };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -34,7 +43,8 @@ async function handle(call: WorkerCall): Promise<void> {
       reason: call.type === 'open' ? openFailureReason(error) : null,
     };
   }
-  scope.postMessage(reply);
+  // A snapshot's bytes move to the page instead of being copied.
+  scope.postMessage(reply, reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : []);
 }
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -48,8 +58,50 @@ async function open(path: string): Promise<null> {
   // One pool of access handles serves every file of this origin; only one worker can hold it.
   pool ??= api.installOpfsSAHPoolVfs({});
   const util = await pool;
-  engines.set(path, new SqliteEngine(api, new util.OpfsSAHPoolDb(path)));
+  const db = new util.OpfsSAHPoolDb(path);
+  engines.set(path, new SqliteEngine(api, db));
+  live.set(path, db);
   return null;
+}
+
+const live = new Map<string, Database>();
+
+/** The safety copy sits in the same pool, beside the file it was taken from. */
+function safetyCopyName(path: string): string {
+  return `/${path.replace(/^\/+/, '').replace(/\.db$/, '')}-previous.db`;
+}
+
+async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
+  const existing = keepers.get(path);
+  if (existing) return existing;
+  running(path);
+  const api = await sqlite3!;
+  const util = await pool!;
+  const safetyName = safetyCopyName(path);
+  const handle = {
+    get db() {
+      return live.get(path)!;
+    },
+    // Closed and opened again, so that nothing cached from the file it replaced outlives it.
+    reopen() {
+      engines.get(path)?.close();
+      engines.delete(path);
+      live.delete(path);
+      const db = new util.OpfsSAHPoolDb(path);
+      engines.set(path, new SqliteEngine(api, db));
+      live.set(path, db);
+    },
+  };
+  const keeper = new SurveyFileKeeper(api, handle, {
+    async save(bytes) {
+      // The live file, its journal, the safety copy and its journal each take a slot of the pool.
+      await util.reserveMinimumCapacity(8);
+      await util.importDb(safetyName, bytes);
+    },
+    load: () => (util.getFileNames().includes(safetyName) ? util.exportFile(safetyName) : null),
+  });
+  keepers.set(path, keeper);
+  return keeper;
 }
 
 function running(path: string): SqliteEngine {

@@ -1,0 +1,71 @@
+// The settings screen and its pages, as a surveyor uses them.
+import type { Download, Locator, Page } from 'playwright-core';
+
+export class SettingsPage {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.locator('.nav-page:not([hidden]) ion-title');
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByRole('button', { name: '설정' }).click();
+    await this.page.locator('.nav-page:not([hidden]) .settings-list').waitFor();
+  }
+
+  section(title: string): Locator {
+    return this.page.locator(`.nav-page:not([hidden]) section[aria-label="${title}"]`);
+  }
+
+  /** Section titles and, per entry, its title and description or value. */
+  async layout(): Promise<string[][]> {
+    return this.page
+      .locator('.nav-page:not([hidden]) section')
+      .evaluateAll((sections) =>
+        sections.map((s) => [
+          s.getAttribute('aria-label') ?? '',
+          ...[...s.querySelectorAll('ion-item')].map((item) => (item.textContent ?? '').trim()),
+        ]),
+      );
+  }
+
+  async export(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.section('CopyDB').locator('ion-item').click();
+    return download;
+  }
+
+  /** Starts a restore with a file as the picker would hand it over. */
+  async restore(file: { name: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.section('Restore DB').locator('ion-item').first().click();
+    await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
+  }
+
+  async restorePrevious(): Promise<void> {
+    await this.section('Restore DB').locator('ion-item').nth(1).click();
+  }
+
+  get alert(): Locator {
+    return this.page.locator('.app-alert');
+  }
+
+  async alertMessage(): Promise<string> {
+    const message = this.page.locator('.app-alert-message');
+    await message.waitFor();
+    return (await message.textContent()) ?? '';
+  }
+
+  async answerAlert(button: string): Promise<void> {
+    await this.alert.getByRole('button', { name: button }).click();
+    await this.alert.waitFor({ state: 'detached' });
+  }
+
+  get themeSwitch(): Locator {
+    return this.page.locator('.nav-page:not([hidden]) ion-toggle');
+  }
+
+  async back(): Promise<void> {
+    await this.page.locator('.nav-page:not([hidden])').getByRole('button', { name: '뒤로' }).click();
+  }
+}

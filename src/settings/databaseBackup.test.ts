@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { DbHelper } from '../db/DbHelper';
+import { openNodeSurveyDatabase } from '../db/backup/testing';
+import { MemoryLogger } from '../lib/logger';
+import { Store1 } from '../model/Store1';
+import type { AlertOptions } from '../platform/alert';
+import { fakeDeviceInfo } from '../platform/deviceInfo';
+import { FakeFiles } from '../platform/files';
+import { FakePermissions } from '../platform/permissions';
+import { FakeStorage } from '../platform/storage';
+import { DatabaseBackup } from './databaseBackup';
+
+async function setUp(options: { picks?: (File | null)[]; storage?: FakeStorage } = {}) {
+  const live = await openNodeSurveyDatabase();
+  const store = new Store1();
+  const helper = new DbHelper({
+    store,
+    factory: live.factory,
+    permissions: new FakePermissions(),
+    device: fakeDeviceInfo,
+    logger: new MemoryLogger(),
+  });
+  const alerts: AlertOptions[] = [];
+  const files = new FakeFiles(options.picks ?? []);
+  let replaced = 0;
+  const backup = new DatabaseBackup({
+    db: helper,
+    surveyFiles: live.files,
+    files,
+    storage: options.storage ?? new FakeStorage(),
+    showAlert: (alert) => alerts.push(alert),
+    onReplaced: () => (replaced += 1),
+    redraw: () => undefined,
+    now: () => new Date(2026, 11, 20, 14, 30),
+  });
+  const siteNames = async () => (await helper.getAllSite({ store })).map((s) => s.Location);
+  return { live, helper, alerts, files, backup, siteNames, replaced: () => replaced };
+}
+
+function fileOf(bytes: Uint8Array, name = 'QXB-20261220-1430.db'): File {
+  return new File([bytes as Uint8Array<ArrayBuffer>], name);
+}
+
+describe('backup and restore from the settings screen', () => {
+  it('a backup hands out the survey database under its date and time, and restoring it brings the old data back', async () => {
+    const before = await setUp();
+    await before.helper.insertSite('원래 현장', '');
+    await before.backup.exportDatabase();
+    const [saved] = before.files.saved;
+    expect(saved).toMatchObject({ name: 'QXB-20261220-1430.db', type: 'application/vnd.sqlite3' });
+    expect(before.alerts.map((a) => a.message)).toEqual([
+      '데이터베이스를 QXB-20261220-1430.db 파일로 내려받았습니다.',
+    ]);
+
+    const t = await setUp({ picks: [fileOf(saved.data as Uint8Array)] });
+    await t.helper.insertSite('나중 현장', '');
+    await t.helper.insertSite('또 다른 현장', '');
+    await t.backup.restoreFromFile();
+    const [question] = t.alerts;
+    expect(question.kind).toBe('confirm');
+    expect(question.message).toContain('파일: 현장 1개, 홀 0개, 측정 0개\n현재: 현장 2개, 홀 0개, 측정 0개');
+    expect(await t.siteNames()).toEqual(['나중 현장', '또 다른 현장']);
+
+    await question.onConfirm!();
+    expect(t.replaced()).toBe(1);
+    expect(t.alerts[1].message).toBe('복원했습니다: 현장 1개, 홀 0개, 측정 0개');
+    expect(await t.siteNames()).toEqual(['원래 현장']);
+    // The lookup indexes are back on the restored file.
+    expect(
+      await t.live.db.rawQuery(
+        "SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND name LIKE '%By%'",
+      ),
+    ).toEqual([{ n: 3 }]);
+
+    await t.backup.restorePrevious();
+    expect(t.alerts[2].message).toContain('이전 데이터베이스: 현장 2개');
+    await t.alerts[2].onConfirm!();
+    expect(await t.siteNames()).toEqual(['나중 현장', '또 다른 현장']);
+  });
+
+  it('a backup that cannot be handed out says why', async () => {
+    const t = await setUp();
+    t.files.save = async () => {
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+    await t.backup.exportDatabase();
+    expect(t.alerts.map((a) => [a.kind, a.message])).toEqual([
+      ['error', '백업하지 못했습니다.\nPermission denied'],
+    ]);
+    expect(t.backup.busy).toBeNull();
+  });
+
+  it('a bad file is refused with its reason and nothing is asked or replaced', async () => {
+    const t = await setUp({ picks: [fileOf(new TextEncoder().encode('not a database'), 'photo.jpg')] });
+    await t.helper.insertSite('현장', '');
+    await t.backup.restoreFromFile();
+    expect(t.alerts).toHaveLength(1);
+    expect(t.alerts[0]).toMatchObject({ kind: 'error' });
+    expect(t.alerts[0].message).toBe(
+      '이 파일로 복원할 수 없습니다.\nSQLite 데이터베이스 파일이 아닙니다.\n현재 데이터베이스는 바뀌지 않았습니다.',
+    );
+    expect(await t.siteNames()).toEqual(['현장']);
+    expect(t.replaced()).toBe(0);
+  });
+
+  it('a file larger than the free storage is refused before it is read', async () => {
+    class Unreadable extends File {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        throw new Error('read');
+      }
+    }
+    const storage = new FakeStorage({ usage: 9_000_000, quota: 10_000_000 });
+    const t = await setUp({ picks: [new Unreadable([new Uint8Array(2_000_000)], 'big.db')], storage });
+    await t.backup.restoreFromFile();
+    expect(t.alerts.map((a) => a.message)).toEqual([
+      expect.stringContaining('기기의 남은 저장 공간이 부족합니다'),
+    ]);
+  });
+
+  it('cancelling the picker or the confirmation changes nothing; with no safety copy nothing comes back', async () => {
+    const other = await setUp();
+    await other.helper.insertSite('다른 현장', '');
+    const bytes = await other.live.files.snapshot();
+    const t = await setUp({ picks: [null, fileOf(bytes)] });
+    await t.backup.restoreFromFile();
+    expect(t.alerts).toEqual([]);
+    await t.backup.restoreFromFile();
+    await t.alerts[0].onCancel?.();
+    expect(await t.siteNames()).toEqual([]);
+    await t.backup.restorePrevious();
+    expect(t.alerts[1].message).toContain('되돌릴 이전 데이터베이스가 없습니다');
+  });
+});
