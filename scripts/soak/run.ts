@@ -2,6 +2,7 @@
 // printed, and `--seed N` runs the same bytes and moments again. `--frames N` sets the fuzzing length.
 // The exit code is 1 when a figure misses its goal.
 import { probeSoak } from './probeSoak';
+import { restoreSoak } from './restoreSoak';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -26,12 +27,10 @@ const fuzz = await probeSoak(seed, frames, (done) => {
   if (done % 100_000 === 0) console.log(`  ... ${done} frames`);
 });
 figure('frames fed', fuzz.framesFed);
-figure(
-  '  of which',
-  Object.entries(fuzz.byKind)
+console.log(
+  `    of which ${Object.entries(fuzz.byKind)
     .map(([kind, n]) => `${kind} ${n}`)
-    .join(', ')
-    .padStart(12),
+    .join(', ')}`,
 );
 figure('exceptions escaped (goal 0)', fuzz.exceptionsEscaped, fuzz.exceptionsEscaped === 0);
 for (const sample of fuzz.escapedSamples) console.log(`    ${sample}`);
@@ -45,5 +44,29 @@ figure('link drops reconnected', fuzz.linkDrops);
 figure('largest frame handed to the parser (bytes)', fuzz.largestFrame);
 figure('largest frame buffer (bytes, bound 16384)', fuzz.largestBuffer, fuzz.largestBuffer <= 16 * 1024);
 figure('seconds', fuzz.seconds.toFixed(1));
+
+const counts = (record: Record<string, number>) =>
+  Object.entries(record)
+    .map(([key, n]) => `${key} ${n}`)
+    .join(', ');
+
+console.log("restore: generated bad database files through the settings screen's restore");
+const restore = await restoreSoak(seed);
+figure(
+  'the sound file they are made from is accepted',
+  restore.soundFileAccepted ? 'yes' : 'no',
+  restore.soundFileAccepted,
+);
+figure('bad files', restore.files);
+console.log(`    of which ${counts(restore.byKind)}`);
+figure(
+  'refused with a message (goal all)',
+  restore.refusedWithMessage,
+  restore.refusedWithMessage === restore.files,
+);
+for (const line of restore.accepted) console.log(`    ${line}`);
+figure('accepted by the replacement itself (goal 0)', restore.replaceAccepted, restore.replaceAccepted === 0);
+figure('live database changed, byte for byte (goal 0)', restore.liveChanged, restore.liveChanged === 0);
+console.log(`    refusals: ${counts(restore.reasons)}; SQLite console lines ${restore.sqliteLines}`);
 
 process.exitCode = failed ? 1 : 0;
