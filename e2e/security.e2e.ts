@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteFile } from '../src/db/backup/testing';
+import { CREATE_TABLES } from '../src/db/schema';
 import { HoleListPage } from './pages/HoleListPage';
+import { SettingsPage } from './pages/SettingsPage';
 import { SiteListPage } from './pages/SiteListPage';
 import { startSession, type Session } from './support/session';
 
@@ -113,5 +116,38 @@ describe('the built app runs under its content security policy', () => {
     await page.screenshot({ path: 'test-results/security-markup-as-text.png' });
     expect(await page.locator('img[src=x]').count()).toBe(0);
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  });
+
+  it('markup in a restored file, and in its name, is shown as text and runs nothing', async () => {
+    const { page } = session;
+    const quoted = (field: string) => `'${PAYLOAD(field).replaceAll("'", "''")}'`;
+    const file = await sqliteFile([
+      ...CREATE_TABLES,
+      'PRAGMA user_version = 1',
+      `INSERT INTO Site(Location, Remark) VALUES (${quoted('restored site')}, ${quoted('restored remark')})`,
+      'INSERT INTO Hole(siteId, HoleName, InitTime, Bottom, Top, Interval, Units, Remark) ' +
+        `VALUES (1, ${quoted('restored hole')}, ${quoted('restored time')}, 5, 0, 1, '', ${quoted('restored hole remark')})`,
+    ]);
+    await page.reload();
+    await sites.waitLoaded();
+    const settings = new SettingsPage(page);
+    await settings.open();
+    const name = `${PAYLOAD('file name')}.db`;
+    await settings.restore({ name, buffer: Buffer.from(file) });
+    expect(await settings.alertMessage()).toContain(name);
+    await settings.answerAlert('확인');
+    expect(await settings.alertMessage()).toContain('복원했습니다');
+    await settings.answerAlert('확인');
+    await expect
+      .poll(() => sites.rows().then((rows) => rows.map((r) => r.slice(0, 2))))
+      .toEqual([[PAYLOAD('restored site'), PAYLOAD('restored remark')]]);
+    await sites.cards.first().click();
+    await holes.waitLoaded();
+    const hole = holes.cards.first();
+    expect(await hole.locator('.card-title').textContent()).toBe(PAYLOAD('restored hole'));
+    expect(await hole.locator('.card-remark').textContent()).toBe(PAYLOAD('restored hole remark'));
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    expect(await violations()).not.toContainEqual(expect.stringMatching(/^script-src-attr/));
   });
 });
