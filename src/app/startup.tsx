@@ -20,6 +20,7 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { SiteListScreen } from './siteList/SiteListScreen';
+import { askAboutProbeAddress } from './probeAddressQuestion';
 import { Store1 } from '../model/Store1';
 
 export async function startApp(root: HTMLElement): Promise<void> {
@@ -52,6 +53,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
+  askAboutProbeAddress(location.search, services.showAlert);
   createRoot(root).render(
     <ServicesProvider value={services}>
       <IonApp>
