@@ -13,6 +13,7 @@ import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { browserPermissions } from '../platform/permissions';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
+import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';
@@ -50,6 +51,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     storage: browserStorage,
     preferences: localStorage,
   };
+  registerGraphViewer(graphViewerChannel, nav, services.files, services.showAlert);
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);

@@ -7,13 +7,14 @@ import type { Logger } from '../lib/logger';
 import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
 import type { HoleKey, SurveyKey } from '../model/survey';
 import * as grid from './queries/gridReduction';
+import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
 import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
-import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+import type { Row, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
 export interface DbHelperDeps {
   /** The one shared store; operations without a page argument write into it. */
@@ -177,5 +178,27 @@ export class DbHelper {
    */
   async selectGridDate(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<void> {
     return grid.selectGridDate(await this.openDb(), this.deps.store, survey, dualSensor, firstSensor);
+  }
+
+  // Graph viewer
+
+  /** The hole's site and hole names and its surveys, or null when the hole no longer exists. */
+  async selectGraphHole(hole: HoleKey): Promise<graph.GraphHole | null> {
+    return graph.selectGraphHole(await this.openDb(), hole);
+  }
+
+  /** The rows a survey is reduced from (bottom first), for use as the baseline of other surveys. */
+  async selectReadingRows(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<Row[]> {
+    return grid.selectReadingRows(await this.openDb(), survey, dualSensor, firstSensor);
+  }
+
+  /** The survey reduced against the given baseline rows, as the data grid reduces it, without the store. */
+  async selectSurveyGrid(
+    survey: SurveyKey,
+    baseline: readonly Row[],
+    dualSensor: boolean,
+    firstSensor: boolean,
+  ): Promise<grid.GridColumns> {
+    return grid.selectSurveyGrid(await this.openDb(), survey, baseline, dualSensor, firstSensor);
   }
 }

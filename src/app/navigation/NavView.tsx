@@ -10,13 +10,15 @@ export function NavView({ nav }: { nav: NavStack<Screen> }) {
     () => nav.all,
   );
   const topPage = entries.findLast((entry) => entry.kind === 'page');
+  // A dialog that opened a page (the graph viewer over a survey dialog) waits under that page.
+  const topPageAt = topPage ? entries.indexOf(topPage) : -1;
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, at) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} entry={entry} hidden={entry !== topPage} />
         ) : (
-          <DialogLayer key={entry.id} entry={entry} />
+          <DialogLayer key={entry.id} entry={entry} hidden={at < topPageAt} />
         ),
       )}
     </>
@@ -32,7 +34,7 @@ function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean
   );
 }
 
-function DialogLayer({ entry }: { entry: NavEntry<Screen> }) {
+function DialogLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
   const View = entry.view;
   useEffect(() => {
     // Keep keyboard focus inside the dialog that just opened.
@@ -40,7 +42,7 @@ function DialogLayer({ entry }: { entry: NavEntry<Screen> }) {
     active?.blur?.();
   }, []);
   return (
-    <div className="nav-dialog-backdrop" role="presentation">
+    <div className="nav-dialog-backdrop" role="presentation" hidden={hidden}>
       <div className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
         <View />
       </div>

@@ -59,22 +59,48 @@ function readingColumns(dualSensor: boolean, firstSensor: boolean): ReadingColum
 }
 
 /**
+ * The survey's rows as the reduction reads them, in stored order (bottom first): the depth and the
+ * four columns of the chosen probe model and sensor. A baseline is read the same way.
+ */
+export async function selectReadingRows(
+  db: SqlDatabase,
+  { siteId, holeId, dateId }: SurveyKey,
+  dualSensor: boolean,
+  firstSensor: boolean,
+): Promise<Row[]> {
+  return db.rawQuery(surveyRowsQuery(readingColumns(dualSensor, firstSensor)), [siteId, holeId, dateId]);
+}
+
+/**
+ * The survey reduced against the given baseline rows, returned rather than stored: the graph viewer
+ * draws from it while the grid's lists in the store stay as the data grid left them. Rejects with a
+ * `GridReductionError` when it cannot complete.
+ */
+export async function selectSurveyGrid(
+  db: SqlDatabase,
+  survey: SurveyKey,
+  baseline: readonly Row[],
+  dualSensor: boolean,
+  firstSensor: boolean,
+): Promise<GridColumns> {
+  const rows = await selectReadingRows(db, survey, dualSensor, firstSensor);
+  return reduceSurvey(rows, baseline, dualSensor, firstSensor);
+}
+
+/**
  * Reduces the survey into the store's thirteen grid lists. When it cannot complete, it rejects with a
  * `GridReductionError` and leaves all thirteen lists empty, never of different lengths.
  */
 export async function selectGridDate(
   db: SqlDatabase,
   store: Store1,
-  { siteId, holeId, dateId }: SurveyKey,
+  survey: SurveyKey,
   dualSensor: boolean,
   firstSensor: boolean,
 ): Promise<void> {
   Object.assign(store, emptyGrid());
-  const rows = await db.rawQuery(surveyRowsQuery(readingColumns(dualSensor, firstSensor)), [
-    siteId,
-    holeId,
-    dateId,
-  ]);
+  const rows = await selectReadingRows(db, survey, dualSensor, firstSensor);
+  // The baseline rows are those in the store when the survey's rows arrive.
   Object.assign(store, reduceSurvey(rows, store.initDetails, dualSensor, firstSensor));
 }
 

@@ -1,0 +1,46 @@
+// The graph viewer page, as a surveyor reads it.
+import type { Locator, Page } from 'playwright-core';
+
+export class GraphViewerPage {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.locator('.nav-page:not([hidden]) .graph-viewer');
+  }
+
+  async waitDrawn(): Promise<void> {
+    await this.root.locator('.graph-canvas canvas').first().waitFor();
+  }
+
+  tab(name: string): Locator {
+    return this.root.getByRole('tab', { name });
+  }
+
+  async legend(): Promise<string[]> {
+    return (await this.root.getByRole('list', { name: '범례' }).locator('li').allTextContents()).map((t) =>
+      t.trim(),
+    );
+  }
+
+  /** How many lines each axis chart draws. */
+  async lineCounts(): Promise<number[]> {
+    return this.root
+      .locator('.graph-axis')
+      .evaluateAll((axes) => axes.map((a) => Number(a.getAttribute('data-lines'))));
+  }
+
+  async readout(): Promise<string> {
+    return ((await this.root.locator('.graph-readout span').textContent()) ?? '').trim();
+  }
+
+  /** Taps the A chart at a fraction of its width and height. */
+  async tapChart(axis: 'A축' | 'B축', x: number, y: number): Promise<void> {
+    const over = this.root.locator(`.graph-canvas[data-axis="${axis}"] .u-over`);
+    const box = (await over.boundingBox())!;
+    await this.page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+  }
+
+  message(): Locator {
+    return this.root.locator('.graph-message');
+  }
+}

@@ -1,0 +1,42 @@
+// What the graph viewer reads of a hole beside the reductions: the names for its title and the
+// surveys with their dates, marks and modes. It reads; it never marks a baseline.
+import type { HoleKey } from '../../model/survey';
+import type { SqlDatabase } from '../sqlDatabase';
+
+const HOLE_AND_SITE =
+  'SELECT Hole.HoleName AS holeName, Site.Location AS siteName FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
+const SURVEYS_OF_HOLE =
+  'SELECT dateId, DateTime, InitType, ModeType FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId';
+
+export interface GraphHoleSurvey {
+  dateId: number;
+  DateTime: string;
+  InitType: string | null;
+  ModeType: string | null;
+}
+
+export interface GraphHole {
+  siteName: string;
+  holeName: string;
+  /** In the order the survey list shows them (creation order). */
+  surveys: GraphHoleSurvey[];
+}
+
+export async function selectGraphHole(
+  db: SqlDatabase,
+  { siteId, holeId }: HoleKey,
+): Promise<GraphHole | null> {
+  const [hole] = await db.rawQuery(HOLE_AND_SITE, [siteId, holeId]);
+  if (!hole) return null;
+  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
+  return {
+    siteName: String(hole.siteName ?? ''),
+    holeName: String(hole.holeName ?? ''),
+    surveys: rows.map((row) => ({
+      dateId: row.dateId as number,
+      DateTime: String(row.DateTime ?? ''),
+      InitType: row.InitType as string | null,
+      ModeType: row.ModeType as string | null,
+    })),
+  };
+}

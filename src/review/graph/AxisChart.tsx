@@ -1,0 +1,267 @@
+// One axis's chart on a canvas (uPlot). A depth chart turns uPlot's x scale upright with the top of
+// the hole at the top; a depth-time chart keeps time across. A tap reads the nearest point; two
+// fingers pinch the depth range.
+import { useEffect, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { AxisPlot } from './plotLines';
+import type { TappedPoint } from './tappedPoint';
+
+export type { TappedPoint };
+
+export interface AxisChartProps {
+  label: string;
+  plot: AxisPlot;
+  depthAxis: boolean;
+  /** Shown depth range in metres (min, max), or the whole hole. */
+  depthRange: [number, number] | null;
+  marker: TappedPoint | null;
+  onTap(point: TappedPoint): void;
+  onPinch(range: [number, number]): void;
+  /** The chart's canvas, for the saved picture. */
+  onCanvas?(canvas: HTMLCanvasElement | null): void;
+}
+
+const AXIS_FONT = '11px "Noto Sans CJK KR", "Noto Sans KR", system-ui, sans-serif';
+
+export function AxisChart(props: AxisChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<uPlot | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const { plot, depthAxis, depthRange, marker } = props;
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const u = new uPlot(
+      chartOptions(element, plot, depthAxis, () => latest.current.marker),
+      [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
+      element,
+    );
+    chart.current = u;
+    latest.current.onCanvas?.(u.ctx.canvas);
+    const range = latest.current.depthRange;
+    if (depthAxis && range) u.setScale('x', { min: range[0], max: range[1] });
+    const detach = attachGestures(u, plot, depthAxis, latest);
+    const resize = new ResizeObserver(() => {
+      const { width, height } = chartSize(element);
+      if (width !== u.width || height !== u.height) u.setSize({ width, height });
+    });
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      detach();
+      latest.current.onCanvas?.(null);
+      u.destroy();
+      chart.current = null;
+    };
+  }, [plot, depthAxis]);
+
+  useEffect(() => {
+    const u = chart.current;
+    if (!u || !depthAxis) return;
+    const [min, max] = depthRange ?? [plot.x[0], plot.x[plot.x.length - 1]];
+    u.setScale('x', { min, max });
+  }, [depthRange, depthAxis, plot]);
+
+  useEffect(() => {
+    chart.current?.redraw(false, false);
+  }, [marker]);
+
+  return (
+    <figure className="graph-axis" data-lines={plot.lines.length}>
+      <figcaption>{props.label}</figcaption>
+      <div
+        ref={box}
+        className="graph-canvas"
+        data-axis={props.label}
+        data-range={depthRange ? depthRange.map((d) => d.toFixed(2)).join('-') : 'whole'}
+      />
+    </figure>
+  );
+}
+
+function chartSize(element: HTMLElement): { width: number; height: number } {
+  return { width: Math.max(120, element.clientWidth), height: Math.max(200, element.clientHeight) };
+}
+
+function chartOptions(
+  element: HTMLElement,
+  plot: AxisPlot,
+  depthAxis: boolean,
+  marker: () => TappedPoint | null,
+): uPlot.Options {
+  const axis = {
+    font: AXIS_FONT,
+    labelFont: AXIS_FONT,
+    stroke: '#33475b',
+    grid: { stroke: '#e3e8ee', width: 1 },
+  };
+  return {
+    ...chartSize(element),
+    legend: { show: false },
+    cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false }, x: false, y: false },
+    scales: depthAxis
+      ? { x: { time: false, ori: 1, dir: -1 }, y: { ori: 0, dir: 1, range: includingZero } }
+      : {
+          // uPlot would fit the dates to the edges exactly; a margin keeps the end points in sight.
+          x: { time: true, auto: false, ...paddedTimes(plot.x[0], plot.x[plot.x.length - 1]) },
+          y: { range: includingZero },
+        },
+    axes: depthAxis
+      ? [
+          { ...axis, scale: 'x', side: 3, size: 38, label: '깊이 (m)', labelSize: 14 },
+          { ...axis, scale: 'y', side: 0, size: 28, label: 'mm', labelSize: 14 },
+        ]
+      : [
+          {
+            ...axis,
+            scale: 'x',
+            size: 34,
+            splits: surveyTicks(plot.x),
+            values: (_u, splits) => splits.map(dayText),
+          },
+          { ...axis, scale: 'y', size: 44, label: 'mm', labelSize: 14 },
+        ],
+    series: [
+      {},
+      ...plot.lines.map((line) => ({
+        label: line.label,
+        stroke: line.color,
+        width: line.width,
+        points: { show: !depthAxis, size: 5, fill: line.color },
+        spanGaps: false,
+      })),
+    ],
+    hooks: { draw: [(u: uPlot) => drawMarker(u, plot, depthAxis, marker())] },
+  };
+}
+
+/** Value ranges keep 0 in sight, so a small movement is not blown up to fill the chart. */
+function includingZero(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
+  const low = Math.min(min ?? 0, 0);
+  const high = Math.max(max ?? 0, 0);
+  return uPlot.rangeNum(low, high === low ? low + 1 : high, 0.1, true);
+}
+
+/** Survey dates a little inside the edges, so the first and last points are not cut. */
+function paddedTimes(low: number, high: number): { min: number; max: number } {
+  const pad = Math.max((high - low) * 0.08, 86_400);
+  return { min: low - pad, max: high + pad };
+}
+
+/** Ticks at the survey dates themselves, thinned to what the chart's width can label. */
+function surveyTicks(times: readonly number[]) {
+  return (u: uPlot): number[] => {
+    // The chart's CSS width less the value axis; the plot box may not be laid out yet.
+    const room = Math.max(1, Math.floor((u.width - 50) / 46));
+    const step = Math.ceil(times.length / room);
+    return times.filter((_, i) => i % step === 0);
+  };
+}
+
+function dayText(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function drawMarker(u: uPlot, plot: AxisPlot, depthAxis: boolean, point: TappedPoint | null): void {
+  if (!point) return;
+  const value = plot.lines[point.line]?.values[point.index];
+  const x = plot.x[point.index];
+  if (value === null || value === undefined || x === undefined) return;
+  const across = u.valToPos(depthAxis ? value : x, depthAxis ? 'y' : 'x', true);
+  const down = u.valToPos(depthAxis ? x : value, depthAxis ? 'x' : 'y', true);
+  const ctx = u.ctx;
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(across, down, 5 * devicePixelRatio, 0, 2 * Math.PI);
+  ctx.lineWidth = 2 * devicePixelRatio;
+  ctx.strokeStyle = '#ea595b';
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The nearest point to a spot on the chart: nearest x position first, then the nearest line there. */
+function nearestPoint(u: uPlot, plot: AxisPlot, depthAxis: boolean, left: number, top: number) {
+  const xValue = u.posToVal(depthAxis ? top : left, 'x');
+  const yValue = u.posToVal(depthAxis ? left : top, 'y');
+  let index = -1;
+  plot.x.forEach((x, i) => {
+    if (index < 0 || Math.abs(x - xValue) < Math.abs(plot.x[index] - xValue)) index = i;
+  });
+  let line = -1;
+  plot.lines.forEach((candidate, i) => {
+    const value = candidate.values[index];
+    if (value === null || value === undefined) return;
+    const best = line < 0 ? null : plot.lines[line].values[index];
+    if (best === null || best === undefined || Math.abs(value - yValue) < Math.abs(best - yValue)) line = i;
+  });
+  return index < 0 || line < 0 ? null : { index, line };
+}
+
+function attachGestures(
+  u: uPlot,
+  plot: AxisPlot,
+  depthAxis: boolean,
+  props: { current: AxisChartProps },
+): () => void {
+  const over = u.over;
+  const pointers = new Map<number, { x: number; y: number }>();
+  let pinch: { span: number; min: number; max: number; centre: number } | null = null;
+  let moved = false;
+  const local = (e: PointerEvent) => {
+    const rect = over.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+  const span = () => {
+    const [p, q] = [...pointers.values()];
+    return Math.max(8, Math.abs(p.y - q.y));
+  };
+  const down = (e: PointerEvent) => {
+    pointers.set(e.pointerId, local(e));
+    moved = false;
+    if (depthAxis && pointers.size === 2) {
+      const [p, q] = [...pointers.values()];
+      const min = u.scales.x.min ?? plot.x[0];
+      const max = u.scales.x.max ?? plot.x[plot.x.length - 1];
+      pinch = { span: span(), min, max, centre: u.posToVal((p.y + q.y) / 2, 'x') };
+    }
+  };
+  const move = (e: PointerEvent) => {
+    if (!pointers.has(e.pointerId)) return;
+    pointers.set(e.pointerId, local(e));
+    if (!pinch || pointers.size !== 2) return;
+    moved = true;
+    const factor = pinch.span / span();
+    const { centre, min, max } = pinch;
+    props.current.onPinch([centre - (centre - min) * factor, centre + (max - centre) * factor]);
+  };
+  const up = (e: PointerEvent) => {
+    const point = pointers.get(e.pointerId);
+    const wasSingle = pointers.size === 1 && !moved;
+    pointers.delete(e.pointerId);
+    if (pointers.size < 2) pinch = null;
+    if (wasSingle && point) {
+      const found = nearestPoint(u, plot, depthAxis, point.x, point.y);
+      if (found) props.current.onTap(found);
+    }
+  };
+  const cancel = (e: PointerEvent) => {
+    pointers.delete(e.pointerId);
+    pinch = null;
+  };
+  over.style.touchAction = depthAxis ? 'none' : 'pan-y';
+  over.addEventListener('pointerdown', down);
+  over.addEventListener('pointermove', move);
+  over.addEventListener('pointerup', up);
+  over.addEventListener('pointercancel', cancel);
+  return () => {
+    over.removeEventListener('pointerdown', down);
+    over.removeEventListener('pointermove', move);
+    over.removeEventListener('pointerup', up);
+    over.removeEventListener('pointercancel', cancel);
+  };
+}

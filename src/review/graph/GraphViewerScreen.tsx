@@ -1,0 +1,192 @@
+// The graph viewer page "그래프": a hole's surveys as cumulative and incremental displacement
+// profiles, a survey's checksums, and displacement at chosen depths over time, A and B axes side by
+// side. Loaded only when it first opens.
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { calculatorOutline, downloadOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { buildLoadingIndicator } from '../../app/loading';
+import { useRedraw, useServices } from '../../app/services';
+import { TitleBar } from '../../app/TitleBar';
+import { AxisChart, type TappedPoint } from './AxisChart';
+import { CalculationPanel } from './CalculationPanel';
+import { PlotControls } from './PlotControls';
+import { GraphViewerState } from './GraphViewerState';
+import { savePlotImage } from './plotImage';
+import { describePlot, PLOT_NAMES, type PlotKind } from './plotLines';
+import type { FileService } from '../../platform/files';
+import type { ViewerIds } from './viewerIds';
+import './graphViewer.css';
+
+const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
+
+export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files: FileService }) {
+  const { db, nav, showAlert } = useServices();
+  const redraw = useRedraw();
+  const [state] = useState(() => new GraphViewerState(ids, { db, redraw }));
+  const [showCalculation, setShowCalculation] = useState(false);
+  const canvases = useRef<{ a: HTMLCanvasElement | null; b: HTMLCanvasElement | null }>({ a: null, b: null });
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+
+  const ready = state.status.kind === 'ready';
+  const description = useMemo(
+    () =>
+      ready
+        ? describePlot(
+            state.plot,
+            state.traces,
+            state.timeline,
+            state.chosenDateId,
+            state.checksumTrace,
+            state.timeDepths,
+          )
+        : null,
+    // The state object changes in place; its version counts every change that alters a plot.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [ready, state.version],
+  );
+
+  const save = async () => {
+    if (!description) return;
+    const { a, b } = canvases.current;
+    if (!a || !b) return;
+    try {
+      await savePlotImage(
+        files,
+        state.imageTitle(),
+        state.imageName(),
+        [
+          { label: 'A축', canvas: a },
+          { label: 'B축', canvas: b },
+        ],
+        description.legend,
+      );
+    } catch (error) {
+      showAlert({
+        kind: 'warning',
+        title: '알림',
+        message: `그림을 저장하지 못했습니다: ${error instanceof Error ? error.message : String(error)}`,
+        confirmText: '확인',
+      });
+    }
+  };
+
+  const tap = (axis: 'a' | 'b') => (point: TappedPoint) => state.tap(axis, point, description);
+
+  return (
+    <>
+      <TitleBar
+        title="그래프"
+        onBack={nav.closeTop}
+        end={
+          <>
+            <IonButton aria-label="계산 방식" onClick={() => setShowCalculation((v) => !v)}>
+              <IonIcon slot="icon-only" icon={calculatorOutline} />
+            </IonButton>
+            <IonButton aria-label="그림 저장" disabled={!description} onClick={() => void save()}>
+              <IonIcon slot="icon-only" icon={downloadOutline} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent className="graph-viewer" scrollY={false}>
+        <div className="graph-layout">
+          <div className="graph-heading">
+            <strong>{[state.siteName, state.holeName].filter(Boolean).join(' · ')}</strong>
+            {state.baselineDateTime && <span>초기값 {state.baselineDateTime.slice(0, 16)}</span>}
+          </div>
+          <div className="graph-tabs" role="tablist" aria-label="그래프 종류">
+            {PLOTS.map((plot) => (
+              <button
+                key={plot}
+                type="button"
+                role="tab"
+                aria-selected={state.plot === plot}
+                className="graph-tab"
+                onClick={() => state.setPlot(plot)}
+              >
+                {PLOT_NAMES[plot]}
+              </button>
+            ))}
+          </div>
+          {showCalculation && <CalculationPanel state={state} onClose={() => setShowCalculation(false)} />}
+          {state.notice && <p className="graph-notice">{state.notice}</p>}
+          {state.failures.length > 0 && (
+            <ul className="graph-notice graph-failures" aria-label="그릴 수 없는 측정">
+              {state.failures.map((f) => (
+                <li key={f.dateId}>
+                  {f.dateTime.slice(0, 16)} 측정은 그릴 수 없습니다: {f.reason}
+                </li>
+              ))}
+            </ul>
+          )}
+          {state.status.kind === 'loading' && buildLoadingIndicator()}
+          {state.status.kind === 'message' && (
+            <p className="graph-message" role="status">
+              {state.status.message}
+            </p>
+          )}
+          {ready && <PlotControls state={state} />}
+          {ready && !description && (
+            <p className="graph-message" role="status">
+              {state.emptyPlotMessage()}
+            </p>
+          )}
+          {description && (
+            <>
+              <div className="graph-charts">
+                {(['a', 'b'] as const).map((axis) => (
+                  <AxisChart
+                    key={axis}
+                    label={axis === 'a' ? 'A축' : 'B축'}
+                    plot={description[axis]}
+                    depthAxis={description.depthAxis}
+                    depthRange={state.depthRange}
+                    marker={state.marker?.axis === axis ? state.marker.point : null}
+                    onTap={tap(axis)}
+                    onPinch={(range) => state.setDepthRange(range)}
+                    onCanvas={(canvas) => (canvases.current[axis] = canvas)}
+                  />
+                ))}
+              </div>
+              <div className="graph-readout" aria-live="polite">
+                <span>{state.readout || '점을 누르면 깊이와 값을 보여 줍니다.'}</span>
+                {state.readoutDepth !== null && state.plot !== 'depthTime' && (
+                  <button
+                    type="button"
+                    className="graph-chip"
+                    onClick={() => state.addTimeDepth(state.readoutDepth!)}
+                  >
+                    깊이-시간에 추가
+                  </button>
+                )}
+              </div>
+              {description.depthAxis && (
+                <div className="graph-zoom">
+                  <button type="button" aria-label="깊이 확대" onClick={() => state.zoom(0.5)}>
+                    확대 ＋
+                  </button>
+                  <button type="button" aria-label="깊이 축소" onClick={() => state.zoom(2)}>
+                    축소 －
+                  </button>
+                  <button type="button" aria-label="전체 깊이" onClick={() => state.setDepthRange(null)}>
+                    전체
+                  </button>
+                </div>
+              )}
+              <ul className="graph-legend" aria-label="범례">
+                {description.legend.map((entry) => (
+                  <li key={entry.label}>
+                    <span className="graph-swatch" style={{ background: entry.color }} />
+                    {entry.label}
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { RowDetail } from '../../model/records';
+import { newSurveyDepthRows } from '../../model/newSurveyRows';
+import { openTestDbWithHole } from '../../db/testing';
+import { GraphViewerState } from './GraphViewerState';
+import { describePlot } from './plotLines';
+import type { ViewerIds } from './viewerIds';
+
+const HOLE = { siteId: 1, holeId: 1 };
+type Readings = Partial<
+  Pick<RowDetail, 'A1_0' | 'A1_180' | 'A2_0' | 'A2_180' | 'B1_0' | 'B1_180' | 'B2_0' | 'B2_180'>
+>;
+
+/** Readings that differ at every depth and survey, so a row paired wrongly shows. */
+function readings(survey: number, depths: number): Readings[] {
+  return Array.from({ length: depths }, (_, i) =>
+    i === 0
+      ? {}
+      : {
+          A1_0: 10 + survey * 0.37 + i * 0.113,
+          A1_180: -10 + survey * 0.05 - i * 0.021,
+          A2_0: -9.5 - survey * 0.29 + i * 0.017,
+          A2_180: 9.4 + i * 0.009,
+          B1_0: 2 + survey * 0.11 - i * 0.031,
+          B1_180: -2.2 + i * 0.007,
+          B2_0: -1.9 - survey * 0.13 + i * 0.023,
+          B2_180: 1.8 - i * 0.004,
+        },
+  );
+}
+
+/** A hole 3.0 m deep at 0.5 m: a baseline and two later surveys, in the given mode. */
+async function fixtureHole(mode: 'SINGLE' | 'DUAL', options: { shortLast?: boolean } = {}) {
+  const t = await openTestDbWithHole('3.0', '0.5');
+  const survey = async (dateTime: string, initType: string, index: number, bottom = '3.0') => {
+    await t.helper.insertRow(t.page, HOLE, dateTime, initType);
+    const dateId = t.store.measureDateId as number;
+    const rows = newSurveyDepthRows({ ...HOLE, dateId }, bottom, '0.5');
+    const values = readings(index, rows.length);
+    await t.helper.insertRowDetails(rows.map((row, i) => ({ ...row, ...values[i] })));
+    await t.helper.measureUpdateHead({ ...HOLE, dateId }, mode);
+    return dateId;
+  };
+  const baseline = await survey('2024-05-01 09:00:00', 'Y', 0);
+  const second = await survey('2024-06-01 09:00:00', 'N', 1);
+  const third = await survey('2024-07-01 09:00:00', 'N', 2, options.shortLast ? '2.0' : '3.0');
+  const viewer = async (ids: Partial<ViewerIds> = {}) => {
+    const state = new GraphViewerState(
+      { ...HOLE, dateId: null, ...ids },
+      { db: t.helper, redraw: () => undefined },
+    );
+    await state.load();
+    return state;
+  };
+  /** The data grid's own columns for a survey, through the store as the grid screen fills them. */
+  const grid = async (dateId: number, dual: boolean, first = true) => {
+    await t.helper.selectInitDateDetail(t.page, { ...HOLE, dateId: baseline });
+    await t.helper.selectGridDate({ ...HOLE, dateId }, dual, first);
+    return { ...t.store };
+  };
+  return { ...t, baseline, second, third, viewer, grid };
+}
+
+const topFirst = (texts: string[]) => texts.map(Number).reverse();
+
+describe('the series the graph viewer draws', () => {
+  it.each([
+    ['SINGLE', false],
+    ['DUAL', true],
+  ] as const)(
+    'equal the data grid of each %s survey: cumulative, checksum and incremental',
+    async (mode, dual) => {
+      const hole = await fixtureHole(mode);
+      const state = await hole.viewer();
+      expect(state.status).toEqual({ kind: 'ready' });
+      expect(state.traces.map((t) => t.dateId)).toEqual([hole.second, hole.third]);
+      const base = await hole.grid(hole.baseline, dual);
+      for (const trace of state.traces) {
+        const g = await hole.grid(trace.dateId, dual);
+        expect(trace.depths).toEqual(topFirst(g.gridDepths));
+        expect(trace.cumulative).toEqual({ a: topFirst(g.gridASInit), b: topFirst(g.gridBSInit) });
+        expect(trace.checksum).toEqual({ a: topFirst(g.gridACs), b: topFirst(g.gridBCs) });
+        const increments = (mean: string[], baseMean: string[]) =>
+          mean.map((m, i) => Number((Number(m) - Number(baseMean[i])).toFixed(3))).reverse();
+        expect(trace.incremental).toEqual({
+          a: increments(g.gridAMean, base.gridAMean),
+          b: increments(g.gridBMean, base.gridBMean),
+        });
+      }
+      // Top of the hole first, and the cumulative change grows to its total there.
+      expect(state.traces[0].depths[0]).toBe(0);
+      expect(state.traces[0].depths.at(-1)).toBe(3);
+    },
+  );
+
+  it('follow the sensor chosen on the viewer, as the grid does', async () => {
+    const hole = await fixtureHole('DUAL');
+    const state = await hole.viewer();
+    await state.setCalculation('survey', 'M2' as never);
+    const g = await hole.grid(hole.third, true, false);
+    expect(state.traces[1].cumulative.a).toEqual(topFirst(g.gridASInit));
+  });
+
+  it('report a survey with fewer rows than the baseline instead of drawing it against wrong depths', async () => {
+    const hole = await fixtureHole('SINGLE', { shortLast: true });
+    const state = await hole.viewer();
+    expect(state.traces.map((t) => t.dateId)).toEqual([hole.second]);
+    expect(state.failures).toEqual([
+      expect.objectContaining({
+        dateId: hole.third,
+        reason: expect.stringContaining('초기값 7행, 이 측정 5행'),
+      }),
+    ]);
+  });
+
+  it('report a survey that cannot be reduced, and draw the others', async () => {
+    const hole = await fixtureHole('SINGLE');
+    await hole.db.execute('UPDATE DateDetail SET A1_0 = ? WHERE dateId = ? AND Depth = ?', [
+      'x',
+      hole.second,
+      1,
+    ]);
+    const state = await hole.viewer();
+    expect(state.traces.map((t) => t.dateId)).toEqual([hole.third]);
+    expect(state.failures[0]).toMatchObject({
+      dateId: hole.second,
+      reason: expect.stringMatching(/^깊이 1.0 m: A1_0/),
+    });
+  });
+
+  it('make the survey chosen in the survey list stand out and the others faint', async () => {
+    const hole = await fixtureHole('DUAL');
+    const state = await hole.viewer({ dateId: hole.second });
+    const plot = describePlot('cumulative', state.traces, state.timeline, state.chosenDateId, null, []);
+    const [chosen, other] = plot!.a.lines;
+    expect(chosen.width).toBeGreaterThan(other.width);
+    expect(other.color).toMatch(/\/ 0\.25\)$/);
+    expect(plot!.legend.map((l) => l.label)).toEqual(['2024-06-01 09:00', '2024-07-01 09:00']);
+    expect(state.checksumDateId).toBe(hole.second);
+
+    // The baseline chosen: it has no line, so none is set apart.
+    const fromBaseline = await hole.viewer({ dateId: hole.baseline });
+    const all = describePlot('cumulative', fromBaseline.traces, [], fromBaseline.chosenDateId, null, []);
+    expect(all!.a.lines.map((l) => [l.width, l.color.includes('/')])).toEqual([
+      [1.5, false],
+      [1.5, false],
+    ]);
+  });
+});
+
+describe('the graph viewer tells why it draws nothing', () => {
+  it.each([
+    ['ids that are not ids', null, /번호가 올바르지 않습니다/],
+    ['a hole that no longer exists', { siteId: 1, holeId: 99, dateId: null }, /이 홀은 더 이상 없습니다/],
+    ['a hole without surveys', { siteId: 1, holeId: 2, dateId: null }, /측정 데이터가 없습니다/],
+  ])('for %s', async (_case, ids, message) => {
+    const t = await openTestDbWithHole('3.0', '0.5');
+    await t.db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (1, ?, 3, 0.5)', [
+      'BH-2',
+    ]);
+    const state = new GraphViewerState(ids, { db: t.helper, redraw: () => undefined });
+    await state.load();
+    expect(state.status).toEqual({ kind: 'message', message: expect.stringMatching(message) });
+  });
+
+  it('for a hole without a baseline', async () => {
+    const hole = await fixtureHole('SINGLE');
+    await hole.db.execute("UPDATE DateHead SET InitType = 'N'", []);
+    const state = await hole.viewer();
+    expect(state.status).toEqual({
+      kind: 'message',
+      message: expect.stringMatching(/^초기값이 선택되지 않아/),
+    });
+  });
+
+  it('for a chosen survey that was deleted: a note, and the hole drawn', async () => {
+    const hole = await fixtureHole('SINGLE');
+    const state = await hole.viewer({ dateId: 999 });
+    expect(state.status).toEqual({ kind: 'ready' });
+    expect(state.notice).toMatch(/선택한 측정은 더 이상 없습니다/);
+    expect(state.traces).toHaveLength(2);
+  });
+});

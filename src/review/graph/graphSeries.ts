@@ -1,0 +1,114 @@
+// The series the graph viewer draws. They are read off the data grid's own reduction, so a plot and
+// the grid of the same survey can never disagree; what the grid shows as text is drawn as numbers.
+import type { GridColumns } from '../../db/queries/gridReduction';
+
+/** One survey of the hole as the viewer lists it. */
+export interface GraphSurvey {
+  dateId: number;
+  /** "YYYY-MM-DD HH:MM:SS" as stored. */
+  dateTime: string;
+}
+
+/** A pair of values per depth, A axis and B axis, top of the hole first. */
+export interface AxisPair {
+  a: number[];
+  b: number[];
+}
+
+export interface SurveyTrace extends GraphSurvey {
+  /** Depths in metres, top of the hole first. */
+  depths: number[];
+  /** "A_SInit" / "B_SInit": the cumulative sum's change from the baseline. */
+  cumulative: AxisPair;
+  /** Each depth's mean minus the baseline's mean at that depth. */
+  incremental: AxisPair;
+  /** "A_CS" / "B_CS". */
+  checksum: AxisPair;
+}
+
+export interface SurveyFailure extends GraphSurvey {
+  reason: string;
+}
+
+/**
+ * The traces of one survey from its grid columns and the baseline's (the baseline reduced against
+ * itself with the same probe model and sensor). The grid pairs rows by position; a survey whose
+ * depths are not the baseline's, row for row, would be drawn against the wrong depths, so it is
+ * refused with the reason instead.
+ */
+export function surveyTrace(
+  survey: GraphSurvey,
+  grid: GridColumns,
+  baseline: GridColumns,
+): SurveyTrace | SurveyFailure {
+  const rows = grid.gridDepths.length;
+  if (rows !== baseline.gridDepths.length) {
+    return {
+      ...survey,
+      reason: `깊이 수가 초기값과 다릅니다 (초기값 ${baseline.gridDepths.length}행, 이 측정 ${rows}행).`,
+    };
+  }
+  const mismatch = grid.gridDepths.findIndex((depth, i) => depth !== baseline.gridDepths[i]);
+  if (mismatch >= 0) {
+    return {
+      ...survey,
+      reason: `깊이 ${grid.gridDepths[mismatch]} m가 초기값의 ${baseline.gridDepths[mismatch]} m와 맞지 않습니다.`,
+    };
+  }
+  if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
+  // Stored order is bottom first; plots read top first.
+  const topFirst = (texts: readonly string[]) => texts.map(Number).reverse();
+  const difference = (texts: readonly string[], base: readonly string[]) =>
+    texts
+      .map((text, i) => (thousandths(text) - thousandths(base[i])) / 1000)
+      .map((value) => (value === 0 ? 0 : value)) // never -0: an unchanged depth reads 0
+      .reverse();
+  return {
+    ...survey,
+    depths: topFirst(grid.gridDepths),
+    cumulative: { a: topFirst(grid.gridASInit), b: topFirst(grid.gridBSInit) },
+    incremental: {
+      a: difference(grid.gridAMean, baseline.gridAMean),
+      b: difference(grid.gridBMean, baseline.gridBMean),
+    },
+    checksum: { a: topFirst(grid.gridACs), b: topFirst(grid.gridBCs) },
+  };
+}
+
+export function isTrace(value: SurveyTrace | SurveyFailure): value is SurveyTrace {
+  return 'depths' in value;
+}
+
+/** Differences of three-decimal texts as whole thousandths: exact, so an unchanged depth reads 0. */
+function thousandths(text: string): number {
+  return Math.round(Number(text) * 1000);
+}
+
+/** Mean and spread (population standard deviation) of a checksum column, and how many values. */
+export function checksumSpread(values: readonly number[]): { mean: number; spread: number; count: number } {
+  const count = values.length;
+  if (count === 0) return { mean: NaN, spread: NaN, count };
+  const mean = values.reduce((sum, v) => sum + v, 0) / count;
+  const variance = values.reduce((sum, v) => sum + (v - mean) ** 2, 0) / count;
+  return { mean, spread: Math.sqrt(variance), count };
+}
+
+/** Value at each chosen depth for each survey (baseline included, where the change is zero), by date. */
+export function depthTimeSeries(
+  traces: readonly SurveyTrace[],
+  depth: number,
+  axis: keyof AxisPair,
+): (number | null)[] {
+  return traces.map((trace) => {
+    const i = trace.depths.indexOf(depth);
+    return i < 0 ? null : trace.cumulative[axis][i];
+  });
+}
+
+/** Survey date as seconds since the epoch, read as local time as the surveyor wrote it. */
+export function surveySeconds(dateTime: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(dateTime);
+  if (!match) return NaN;
+  const [, y, mo, d, h, mi, s] = match.map(Number);
+  return new Date(y, mo - 1, d, h, mi, s || 0).getTime() / 1000;
+}

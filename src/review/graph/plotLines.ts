@@ -1,0 +1,125 @@
+// What each plot draws, as lines with their colours and widths: the same description serves the
+// chart on the screen, its legend and the saved picture.
+import type { AxisPair, SurveyTrace } from './graphSeries';
+import { depthTimeSeries, surveySeconds } from './graphSeries';
+
+export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
+
+export const PLOT_NAMES: Record<PlotKind, string> = {
+  cumulative: '누적 변위',
+  incremental: '증분 변위',
+  checksum: '체크섬',
+  depthTime: '깊이-시간',
+};
+
+export interface PlotLine {
+  label: string;
+  color: string;
+  width: number;
+  /** Values per x position; null where the line has no value. */
+  values: (number | null)[];
+}
+
+/** One axis's chart: x positions (depths, top first; or survey times in seconds) and its lines. */
+export interface AxisPlot {
+  x: number[];
+  lines: PlotLine[];
+}
+
+export interface PlotDescription {
+  /** The x scale is depth, drawn downwards; otherwise survey time, drawn across. */
+  depthAxis: boolean;
+  a: AxisPlot;
+  b: AxisPlot;
+  legend: { label: string; color: string }[];
+}
+
+/** Colours from old (blue) to new (red), so a growing movement reads as a warming of the lines. */
+export function ageColor(index: number, count: number): string {
+  const t = count <= 1 ? 1 : index / (count - 1);
+  return `hsl(${Math.round(225 - 225 * t)} 75% ${Math.round(42 + 6 * Math.sin(Math.PI * t))}%)`;
+}
+
+const DEPTH_COLORS = ['#1f77b4', '#d62728', '#2ca02c', '#9467bd', '#ff7f0e', '#17becf', '#8c564b', '#e377c2'];
+
+/** "2024-05-03 09:12:00" → "2024-05-03 09:12". */
+export function shortDate(dateTime: string): string {
+  return dateTime.slice(0, 16);
+}
+
+export function describePlot(
+  kind: PlotKind,
+  traces: readonly SurveyTrace[],
+  timeline: readonly SurveyTrace[],
+  chosenDateId: number | null,
+  checksum: SurveyTrace | null,
+  timeDepths: readonly number[],
+): PlotDescription | null {
+  if (kind === 'checksum') {
+    if (!checksum) return null;
+    const line = (axis: keyof AxisPair): AxisPlot => ({
+      x: checksum.depths,
+      lines: [
+        {
+          label: shortDate(checksum.dateTime),
+          color: '#003056',
+          width: 1.5,
+          values: checksum.checksum[axis],
+        },
+      ],
+    });
+    return {
+      depthAxis: true,
+      a: line('a'),
+      b: line('b'),
+      legend: [{ label: shortDate(checksum.dateTime), color: '#003056' }],
+    };
+  }
+  if (kind === 'depthTime') {
+    if (timeline.length === 0 || timeDepths.length === 0) return null;
+    const x = timeline.map((t) => surveySeconds(t.dateTime));
+    const axis = (name: keyof AxisPair): AxisPlot => ({
+      x,
+      lines: timeDepths.map((depth, i) => ({
+        label: `${depth.toFixed(1)} m`,
+        color: DEPTH_COLORS[i % DEPTH_COLORS.length],
+        width: 2,
+        values: depthTimeSeries(timeline, depth, name),
+      })),
+    });
+    return {
+      depthAxis: false,
+      a: axis('a'),
+      b: axis('b'),
+      legend: timeDepths.map((depth, i) => ({
+        label: `${depth.toFixed(1)} m`,
+        color: DEPTH_COLORS[i % DEPTH_COLORS.length],
+      })),
+    };
+  }
+  if (traces.length === 0) return null;
+  const pick = (trace: SurveyTrace) => (kind === 'cumulative' ? trace.cumulative : trace.incremental);
+  const colors = traces.map((_, i) => ageColor(i, traces.length));
+  // The baseline chosen in the survey list is not a line of its own: then no line is set apart.
+  const chosen = traces.some((trace) => trace.dateId === chosenDateId) ? chosenDateId : null;
+  const faint = (trace: SurveyTrace) => chosen !== null && trace.dateId !== chosen;
+  const axis = (name: keyof AxisPair): AxisPlot => ({
+    x: traces[0].depths,
+    lines: traces.map((trace, i) => ({
+      label: shortDate(trace.dateTime),
+      color: faint(trace) ? fade(colors[i]) : colors[i],
+      width: chosen === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
+      values: pick(trace)[name],
+    })),
+  });
+  return {
+    depthAxis: true,
+    a: axis('a'),
+    b: axis('b'),
+    legend: traces.map((trace, i) => ({ label: shortDate(trace.dateTime), color: colors[i] })),
+  };
+}
+
+function fade(color: string): string {
+  return color.replace(/\)$/, ' / 0.25)');
+}
