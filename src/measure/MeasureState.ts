@@ -86,6 +86,8 @@ export class Measure {
   rowDepths: string[] = [];
   /** Whether the hole had surveys when the screen opened (the baseline check needs one). */
   holeHadSurveys = false;
+  /** Settles once the hole's own surveys have been read at start-up. */
+  holeSurveysRead: Promise<void> | null = null;
   storeInFlight: Promise<boolean> | null = null;
   surveyCreation: Promise<boolean> | null = null;
   /** A reading of this position was refused: the measure button measures it again. */

@@ -73,6 +73,20 @@ describe('connecting to the probe', () => {
     expect(await hole.db.rawQuery('SELECT InitTime FROM Hole')).toEqual([{ InitTime: 'kept' }]);
   });
 
+  it("reads the hole's own surveys before marking the new one, whatever the store still holds", async () => {
+    const first = await startWith(new FakeSerialClient());
+    const { hole } = first;
+    // Opened from the hole list, which leaves the surveys of whatever hole was read last (here none).
+    hole.store.surveyRows = [];
+    const second = measureOn(hole, new FakeSerialClient());
+    await second.measure.start();
+    await settle(second.measure);
+    expect(
+      (await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType),
+    ).toEqual(['Y', 'N']);
+    expect(second.measure.holeHadSurveys).toBe(true);
+  });
+
   it('keeps the sensor mode locked once the button was pressed, even if the survey is made after it', async () => {
     const hole = await holeOnTestDb(setUp);
     const t = measureOn(hole, new FakeSerialClient());

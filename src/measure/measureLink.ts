@@ -21,6 +21,7 @@ export interface LinkSession {
   readonly holeInterval: string;
   readonly startTime: string;
   readonly holeHadSurveys: boolean;
+  readonly holeSurveysRead: Promise<void> | null;
   readonly measurePressed: boolean;
   connecting: boolean;
   linkClosed: boolean;
@@ -138,6 +139,7 @@ export async function createSurvey(m: LinkSession): Promise<boolean> {
   const page = { store };
   let dateId: number | null = null;
   try {
+    await m.holeSurveysRead;
     m.initType = NOT_BASELINE_MARK;
     if (!m.holeHadSurveys) {
       m.initType = BASELINE_MARK;

@@ -25,6 +25,7 @@ export interface StartingRun {
   startTime: string;
   percent: number;
   holeHadSurveys: boolean;
+  holeSurveysRead: Promise<void> | null;
   rowDepths: string[];
   siteId: number;
   holeId: number;
@@ -71,7 +72,11 @@ export function startMeasure(m: StartingRun): Promise<void> {
   }
   m.ttsEngine.setLanguage('ko-KR');
   m.ttsEngine.setSpeechRate(0.4);
-  return Promise.all([m.initDateCheck(), m.initBluetoothConnection()]).then(() => undefined);
+  // The new survey's baseline mark waits for the hole's own surveys: the store may still hold those
+  // of the hole shown before, or none at all.
+  const baseline = m.initDateCheck();
+  m.holeSurveysRead = baseline;
+  return Promise.all([baseline, m.initBluetoothConnection()]).then(() => undefined);
 }
 
 function continuationSetUp(m: StartingRun): void {
@@ -98,6 +103,7 @@ export async function initDateCheck(m: StartingRun): Promise<void> {
   const { db, store, logger } = m.deps;
   try {
     await db.selectDateHead({ siteId: m.siteId, holeId: m.holeId });
+    m.holeHadSurveys = store.surveyRows.length > 0;
     const initDateId = store.initDateId;
     if (initDateId === null) {
       logger.info('첫 측정 || 초기치 데이터 없음');

@@ -1,12 +1,19 @@
 // The notice bars that float near the top of the measurement screen. The logic says which notice to
 // show; the screen draws it, runs its timer and its action.
 
-export type NoticeKind = 'connecting' | 'connected' | 'connectionFailure' | 'notStored';
+export type NoticeKind =
+  | 'connecting'
+  | 'connected'
+  | 'connectionFailure'
+  | 'notStored'
+  | 'speechUnavailable'
+  | 'screenAwake'
+  | 'pageWasHidden';
 
 export interface Notice {
   kind: NoticeKind;
   text: string;
-  tone: 'accent' | 'success' | 'danger';
+  tone: 'accent' | 'success' | 'danger' | 'info';
   /** A small spinning circle at the right end. */
   spinner?: boolean;
   action?: { label: string; run(): void };
@@ -20,6 +27,7 @@ export interface NoticeSink {
 }
 
 const TWO_SECONDS = 2_000;
+const SIX_SECONDS = 6_000;
 /** Until the outcome replaces it, or the user closes it. */
 const ONE_HOUR = 3_600_000;
 
@@ -61,5 +69,49 @@ export function notStoredNotice(position: string, reason: string, close: () => v
     tone: 'danger',
     action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
+  };
+}
+
+/** Said once per screen: the run goes on, only without voice. */
+export function speechUnavailableNotice(close: () => void): Notice {
+  return {
+    kind: 'speechUnavailable',
+    text: '한국어 음성이 없어 깊이를 소리로 알리지 않습니다. 측정은 계속됩니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
+  };
+}
+
+/** The screen may go dark during a hands-free run, and a dark phone suspends the page and its link. */
+export function screenAwakeNotice(reason: string, close: () => void): Notice {
+  return {
+    kind: 'screenAwake',
+    text: `화면 꺼짐을 막지 못했습니다 (${reason}). 측정 중에는 휴대폰 화면이 꺼지지 않게 해 주세요.`,
+    tone: 'danger',
+    action: { label: '닫기', run: close },
+    durationMs: ONE_HOUR,
+  };
+}
+
+/** Shown when the page comes back: what arrived while it was hidden may have been missed. */
+export function pageWasHiddenNotice(position: string, close: () => void): Notice {
+  return {
+    kind: 'pageWasHidden',
+    text: `화면이 꺼져 있는 동안 측정이 멈췄을 수 있습니다. ${position}m 위치에서 이어서 측정합니다.`,
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
+  };
+}
+
+/** An announcement failed: the depths are on the screen, not in the ear. */
+export function speechFailedNotice(reason: string, close: () => void): Notice {
+  return {
+    kind: 'speechUnavailable',
+    text: `음성 안내에 실패했습니다 (${reason}). 측정 깊이는 화면에서 확인해 주세요.`,
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
   };
 }

@@ -8,7 +8,7 @@ import { AddButton } from '../app/forms';
 import { buildLoadingIndicator } from '../app/loading';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
-import { MeasureScreen } from '../measure/MeasureScreen';
+import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { SurveyListScreen } from '../review/SurveyListScreen';
 import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
 import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
@@ -31,8 +31,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
             entrance: 'right',
             onBack: nav.closeTop,
           }),
-        openMeasure: (holeIndex) =>
-          nav.openPage(() => <MeasureScreen holeIndex={holeIndex} resume={false} />),
+        openMeasure: (holeIndex) => openMeasureScreen(nav, { holeIndex, resume: false }),
         openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} />),
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),

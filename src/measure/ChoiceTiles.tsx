@@ -1,0 +1,43 @@
+// Two choice tiles side by side: the chosen one filled in its own colour, the other grey.
+import { IonIcon } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+
+export interface Choice<T> {
+  value: T;
+  label: string;
+  /** The fill of the tile while it is chosen. */
+  color: string;
+}
+
+interface Props<T> {
+  label: string;
+  choices: readonly [Choice<T>, Choice<T>];
+  chosen: T;
+  disabled?: boolean;
+  onChoose(value: T): void;
+}
+
+export function ChoiceTiles<T extends string>({ label, choices, chosen, disabled, onChoose }: Props<T>) {
+  return (
+    <div className="choice-tiles" role="radiogroup" aria-label={label} aria-disabled={disabled}>
+      {choices.map((choice) => {
+        const on = choice.value === chosen;
+        return (
+          <button
+            key={choice.value}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            disabled={disabled}
+            className={`choice-tile${on ? ' chosen' : ''}`}
+            style={on ? { background: choice.color } : undefined}
+            onClick={() => onChoose(choice.value)}
+          >
+            <IonIcon icon={on ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+            <span>{choice.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+// The body of the measurement screen, top to bottom: start time, capture and sensor mode, the
+// measuring area (position, sensor cards, the upright progress column) and the measure button.
+import { IonIcon } from '@ionic/react';
+import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
+import { memo, useRef } from 'react';
+import { Char, ModeChar } from '../model/records';
+import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
+import { ChoiceTiles } from './ChoiceTiles';
+import type { Measure } from './MeasureState';
+import { SimulatedProbeControls } from './SimulatedProbeControls';
+import type { SimulatedSerialClient } from './simulatedSerial';
+
+const RED = '#EA595B';
+const BLUE = '#2F6FD0';
+const LONG_PRESS_MS = 500;
+
+const CAPTURE_CHOICES = [
+  { value: Char.Y, label: '핸즈프리', color: RED },
+  { value: Char.N, label: '수동측정', color: BLUE },
+] as const;
+
+const SENSOR_CHOICES = [
+  { value: ModeChar.DUAL, label: '듀얼 센서', color: RED },
+  { value: ModeChar.SINGLE, label: '싱글 센서', color: BLUE },
+] as const;
+
+interface Props {
+  measure: Measure;
+  simulated: SimulatedSerialClient | null;
+  offerConnect: boolean;
+  redraw(): void;
+}
+
+export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Props) {
+  const single = m.sensorMode === ModeChar.SINGLE;
+  return (
+    <div className="measure-body">
+      <div className="measure-start-time">
+        <span>시작 시간</span>
+        <span data-field="startTime">{m.startTime}</span>
+      </div>
+      <ChoiceTiles
+        label="측정 방식"
+        choices={CAPTURE_CHOICES}
+        chosen={m.captureMode}
+        onChoose={(mode) => m.chooseCaptureMode(mode)}
+      />
+      <ChoiceTiles
+        label="센서 방식"
+        choices={SENSOR_CHOICES}
+        chosen={m.sensorMode}
+        disabled={m.modeLocked}
+        onChoose={(mode) => m.chooseSensorMode(mode)}
+      />
+      {offerConnect && (
+        <button type="button" className="measure-connect" onClick={() => void m.connectNewProbe()}>
+          블루투스 프로브 연결
+        </button>
+      )}
+      <div className="measure-area">
+        <div className="measure-left">
+          <PositionCard measure={m} />
+          <SensorCard name="M1" a={m.chADisplay} b={m.chBDisplay} />
+          {!single && <SensorCard name="M2" a={m.ch2ADisplay} b={m.ch2BDisplay} />}
+        </div>
+        <ProgressColumn percent={m.percent} />
+      </div>
+      {simulated && <SimulatedProbeControls client={simulated} onChange={redraw} />}
+      <button type="button" className="measure-button" onClick={() => m.pressMeasure()}>
+        {m.buttonText}
+      </button>
+    </div>
+  );
+}
+
+function PositionCard({ measure: m }: { measure: Measure }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const press = () => {
+    cancel();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      m.toggleMoveButtons();
+    }, LONG_PRESS_MS);
+  };
+  return (
+    <div className="measure-card position-card">
+      <div className="measure-line">
+        <span
+          className="position-label"
+          onPointerDown={press}
+          onPointerUp={cancel}
+          onPointerLeave={cancel}
+          onPointerCancel={cancel}
+          onContextMenu={(event) => event.preventDefault()}
+        >
+          측정 위치
+        </span>
+        {m.showMoveButtons && (
+          <span className="move-buttons">
+            <button type="button" aria-label="한 구간 위로" onClick={() => m.stepUp()}>
+              <IonIcon icon={chevronUp} aria-hidden="true" />
+            </button>
+            <button type="button" aria-label="한 구간 아래로" onClick={() => m.stepDown()}>
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </button>
+          </span>
+        )}
+        <span className="measure-value" data-field="position">
+          {m.visibleDepth}m
+        </span>
+      </div>
+      <div className="measure-line">
+        <span>측정 완료</span>
+        <span className="measure-value" data-field="beforeDepth">
+          {m.beforeDepth}m
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
+  return (
+    <section className="sensor" aria-label={name}>
+      <div className="sensor-name">{name}</div>
+      <div className="measure-card">
+        <div className="measure-line">
+          <span>A축</span>
+          <span className="measure-value" data-field="a">
+            {a}(mm)
+          </span>
+        </div>
+        <div className="measure-line">
+          <span>B축</span>
+          <span className="measure-value" data-field="b">
+            {b}(mm)
+          </span>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Drawn again only when the progress changes; the bar animates its liquid by itself. */
+const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {
+  const shown = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 1);
+  return (
+    <div className="measure-progress" role="group" aria-label="진행률">
+      <div className="progress-marker-track">
+        <IonIcon
+          className="progress-marker"
+          icon={caretForward}
+          aria-hidden="true"
+          style={{ bottom: `${shown * 100}%` }}
+        />
+      </div>
+      <VerticalLiquidProgress value={percent} className="progress-bar" />
+    </div>
+  );
+});

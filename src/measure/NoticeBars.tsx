@@ -1,0 +1,28 @@
+// The notice bars float near the top of the measurement screen (their lower edge at 0.83 of the
+// screen's height from its bottom), newest lowest, over the page but never catching taps meant for it
+// outside the bars themselves.
+import { IonSpinner } from '@ionic/react';
+import type { Notice } from './notices';
+
+export function NoticeBars({ notices }: { notices: readonly Notice[] }) {
+  if (notices.length === 0) return null;
+  return (
+    <div className="notice-bars" role="status" aria-live="polite">
+      {notices.map((notice) => (
+        <div key={notice.kind} className={`notice-bar tone-${notice.tone}`} data-notice={notice.kind}>
+          <span className="notice-text">{notice.text}</span>
+          {notice.spinner && (
+            <span className="notice-spinner">
+              <IonSpinner name="circular" aria-label="연결 중" />
+            </span>
+          )}
+          {notice.action && (
+            <button type="button" className="notice-action" onClick={() => notice.action?.run()}>
+              {notice.action.label}
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

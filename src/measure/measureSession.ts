@@ -1,0 +1,75 @@
+// What the measurement screen starts beside the run and must stop when it goes: the notice timers,
+// the screen wake lock, the check for a Korean voice, and the watch on the page being hidden. A
+// page hidden during a run is said when it shows again; the run itself goes on from its position.
+import { depthText } from '../lib/numberText';
+import type { SpeechService } from '../platform/speech';
+import type { PageVisibility, ScreenAwake } from '../platform/wakeLock';
+import type { NoticeBoard } from './noticeBoard';
+import { pageWasHiddenNotice, screenAwakeNotice, speechUnavailableNotice } from './notices';
+
+/** The part of the measurement state the session looks at and stops. */
+export interface SessionRun {
+  shown: boolean;
+  readonly isConnected: boolean;
+  readonly linkOpened: boolean;
+  readonly linkClosed: boolean;
+  readonly visibleDepth: string;
+  start(): Promise<void>;
+  closeLinkForGood(): Promise<void>;
+}
+
+export interface SessionDeps {
+  notices: NoticeBoard;
+  awake: ScreenAwake;
+  speech: SpeechService;
+  visibility: PageVisibility;
+}
+
+export class MeasureSession {
+  private stops: (() => void)[] = [];
+  private started = false;
+  private hiddenDuringRun = false;
+
+  constructor(
+    private readonly run: SessionRun,
+    private readonly deps: SessionDeps,
+  ) {}
+
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    const { notices, awake, speech, visibility } = this.deps;
+    this.stops.push(
+      awake.keepOn((reason) => notices.show(screenAwakeNotice(reason, () => notices.remove('screenAwake')))),
+    );
+    this.stops.push(visibility.onChange(() => this.visibilityChanged()));
+    void speech.voiceAvailable?.().then((available) => {
+      if (!available && this.run.shown) {
+        notices.show(speechUnavailableNotice(() => notices.remove('speechUnavailable')));
+      }
+    });
+    return this.run.start();
+  }
+
+  /** The screen is gone: nothing it started keeps running, and the link is closed for good. */
+  stop(): Promise<void> {
+    this.run.shown = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this.deps.notices.dispose();
+    return this.run.closeLinkForGood();
+  }
+
+  private visibilityChanged(): void {
+    const { notices, visibility } = this.deps;
+    const running = (this.run.isConnected || this.run.linkOpened) && !this.run.linkClosed;
+    if (visibility.hidden()) {
+      this.hiddenDuringRun ||= running;
+      return;
+    }
+    if (!this.hiddenDuringRun) return;
+    this.hiddenDuringRun = false;
+    if (!running) return;
+    const position = depthText(Number(this.run.visibleDepth));
+    notices.show(pageWasHiddenNotice(position, () => notices.remove('pageWasHidden')));
+  }
+}
