@@ -1,6 +1,7 @@
 // `npm run soak`: the long checks that do not fit in `npm test`. Every part is seeded; the seed is
 // printed, and `--seed N` runs the same bytes and moments again. `--frames N` sets the fuzzing length.
 // The exit code is 1 when a figure misses its goal.
+import { crashHarness } from './crashHarness';
 import { probeSoak } from './probeSoak';
 import { restoreSoak } from './restoreSoak';
 
@@ -13,6 +14,7 @@ function option(name: string, fallback: number): number {
 
 const seed = option('seed', Date.now() % 1_000_000);
 const frames = option('frames', 1_000_000);
+const kills = option('kills', 50);
 let failed = false;
 
 function figure(label: string, value: number | string, goal?: boolean): void {
@@ -68,5 +70,15 @@ for (const line of restore.accepted) console.log(`    ${line}`);
 figure('accepted by the replacement itself (goal 0)', restore.replaceAccepted, restore.replaceAccepted === 0);
 figure('live database changed, byte for byte (goal 0)', restore.liveChanged, restore.liveChanged === 0);
 console.log(`    refusals: ${counts(restore.reasons)}; SQLite console lines ${restore.sqliteLines}`);
+
+console.log(`crash harness: ${kills} SIGKILLs of Chromium under surveys (the built app in dist/)`);
+const crash = await crashHarness({ seed, kills, log: console.log });
+figure('kills survived (goal all)', `${crash.survived}/${crash.kills}`, crash.survived === kills);
+figure('readings announced', crash.announced);
+figure('readings found', crash.found);
+figure('readings lost (goal 0)', crash.lost, crash.lost === 0);
+figure('cut-off surveys continued', crash.continued);
+figure('surveys finished', crash.surveysFinished);
+for (const line of crash.failures) console.log(`    ${line}`);
 
 process.exitCode = failed ? 1 : 0;

@@ -4,6 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
+import type { ProbeSource } from '../platform/serialChoice';
+import { probeSourceLabel } from '../settings/probeSourceSetting';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { Measure } from './MeasureState';
@@ -27,11 +29,13 @@ const SENSOR_CHOICES = [
 interface Props {
   measure: Measure;
   simulated: SimulatedSerialClient | null;
+  /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
+  source: ProbeSource;
   offerConnect: boolean;
   redraw(): void;
 }
 
-export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Props) {
+export function MeasureBody({ measure: m, simulated, source, offerConnect, redraw }: Props) {
   const single = m.sensorMode === ModeChar.SINGLE;
   return (
     <div className="measure-body">
@@ -39,6 +43,11 @@ export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Pro
         <span>시작 시간</span>
         <span data-field="startTime">{m.startTime}</span>
       </div>
+      {source.kind !== 'serial' && (
+        <div className="measure-source" role="status" aria-label="측정값 출처">
+          측정값 출처: {probeSourceLabel(source)}
+        </div>
+      )}
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
