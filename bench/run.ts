@@ -8,6 +8,9 @@ import { serveHarness } from '../e2e/support/harnessServer';
 import { verdict, type Figure, type FigureResult } from './figure';
 
 const here = dirname(fileURLToPath(import.meta.url));
+// Screens are timed with React's production build, as the app ships; the development build checks
+// every render and would make drawing look several times slower than it is.
+process.env.NODE_ENV ??= 'production';
 
 function print(figure: Figure, result: FigureResult | { error: string }) {
   console.log('error' in result ? `FAIL  ${figure.name}: ${result.error}` : verdict(figure, result));

@@ -6,21 +6,22 @@ import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { MemoryLogger } from '../../src/lib/logger';
 import { FakePermissions } from '../../src/platform/permissions';
 
-let opened: Promise<{ helper: DbHelper; store: Store1 }> | undefined;
+let opened: Promise<{ helper: DbHelper; store: Store1; factory: WorkerDatabaseFactory }> | undefined;
 
 /** One DbHelper for the whole page: the worker holds the file until the page closes. */
 export function browserDb() {
   opened ??= (async () => {
     const store = new Store1();
+    const factory = new WorkerDatabaseFactory();
     const helper = new DbHelper({
       store,
-      factory: new WorkerDatabaseFactory(),
+      factory,
       permissions: new FakePermissions(),
       device: fakeDeviceInfo,
       logger: new MemoryLogger(),
     });
     await helper.openDb();
-    return { helper, store };
+    return { helper, store, factory };
   })();
   return opened;
 }

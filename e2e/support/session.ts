@@ -14,8 +14,9 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<Session> {
-  const server = await serveBuiltApp();
+/** `serve` serves the app under test; the plain build unless a journey needs more beside it. */
+export async function startSession(serve = serveBuiltApp): Promise<Session> {
+  const server = await serve();
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: PHONE,

@@ -13,6 +13,7 @@ import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
+import { selectSurveyExport, type SurveyExportData } from './queries/surveyExport';
 import { createTables, DATABASE_FILE, ensureIndexes, SCHEMA_VERSION } from './schema';
 import type { Row, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
@@ -200,5 +201,12 @@ export class DbHelper {
     firstSensor: boolean,
   ): Promise<grid.GridColumns> {
     return grid.selectSurveyGrid(await this.openDb(), survey, baseline, dualSensor, firstSensor);
+  }
+
+  // Export
+
+  /** What the survey's export files name and hold, with the date of the baseline its grid used. */
+  async selectSurveyExport(survey: SurveyKey, baselineDateId: number | null): Promise<SurveyExportData> {
+    return selectSurveyExport(await this.openDb(), survey, baselineDateId);
   }
 }

@@ -128,9 +128,32 @@ describe('the baseline survey', () => {
     store.initDateId = 99; // the baseline of the hole read before
     await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect(await marks()).toEqual(['Y', 'N']);
-    expect([store.initRowIndex, store.initDateId]).toEqual([null, 99]);
+    expect([store.initRowIndex, store.initDateId]).toEqual([null, null]);
     await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
     expect([store.initRowIndex, store.initDateId]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['has no surveys', []],
+    ['has only unmarked surveys', ['N', 'N']],
+  ])('read after a hole with a baseline, a hole that %s has none', async (_case, marksOfSecond) => {
+    const { helper, store, survey, db, page } = await hole();
+    await db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (?, ?, ?, ?)', [
+      SITE,
+      'BH-2',
+      BOTTOM,
+      INTERVAL,
+    ]);
+    const first = await survey('DUAL', [], [], 'Y');
+    for (const mark of marksOfSecond) {
+      await helper.insertRow(page, { siteId: SITE, holeId: HOLE + 1 }, '2024-05-02 09:00:00', mark);
+    }
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+    expect(store.initDateId).toBe(first);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE + 1 });
+    expect([store.initRowIndex, store.initDateId]).toEqual([null, null]);
+    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+    expect(store.initDateId).toBe(first);
   });
 
   it('is the last marked survey when several are marked', async () => {

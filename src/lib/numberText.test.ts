@@ -55,9 +55,9 @@ describe('realText and storedText', () => {
 
 describe('fixedText fast and exact paths agree', () => {
   it('on many readings-like values, including ties in decimal form', () => {
-    // The exact path alone: round the shortest decimal form by hand.
+    // The exact path alone: round the 15-digit decimal form by hand.
     const exact = (value: number, decimals: number) => {
-      const [int, frac = ''] = String(Math.abs(value)).split('.');
+      const [int, frac = ''] = String(Number(Math.abs(value).toPrecision(15))).split('.');
       const digits = (int + frac.padEnd(decimals + 1, '0').slice(0, decimals + 1)).replace(/^0+(?=\d)/, '');
       let units = BigInt(digits.slice(0, -1) || '0');
       if (Number(digits.slice(-1)) >= 5) units += 1n;
@@ -72,5 +72,60 @@ describe('fixedText fast and exact paths agree', () => {
       if (Math.abs(value) >= 1e6 || String(Math.abs(value)).includes('e')) continue;
       expect(fixedText(value, decimals), `${value} with ${decimals}`).toBe(exact(value, decimals));
     }
+  });
+});
+
+/** A decimal text as whole units of 10^-scale: ("-0.015", 4) → -150n. */
+function units(text: string, scale: number): bigint {
+  const negative = text.startsWith('-');
+  const [int, frac = ''] = text.replace('-', '').split('.');
+  const value = BigInt(int + frac.padEnd(scale, '0'));
+  return negative ? -value : value;
+}
+
+/** numerator / (divisor × 10^scale) written with `decimals`, halves away from zero, exactly. */
+function exactText(numerator: bigint, scale: number, divisor: bigint, decimals: number): string {
+  const negative = numerator < 0n;
+  const magnitude = negative ? -numerator : numerator;
+  // Rounded units of 10^-decimals: floor((2 × m × 10^decimals + d × 10^scale) / (2 × d × 10^scale)).
+  const denominator = divisor * 10n ** BigInt(scale);
+  const rounded = (2n * magnitude * 10n ** BigInt(decimals) + denominator) / (2n * denominator);
+  const text = rounded.toString().padStart(decimals + 1, '0');
+  const shown = decimals > 0 ? `${text.slice(0, -decimals)}.${text.slice(-decimals)}` : text;
+  return `${negative ? '-' : ''}${shown}`;
+}
+
+const SCALE = 6;
+const mean = (a: string, b: string) => ({
+  computed: (Number(a) - Number(b)) / 2,
+  exact: [units(a, SCALE) - units(b, SCALE), 2n] as const,
+});
+const checksum = (a: string, b: string) => ({
+  computed: Number(a) + Number(b),
+  exact: [units(a, SCALE) + units(b, SCALE), 1n] as const,
+});
+const sum = (...terms: string[]) => ({
+  computed: terms.reduce((total, term) => total + Number(term), 0),
+  exact: [terms.reduce((total, term) => total + units(term, SCALE), 0n), 1n] as const,
+});
+
+describe('fixed-decimal texts of computed values read as their exact decimal results', () => {
+  it.each([
+    ['mean of 0.015 and 0.01', mean('0.015', '0.01'), 3, '0.003'],
+    ['mean of -0.015 and -0.01', mean('-0.015', '-0.01'), 3, '-0.003'],
+    ['mean of 12.345 and 0.344', mean('12.345', '0.344'), 3, '6.001'],
+    ['mean of 0.3 and -0.001', mean('0.3', '-0.001'), 3, '0.151'],
+    ['mean of 2.0 and 2.0', mean('2.0', '2.0'), 3, '0.000'],
+    ['checksum of 1.2 and -0.195', checksum('1.2', '-0.195'), 2, '1.01'],
+    ['checksum of -1.1 and 0.095', checksum('-1.1', '0.095'), 2, '-1.01'],
+    ['checksum of 0.1 and 0.2', checksum('0.1', '0.2'), 2, '0.30'],
+    ['checksum of 2.675 and 0', checksum('2.675', '0'), 2, '2.68'],
+    ['checksum of 1.005 and 0', checksum('1.005', '0'), 2, '1.01'],
+    ['sum of three 0.0005', sum('0.0005', '0.0005', '0.0005'), 3, '0.002'],
+    ['sum of 0.1, 0.2 and 0.0005', sum('0.1', '0.2', '0.0005'), 3, '0.301'],
+    ['sum of 4.35 and -0.0005 and 0.3', sum('4.35', '-0.0005', '0.3'), 3, '4.650'],
+  ])('%s', (_case, { computed, exact }, decimals, text) => {
+    expect(exactText(exact[0], SCALE, exact[1], decimals)).toBe(text);
+    expect(fixedText(computed, decimals)).toBe(text);
   });
 });

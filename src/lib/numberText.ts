@@ -1,19 +1,24 @@
 // Every number-to-text rule of the app lives here: readings, depths and grid cells travel as texts,
 // and stored files and the probe's peers rely on these exact forms.
 
+/** What a spreadsheet keeps of a double. */
+const SIGNIFICANT_DIGITS = 15;
+
 /**
- * Fixed-decimal text. Rounds half away from zero on the value's shortest decimal form (what a
- * person reads, so 1.005 → "1.01"), keeps the minus sign of a negative value that rounds to zero
- * ("-0.000") and writes a value that is not a number as "NaN".
+ * Fixed-decimal text, as a spreadsheet shows the value: first to 15 significant digits, which drops
+ * the hair of floating-point error ((0.015 − 0.01) / 2 is 0.0024999999999999996 in binary and
+ * 0.0025 here), then halves away from zero (so 1.005 → "1.01", 0.0025 → "0.003"). Keeps the minus
+ * sign of a negative value that rounds to zero ("-0.000") and writes a value that is not a number as
+ * "NaN".
  */
 export function fixedText(value: number, decimals: number): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
   const sign = value < 0 ? '-' : '';
-  // Fast path, for the many readings parsed every second: scaled to whole units, a value that is
-  // not within floating-point error of a half rounds the same way in binary as in decimal.
+  // Fast path, for the many readings parsed every second: scaled to whole units, a value farther
+  // from a half than the 15-digit rounding can move it (5e-15 relative) rounds the same either way.
   const scaled = Math.abs(value) * 10 ** decimals;
-  if (scaled < 1e15 && Math.abs(scaled - Math.floor(scaled) - 0.5) > scaled * 1e-15 + 1e-12) {
+  if (scaled < 1e15 && Math.abs(scaled - Math.floor(scaled) - 0.5) > scaled * 1e-14 + 1e-12) {
     return sign + withPoint(String(Math.round(scaled)), decimals);
   }
   // value = 0.<digits> × 10^pointAt; scaled by 10^decimals its whole part has `whole` digits.
@@ -53,9 +58,9 @@ export function depthText(metres: number): string {
   return fixedText(metres, 1);
 }
 
-/** The digits of a non-negative finite number's shortest form, and where the decimal point falls. */
+/** The 15 significant digits of a non-negative finite number, and where the decimal point falls. */
 function decimalDigits(value: number): { digits: string; pointAt: number } {
-  const [mantissa, exponentText] = value.toExponential().split('e');
+  const [mantissa, exponentText] = value.toExponential(SIGNIFICANT_DIGITS - 1).split('e');
   const digits = mantissa.replace('.', '');
   return { digits, pointAt: Number(exponentText) + 1 };
 }

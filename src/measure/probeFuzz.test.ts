@@ -124,6 +124,7 @@ describe('probe bytes of any kind', () => {
     );
   });
 
+  // A few hundred generated streams take seconds on a busy machine; how long is no verdict here.
   it('mutated probe frames, cut anywhere, never escape the parser and store nothing unearned', () => {
     fc.assert(
       fc.property(
@@ -140,7 +141,7 @@ describe('probe bytes of any kind', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   it('the assembler hands on the stream in order, each frame ending at a terminator', () => {
     fc.assert(

@@ -1,11 +1,54 @@
-// The survey list of a hole. Its rows come with their own work; the page and its way back are here.
-import { IonContent, IonIcon } from '@ionic/react';
-import { bluetooth } from 'ionicons/icons';
-import { useServices } from '../app/services';
+// The survey list of a hole: one line per survey, oldest first, with its sensor mode and date, the
+// continue button where the survey can be continued, and deletion by swipe with a moment to undo it.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonToast,
+} from '@ionic/react';
+import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { failureAlert } from '../app/failureAlert';
+import { buildLoadingIndicator } from '../app/loading';
+import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
+import { openMeasureScreen } from '../measure/openMeasureScreen';
+import { ContinuationChoiceDialog } from './ContinuationChoiceDialog';
+import { SurveyChoiceDialog } from './SurveyChoiceDialog';
+import { SurveyListState } from './surveyListState';
+import './review.css';
 
 export function SurveyListScreen({ holeId }: { holeId: number }) {
-  const { nav } = useServices();
+  const { store, db, nav, showAlert } = useServices();
+  const redraw = useRedraw();
+  const [state] = useState(
+    () =>
+      new SurveyListState(
+        {
+          store,
+          db,
+          redraw,
+          openSurveyChoice: (surveyIndex) =>
+            nav.openDialog(() => <SurveyChoiceDialog surveyIndex={surveyIndex} />),
+          openContinuationChoice: (surveyIndex) =>
+            nav.openDialog(() => <ContinuationChoiceDialog surveyIndex={surveyIndex} />),
+          closeTop: nav.closeTop,
+          openMeasure: (holeIndex, surveyIndex) => {
+            openMeasureScreen(nav, { holeIndex, resume: true, surveyIndex });
+          },
+          fail: failureAlert(showAlert),
+        },
+        holeId,
+      ),
+  );
+  useEffect(() => state.drawn());
+  useEffect(() => () => state.dispose(), [state]);
+
   return (
     <>
       <TitleBar
@@ -13,7 +56,56 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
         onBack={nav.closeTop}
         end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
       />
-      <IonContent className="app-page-content" data-hole-id={holeId} />
+      <IonContent className="app-page-content">
+        {!state.loaded ? (
+          state.failed ? (
+            <div className="review-failure">
+              <p>측정 목록을 불러오지 못했습니다.</p>
+              <IonButton onClick={() => void state.reload()}>다시 시도</IonButton>
+            </div>
+          ) : (
+            buildLoadingIndicator()
+          )
+        ) : (
+          <IonList className="survey-list" aria-label="측정 목록">
+            {state.shownLines.map((line) => (
+              <IonItemSliding key={line.dateId} className="survey-line">
+                <IonItem>
+                  <button type="button" className="survey-open" onClick={() => state.tap(line)}>
+                    <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
+                      {line.single ? '싱글' : '듀얼'}
+                    </span>
+                    <span className="survey-date">{line.dateTime}</span>
+                  </button>
+                  {line.canContinue && (
+                    <IonButton
+                      slot="end"
+                      fill="clear"
+                      className="survey-continue"
+                      aria-label="이어서 측정"
+                      onClick={() => state.continueSurvey(line)}
+                    >
+                      <IonIcon slot="icon-only" icon={pauseCircleOutline} />
+                    </IonButton>
+                  )}
+                </IonItem>
+                <IonItemOptions side="end">
+                  <IonItemOption color="danger" className="survey-delete" onClick={() => state.remove(line)}>
+                    <IonIcon slot="top" icon={trash} aria-hidden="true" />
+                    삭제
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            ))}
+          </IonList>
+        )}
+        <IonToast
+          isOpen={state.undoOffered}
+          message="측정 데이터를 삭제했습니다."
+          position="bottom"
+          buttons={[{ text: '실행 취소', handler: state.undo }]}
+        />
+      </IonContent>
     </>
   );
 }

@@ -88,7 +88,7 @@ describe('hole list', () => {
     expect(warnings).toEqual([]);
   });
 
-  it('the bar chart warns about a missing baseline, and about a hole without surveys', async () => {
+  it('the bar chart warns about a missing baseline, also on a hole without surveys', async () => {
     const { list, warnings, helper, store } = await holeList();
     await list.graph(1); // hole B is not marked yet: the first read marks it but reports none
     expect(warnings).toEqual(['초기값을 선택 해 주세요.']);
@@ -96,8 +96,9 @@ describe('hole list', () => {
     await list.initSitePage();
     await list.graph(1);
     store.initDateId = 99;
+    // A hole without surveys has no baseline of its own; another hole's left in the store is not its.
     await list.graph(2);
-    expect(warnings).toEqual(['초기값을 선택 해 주세요.', 'C의 데이터가 없습니다.']);
+    expect(warnings).toEqual(['초기값을 선택 해 주세요.', '초기값을 선택 해 주세요.']);
   });
 });
 

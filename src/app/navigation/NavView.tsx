@@ -1,5 +1,6 @@
 // Draws the navigation stack: every page stays mounted (it keeps its state underneath), only the top
-// page is visible, and dialogs stand over the page beneath them.
+// page is visible, and dialogs stand over the page beneath them. A dialog that a later page covers
+// (the survey choice under the data grid it opened) stays mounted but hidden until that page closes.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Screen } from '../services';
 import type { NavEntry, NavStack } from './NavStack';

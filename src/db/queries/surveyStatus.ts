@@ -25,8 +25,9 @@ const CLEAR_CURRENT_MARK =
 const NO_RESUME = '0';
 
 /**
- * The surveys of a hole into the store, and its baseline. A hole with surveys but no baseline gets
- * its first survey marked in the database; this call still reports no baseline, the next one does.
+ * The surveys of a hole into the store, and its baseline; `initDateId` is then this hole's baseline
+ * or null. A hole with surveys but no baseline gets its first survey marked in the database; this
+ * call still reports no baseline, the next one does.
  */
 export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<true> {
   const { siteId, holeId } = hole;
@@ -37,6 +38,8 @@ export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleK
   // The lists are filled in one go after the wait, so two loads never interleave their entries.
   store.surveyRows = rows;
   store.surveyDateIds = rows.map((row) => row.dateId as number);
+  // A baseline left from the hole read before would be trusted as this hole's by every reader.
+  store.initDateId = null;
   rows.forEach((row, index) => {
     if (row.InitType === BASELINE_MARK) {
       store.initRowIndex = index;

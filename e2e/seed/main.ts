@@ -1,0 +1,65 @@
+// Writes sites, holes and surveys into the app's own database (OPFS, same origin as the app) through
+// DbHelper, before the app is opened, for the journeys that need recorded surveys.
+import { DbHelper } from '../../src/db/DbHelper';
+import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
+import { MemoryLogger } from '../../src/lib/logger';
+import { Store1 } from '../../src/model/Store1';
+import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
+import { FakePermissions } from '../../src/platform/permissions';
+import { recordSurvey, type SurveyPlan } from '../../src/review/testing';
+
+export interface HoleSeed {
+  name: string;
+  bottom: string;
+  interval: string;
+  surveys: Omit<SurveyPlan, 'bottom' | 'interval'>[];
+  /** SQL run after the hole's surveys, with {holeId} standing for the hole's id. */
+  after?: string;
+}
+
+declare global {
+  interface Window {
+    seedSite(location: string, holes: HoleSeed[]): Promise<{ holeId: number; dateIds: number[] }[]>;
+  }
+}
+
+window.seedSite = async (location, holes) => {
+  const store = new Store1();
+  const helper = new DbHelper({
+    store,
+    factory: new WorkerDatabaseFactory(),
+    permissions: new FakePermissions(),
+    device: fakeDeviceInfo,
+    logger: new MemoryLogger(),
+  });
+  const db = await helper.openDb();
+  await helper.insertSite(location, '');
+  const [{ siteId }] = await db.rawQuery('SELECT max(siteId) AS siteId FROM Site');
+  const seeded = [];
+  for (const hole of holes) {
+    await helper.insertHole(siteId as number, {
+      holeName: hole.name,
+      initTime: '',
+      bottom: hole.bottom,
+      top: '0',
+      interval: hole.interval,
+      units: '',
+      remark: '',
+    });
+    const [{ holeId }] = await db.rawQuery('SELECT max(holeId) AS holeId FROM Hole');
+    const key = { siteId: siteId as number, holeId: holeId as number };
+    const dateIds = [];
+    for (const survey of hole.surveys) {
+      dateIds.push(
+        await recordSurvey(helper, { store }, key, {
+          ...survey,
+          bottom: hole.bottom,
+          interval: hole.interval,
+        }),
+      );
+    }
+    if (hole.after) await db.execute(hole.after.replaceAll('{holeId}', String(holeId)));
+    seeded.push({ holeId: holeId as number, dateIds });
+  }
+  return seeded;
+};

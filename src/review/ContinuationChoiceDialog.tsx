@@ -1,0 +1,21 @@
+// The continuation choice: for a dual-sensor survey whose 180° pass has not begun, the 180° pass on
+// the measurement screen besides the graph viewer and the data grid.
+import { ActionDialog } from '../app/dialogs/ActionDialog';
+import { SURVEY_ACTION_MESSAGE } from './SurveyChoiceDialog';
+import { useSurveyActions } from './useSurveyActions';
+
+export function ContinuationChoiceDialog({ surveyIndex }: { surveyIndex: number }) {
+  const { actions, closeTop } = useSurveyActions(surveyIndex);
+  return (
+    <ActionDialog
+      label="측정 데이터 작업"
+      message={SURVEY_ACTION_MESSAGE}
+      buttons={[
+        { label: '180도 측정', onPress: actions.measureReverse },
+        { label: '그래프', onPress: actions.graph },
+        { label: '데이터', onPress: actions.data },
+        { label: '취소', onPress: closeTop },
+      ]}
+    />
+  );
+}

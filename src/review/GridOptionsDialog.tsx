@@ -1,0 +1,94 @@
+// The calculation options of the data grid: the probe model and the sensor the grid is reduced from.
+// A choice takes effect at once; the check mark recomputes the grid, the cross leaves it as it is
+// (the choices stay for the next confirmation).
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../app/services';
+import { QX_TYPE, SENSOR_TYPE } from '../model/records';
+import { DataGrid } from './dataGridSettings';
+
+interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+const MODES: Choice<QX_TYPE>[] = [
+  { value: QX_TYPE.QXA, label: '싱글 센서' },
+  { value: QX_TYPE.QXB, label: '듀얼 센서' },
+];
+const SENSORS: Choice<SENSOR_TYPE>[] = [
+  { value: SENSOR_TYPE.M1, label: 'M1' },
+  { value: SENSOR_TYPE.M2, label: 'M2' },
+];
+
+export function GridOptionsDialog({ onConfirm }: { onConfirm: () => unknown }) {
+  const { nav } = useServices();
+  const [qxType, setQxType] = useState(DataGrid.qx_type);
+  const [sensorType, setSensorType] = useState(DataGrid.sensor_type);
+  return (
+    <div className="form-dialog grid-options" aria-label="계산 방식">
+      <h2 className="form-dialog-title">계산 방식</h2>
+      <ChoiceLine
+        caption="모드"
+        choices={MODES}
+        chosen={qxType}
+        onChoose={(value) => {
+          DataGrid.qx_type = value;
+          setQxType(value);
+        }}
+      />
+      <ChoiceLine
+        caption="센서"
+        choices={SENSORS}
+        chosen={sensorType}
+        onChoose={(value) => {
+          DataGrid.sensor_type = value;
+          setSensorType(value);
+        }}
+      />
+      <div className="form-dialog-actions">
+        <IonButton
+          fill="clear"
+          aria-label="확인"
+          onClick={() => {
+            void onConfirm();
+            nav.closeTop();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} />
+        </IonButton>
+        <IonButton fill="clear" aria-label="닫기" onClick={nav.closeTop}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function ChoiceLine<T extends string>(props: {
+  caption: string;
+  choices: Choice<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <div className="choice-line">
+      <span className="form-label">{props.caption}</span>
+      <div className="option-tiles" role="radiogroup" aria-label={props.caption}>
+        {props.choices.map((choice) => (
+          <button
+            key={choice.value}
+            type="button"
+            role="radio"
+            aria-checked={choice.value === props.chosen}
+            className={choice.value === props.chosen ? 'option-tile chosen' : 'option-tile'}
+            onClick={() => props.onChoose(choice.value)}
+          >
+            {choice.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The survey choice: the graph viewer or the data grid of the survey tapped in the survey list.
+import { ActionDialog } from '../app/dialogs/ActionDialog';
+import { useSurveyActions } from './useSurveyActions';
+
+export const SURVEY_ACTION_MESSAGE = '어떤 작업을 실행할까요?';
+
+export function SurveyChoiceDialog({ surveyIndex }: { surveyIndex: number }) {
+  const { actions, closeTop } = useSurveyActions(surveyIndex);
+  return (
+    <ActionDialog
+      label="측정 데이터 작업"
+      message={SURVEY_ACTION_MESSAGE}
+      buttons={[
+        { label: '그래프', onPress: actions.graph },
+        { label: '데이터', onPress: actions.data },
+        { label: '취소', onPress: closeTop },
+      ]}
+    />
+  );
+}

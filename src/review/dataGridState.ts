@@ -1,0 +1,101 @@
+// State of the data grid screen: the settings reset from the survey's mode, the reduction, and the
+// grid as it was last computed (with the settings it was computed with, for the export).
+import type { DbHelper } from '../db/DbHelper';
+import { GridReductionError } from '../db/errors';
+import { GRID_FIELDS } from '../db/queries/gridReduction';
+import { errorText } from '../lib/errorText';
+import { ModeChar, QX_TYPE, SENSOR_TYPE } from '../model/records';
+import type { Store1 } from '../model/Store1';
+import type { SurveyKey } from '../model/survey';
+import { DataGrid } from './dataGridSettings';
+
+/** The grid as shown: thirteen columns in stored order (bottom first) and what computed them. */
+export interface ShownGrid {
+  survey: SurveyKey;
+  /** The baseline survey whose readings the change columns are taken from. */
+  baselineDateId: number | null;
+  qxType: QX_TYPE;
+  sensorType: SENSOR_TYPE;
+  columns: readonly (readonly string[])[];
+}
+
+export interface DataGridDeps {
+  store: Store1;
+  db: Pick<DbHelper, 'selectGridDate'>;
+  redraw(): void;
+}
+
+export class DataGridState {
+  loaded = false;
+  /** Why the last reduction stopped, for the screen to show instead of the spinner. */
+  failure: string | null = null;
+  grid: ShownGrid | null = null;
+  private running: Promise<void> | null = null;
+  private wanted = false;
+
+  constructor(
+    private readonly deps: DataGridDeps,
+    modeType: string,
+  ) {
+    // Every opening starts from the survey's own mode and the first sensor.
+    DataGrid.qx_type = modeType === ModeChar.SINGLE ? QX_TYPE.QXA : QX_TYPE.QXB;
+    DataGrid.sensor_type = SENSOR_TYPE.M1;
+  }
+
+  /**
+   * Recomputes the grid with the current settings. Asked again while a reduction runs, it waits for
+   * it and then runs once more with the latest settings: two reductions never fill the store's grid
+   * lists at the same time. Resolves when the grid shows the latest settings.
+   */
+  getDateDetail = (): Promise<void> => {
+    this.wanted = true;
+    this.running ??= this.reduceWhileWanted().finally(() => (this.running = null));
+    return this.running;
+  };
+
+  private async reduceWhileWanted(): Promise<void> {
+    while (this.wanted) {
+      this.wanted = false;
+      if (this.loaded || this.failure) {
+        this.loaded = false;
+        this.failure = null;
+        this.deps.redraw();
+      }
+      await this.reduceOnce();
+    }
+    this.deps.redraw();
+  }
+
+  private async reduceOnce(): Promise<void> {
+    const { store, db } = this.deps;
+    const survey = {
+      siteId: store.surveySiteId as number,
+      holeId: store.surveyHoleId as number,
+      dateId: store.surveyDateId as number,
+    };
+    const qxType = DataGrid.qx_type;
+    const sensorType = DataGrid.sensor_type;
+    try {
+      await db.selectGridDate(survey, qxType === QX_TYPE.QXB, sensorType === SENSOR_TYPE.M1);
+    } catch (error) {
+      this.failure = failureText(error);
+      return;
+    }
+    this.grid = {
+      survey,
+      baselineDateId: store.initDateId,
+      qxType,
+      sensorType,
+      columns: GRID_FIELDS.map((field) => store[field]),
+    };
+    this.loaded = true;
+  }
+}
+
+function failureText(error: unknown): string {
+  const cause =
+    error instanceof GridReductionError
+      ? error.message
+      : `데이터베이스 작업에 실패했습니다: ${errorText(error)}`;
+  return `데이터를 계산하지 못했습니다.\n${cause}`;
+}

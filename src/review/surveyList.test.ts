@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { openTestDbWithHole } from '../db/testing';
+import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
+import { recordSurvey, type SurveyPlan } from './testing';
+
+const HOLE = { siteId: 1, holeId: 1 };
+// Bottom 4, Interval 1: four depths above the bottom row.
+const GEOMETRY = { bottom: '4.0', interval: '1.0' };
+const FINISHED_DUAL: Omit<SurveyPlan, 'dateTime'> = {
+  ...GEOMETRY,
+  mode: 'DUAL',
+  initType: 'Y',
+  zeroDepths: 4,
+  reverseDepths: 4,
+};
+
+/** Timers that run when the test says. */
+class ManualTimers implements Timers {
+  private next = 1;
+  readonly waiting = new Map<number, { run: () => void; ms: number }>();
+  setTimeout(run: () => void, ms: number): number {
+    this.waiting.set(this.next, { run, ms });
+    return this.next++;
+  }
+  clearTimeout(handle: unknown): void {
+    this.waiting.delete(handle as number);
+  }
+  runAll(): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { run } of due) run();
+  }
+}
+
+async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
+  const t = await openTestDbWithHole(GEOMETRY.bottom, GEOMETRY.interval);
+  const ids: number[] = [];
+  for (const plan of plans) ids.push(await recordSurvey(t.helper, t.page, HOLE, { ...GEOMETRY, ...plan }));
+  t.store.selectedSiteId = HOLE.siteId;
+  t.store.holeIds = [7, HOLE.holeId];
+  const timers = new ManualTimers();
+  const load = { loaded: false };
+  const opened: string[] = [];
+  const failures: string[] = [];
+  let redraws = 0;
+  const state = new SurveyListState(
+    {
+      store: t.store,
+      db: t.helper,
+      redraw: () => (redraws += 1),
+      openSurveyChoice: (i) => opened.push(`survey choice ${i}`),
+      openContinuationChoice: (i) => opened.push(`continuation choice ${i}`),
+      closeTop: () => opened.push('close'),
+      openMeasure: (holeIndex, surveyIndex) => opened.push(`measure ${holeIndex} ${surveyIndex}`),
+      fail: (what, error) => failures.push(`${what} ${String(error)}`),
+      load,
+      timers,
+    },
+    HOLE.holeId,
+  );
+  state.drawn();
+  await state.reload();
+  const line = (dateId: number) => state.lines.find((l) => l.dateId === dateId) as SurveyLine;
+  const surveysInDb = async () =>
+    (await t.db.rawQuery('SELECT dateId FROM DateHead ORDER BY dateId')).map((r) => r.dateId);
+  const readingsInDb = async (dateId: number) =>
+    (await t.db.rawQuery('SELECT count(*) AS n FROM DateDetail WHERE dateId = ?', [dateId]))[0].n;
+  return { ...t, ids, state, timers, load, opened, failures, line, surveysInDb, readingsInDb, redraws };
+}
+
+describe('the survey list', () => {
+  it('lists the surveys oldest first with mode and date, the continue button only where one can go on', async () => {
+    const { state, load } = await surveyList([
+      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' },
+      { dateTime: '2024-05-02 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 4, reverseDepths: 1 },
+      { dateTime: '2024-05-03 09:00:00', mode: 'DUAL', initType: 'N', zeroDepths: 4, reverseDepths: 0 },
+    ]);
+    expect(load.loaded).toBe(true);
+    expect(state.shownLines.map((l) => [l.single, l.dateTime, l.canContinue])).toEqual([
+      [false, '2024-05-01 09:00:00', false],
+      [true, '2024-05-02 09:00:00', true],
+      [false, '2024-05-03 09:00:00', false],
+    ]);
+  });
+
+  it('a later opening shows what the hole list loaded without reading again', async () => {
+    const { store, helper } = await surveyList([{ ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' }]);
+    let reads = 0;
+    const counting = { ...helper, selectDateHead: async () => ((reads += 1), true as const) };
+    const again = new SurveyListState(
+      {
+        store,
+        db: counting as unknown as typeof helper,
+        redraw: () => undefined,
+        openSurveyChoice: () => undefined,
+        openContinuationChoice: () => undefined,
+        closeTop: () => undefined,
+        openMeasure: () => undefined,
+        fail: () => undefined,
+        load: { loaded: true },
+      },
+      HOLE.holeId,
+    );
+    again.drawn();
+    expect(reads).toBe(0);
+    expect(again.shownLines).toHaveLength(1);
+  });
+
+  it.each([
+    ['DUAL', 4, 0, 'continuation choice 0'], // ZERO_END
+    ['DUAL', 4, 4, 'survey choice 0'], // REVERSE_END
+    ['DUAL', 2, 0, 'survey choice 0'], // ZERO
+    ['SINGLE', 4, 0, 'survey choice 0'], // REVERSE
+  ] as const)('a tap on a %s survey measured %i/%i opens the %s', async (mode, zero, reverse, dialog) => {
+    const { state, opened, store, ids } = await surveyList([
+      { dateTime: '2024-05-01 09:00:00', mode, initType: 'Y', zeroDepths: zero, reverseDepths: reverse },
+    ]);
+    state.tap(state.shownLines[0]);
+    expect(opened).toEqual([dialog]);
+    expect([store.surveySiteId, store.surveyHoleId, store.surveyDateId, store.surveyDateTime]).toEqual([
+      1,
+      1,
+      ids[0],
+      '2024-05-01 09:00:00',
+    ]);
+  });
+
+  it('continue closes the list and opens the measurement at the hole and survey positions', async () => {
+    const { state, opened, ids, line } = await surveyList([
+      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' },
+      { dateTime: '2024-05-02 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 2, reverseDepths: 0 },
+    ]);
+    state.continueSurvey(line(ids[1]));
+    expect(opened).toEqual(['close', 'measure 1 1']);
+  });
+});
+
+describe('deleting a survey by swipe', () => {
+  const twoSurveys = () =>
+    surveyList([
+      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' },
+      { dateTime: '2024-05-02 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 2, reverseDepths: 0 },
+      { dateTime: '2024-05-03 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 4, reverseDepths: 4 },
+    ]);
+
+  it('takes the line at once and deletes the survey with its readings only when the notice times out', async () => {
+    const { state, timers, ids, line, surveysInDb, readingsInDb } = await twoSurveys();
+    state.remove(line(ids[0]));
+    expect(state.undoOffered).toBe(true);
+    expect(state.shownLines.map((l) => l.dateId)).toEqual([ids[1], ids[2]]);
+    expect([...timers.waiting.values()].map((t) => t.ms)).toEqual([UNDO_MS]);
+    expect(await surveysInDb()).toEqual(ids);
+
+    timers.runAll();
+    await expect.poll(() => state.loaded).toBe(true);
+    await expect.poll(surveysInDb).toEqual([ids[1], ids[2]]);
+    expect(await readingsInDb(ids[0])).toBe(0);
+    expect(await readingsInDb(ids[1])).toBe(5);
+    // The deleted baseline passes to the first survey left; the unfinished survey keeps its button.
+    expect(state.shownLines.map((l) => [l.dateId, l.canContinue])).toEqual([
+      [ids[1], true],
+      [ids[2], false],
+    ]);
+    expect(state.undoOffered).toBe(false);
+  });
+
+  it.each([
+    ['undone', (s: SurveyListState) => s.undo()],
+    ['left before the notice times out', (s: SurveyListState) => s.dispose()],
+  ])('keeps the survey when %s', async (_case, act) => {
+    const { state, timers, ids, line, surveysInDb } = await twoSurveys();
+    state.remove(line(ids[1]));
+    act(state);
+    expect(timers.waiting.size).toBe(0);
+    expect(await surveysInDb()).toEqual(ids);
+    expect(state.undoOffered).toBe(false);
+  });
+
+  it('a second deletion makes the first final and offers to take back only itself', async () => {
+    const { state, timers, ids, line, surveysInDb } = await twoSurveys();
+    state.remove(line(ids[0]));
+    state.remove(line(ids[2]));
+    await expect.poll(surveysInDb).toEqual([ids[1], ids[2]]);
+    await expect.poll(() => state.loaded).toBe(true);
+    expect(state.shownLines.map((l) => l.dateId)).toEqual([ids[1]]);
+    state.undo();
+    expect(timers.waiting.size).toBe(0);
+    expect(state.shownLines.map((l) => l.dateId)).toEqual([ids[1], ids[2]]);
+  });
+
+  it('a failing deletion deletes nothing, says so and brings the line back', async () => {
+    const { state, timers, ids, line, db, surveysInDb, readingsInDb, failures } = await twoSurveys();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON DateDetail BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    state.remove(line(ids[0]));
+    timers.runAll();
+    await expect.poll(() => failures.length).toBe(1);
+    expect(failures[0]).toMatch(/^측정 데이터를 삭제하지 못했습니다\. .*disk I\/O error/);
+    await expect.poll(() => state.loaded).toBe(true);
+    expect(await surveysInDb()).toEqual(ids);
+    expect(await readingsInDb(ids[0])).toBe(5);
+    expect(state.shownLines.map((l) => l.dateId)).toEqual(ids);
+  });
+});

@@ -1,0 +1,200 @@
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { openTestDbWithHole } from '../db/testing';
+import { MemoryLogger } from '../lib/logger';
+import { QX_TYPE, SENSOR_TYPE } from '../model/records';
+import { FakeFiles } from '../platform/files';
+import { MethodChannel } from '../platform/graphViewerChannel';
+import { DataGrid } from './dataGridSettings';
+import { DataGridState } from './dataGridState';
+import { exportSurvey, fileName, GRID_COLUMN_NAMES } from './gridExport';
+import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
+import { recordSurvey } from './testing';
+
+const HOLE = { siteId: 1, holeId: 1 };
+const GEOMETRY = { bottom: '4.0', interval: '1.0' };
+
+async function hole(initType: 'Y' | 'N' = 'Y') {
+  const t = await openTestDbWithHole(GEOMETRY.bottom, GEOMETRY.interval);
+  const baseline = await recordSurvey(t.helper, t.page, HOLE, {
+    ...GEOMETRY,
+    dateTime: '2024-05-01 09:00:00',
+    mode: 'DUAL',
+    initType,
+    zeroDepths: 4,
+    reverseDepths: 0,
+  });
+  const later = await recordSurvey(t.helper, t.page, HOLE, {
+    ...GEOMETRY,
+    dateTime: '2024-05-08 10:30:00',
+    mode: 'SINGLE',
+    initType: 'N',
+    zeroDepths: 4,
+    reverseDepths: 4,
+    reading: (i) => ({ A1_0: 12.5 + i, A1_180: -11.9, B1_0: 0.015 * i, B1_180: 0.01 }),
+  });
+  Object.assign(t.store, { selectedSiteId: 1, holeIds: [5, 1], surveyHoleId: 1 });
+  const events: string[] = [];
+  const channel = new MethodChannel('test');
+  channel.setMethodCallHandler(async (method, args) => events.push(`${method} ${JSON.stringify(args)}`));
+  const actions = (surveyIndex: number) => {
+    t.store.surveyDateId = [baseline, later][surveyIndex];
+    return new SurveyActions(
+      {
+        store: t.store,
+        db: t.helper,
+        graphChannel: channel,
+        logger: new MemoryLogger(),
+        warn: (message) => events.push(`warn ${message}`),
+        fail: (what) => events.push(`fail ${what}`),
+        openDataGrid: (modeType) => events.push(`grid ${modeType}`),
+        closeTop: () => events.push('close'),
+        openMeasure: (holeIndex, index) => events.push(`measure ${holeIndex} ${index}`),
+      },
+      surveyIndex,
+    );
+  };
+  return { ...t, baseline, later, events, actions };
+}
+
+describe('the survey action dialogs', () => {
+  it('"그래프" sends site, hole and survey once the baseline is read, and the dialog stays', async () => {
+    const { actions, events, store, baseline, later } = await hole();
+    await actions(1).graph();
+    expect(events).toEqual([`showActivity {"object":["1","1","${later}"]}`]);
+    expect(store.initDetails.map((r) => r.dateId)).toEqual(Array(5).fill(baseline));
+  });
+
+  it('"데이터" opens the grid for the survey\'s own mode', async () => {
+    const { actions, events } = await hole();
+    await actions(1).data();
+    await actions(0).data();
+    expect(events).toEqual(['grid SINGLE', 'grid DUAL']);
+  });
+
+  it.each(['graph', 'data'] as const)(
+    '%s on a hole whose baseline is not marked only warns',
+    async (which) => {
+      const { actions, events } = await hole('N');
+      await actions(1)[which]();
+      expect(events).toEqual([`warn ${NO_BASELINE_MESSAGE}`]);
+    },
+  );
+
+  it('"180도 측정" closes the dialog and the list and continues the survey, baseline or not', async () => {
+    const { actions, events } = await hole('N');
+    actions(0).measureReverse();
+    expect(events).toEqual(['close', 'close', 'measure 1 0']);
+  });
+});
+
+async function grid(modeType = 'SINGLE') {
+  const t = await hole();
+  await t.helper.selectDateHead(HOLE);
+  await t.helper.selectInitDateDetail(t.page, { ...HOLE, dateId: t.baseline });
+  Object.assign(t.store, { surveySiteId: 1, surveyHoleId: 1, surveyDateId: t.later });
+  let release: (() => void) | null = null;
+  const reductions: string[] = [];
+  const db = {
+    selectGridDate: async (...args: Parameters<typeof t.helper.selectGridDate>) => {
+      reductions.push(`${args[1]} ${args[2]}`);
+      if (release === null) return t.helper.selectGridDate(...args);
+      await new Promise<void>((resolve) => (release = resolve));
+      return t.helper.selectGridDate(...args);
+    },
+  };
+  const state = new DataGridState({ store: t.store, db, redraw: () => undefined }, modeType);
+  return { ...t, state, reductions, hold: () => (release = () => undefined), release: () => release?.() };
+}
+
+describe('the data grid', () => {
+  it.each([
+    ['SINGLE', QX_TYPE.QXA],
+    ['DUAL', QX_TYPE.QXB],
+  ])('a %s survey opens with its probe model and M1, whatever the last visit chose', async (mode, qx) => {
+    DataGrid.sensor_type = SENSOR_TYPE.M2;
+    const { state } = await grid(mode);
+    expect([DataGrid.qx_type, DataGrid.sensor_type]).toEqual([qx, SENSOR_TYPE.M1]);
+    await state.getDateDetail();
+    expect(state.loaded).toBe(true);
+    expect([state.grid?.qxType, state.grid?.sensorType]).toEqual([qx, SENSOR_TYPE.M1]);
+  });
+
+  it('a confirmation during a running reduction waits for it and then runs once with the latest choices', async () => {
+    const { state, reductions, hold, release } = await grid();
+    hold();
+    const first = state.getDateDetail();
+    DataGrid.sensor_type = SENSOR_TYPE.M2;
+    void state.getDateDetail();
+    DataGrid.qx_type = QX_TYPE.QXB;
+    const last = state.getDateDetail();
+    expect(last).toBe(first);
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await last;
+    expect(reductions).toEqual(['false true', 'true false']);
+    expect([state.grid?.qxType, state.grid?.sensorType]).toEqual([QX_TYPE.QXB, SENSOR_TYPE.M2]);
+  });
+
+  it('a reduction that stops shows why, with the depth, in place of the spinner', async () => {
+    const { state, store } = await grid();
+    store.initDetails = store.initDetails.slice(0, 2);
+    await state.getDateDetail();
+    expect(state.loaded).toBe(false);
+    expect(state.failure).toMatch(
+      /^데이터를 계산하지 못했습니다\.\n깊이 2\.0 m: 초기값 측정에 이 깊이와 짝이 되는 행이 없습니다/,
+    );
+  });
+});
+
+describe('CSV export', () => {
+  it('the grid file reads back as the grid shown, top of the hole first, under the survey particulars', async () => {
+    const t = await grid();
+    await t.db.execute('UPDATE Site SET Location = ? WHERE siteId = 1', ['터널, "북측"\n1공구']);
+    await t.state.getDateDetail();
+    const files = new FakeFiles();
+    await exportSurvey(t.helper, files, t.state.grid!, 'grid');
+    const [file] = files.saved;
+    const text = file.data as string;
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    const lines = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: false }).data;
+    expect(lines.slice(0, 7)).toEqual([
+      ['현장', '터널, "북측"\n1공구'],
+      ['홀', 'BH-1'],
+      ['측정 일시', '2024-05-08 10:30:00'],
+      ['초기값 일시', '2024-05-01 09:00:00'],
+      ['모드', '싱글 센서'],
+      ['센서', 'M1'],
+      [''],
+    ]);
+    expect(lines[7]).toEqual([...GRID_COLUMN_NAMES]);
+    const shown = t.state.grid!.columns;
+    const rows = lines.slice(8).filter((l) => l.length > 1);
+    expect(rows).toEqual(shown[0].map((_, k) => shown.map((column) => column[shown[0].length - 1 - k])));
+    expect(rows.map((r) => r[0])).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0']);
+    expect(file.name).toBe('터널, _북측__1공구_BH-1_2024-05-08_10-30-00_데이터.csv');
+  });
+
+  it('the readings file holds the stored readings and leaves pending ones empty', async () => {
+    const t = await grid();
+    await t.state.getDateDetail();
+    const files = new FakeFiles();
+    t.state.grid = { ...t.state.grid!, survey: { ...HOLE, dateId: t.baseline } };
+    await exportSurvey(t.helper, files, t.state.grid, 'readings');
+    const lines = Papa.parse<string[]>((files.saved[0].data as string).slice(1)).data;
+    expect(lines[3]).toEqual(['측정 모드', 'DUAL']);
+    expect(lines[5].slice(0, 5)).toEqual(['Depth', 'A1_0', 'A1_180', 'B1_0', 'B1_180']);
+    // Top row first: depth 0.0 measured at 0° only; the dual survey has no 180° readings.
+    expect(lines[6].slice(0, 5)).toEqual(['0.0', '11.0', '', '2.06', '']);
+    expect(lines[10].slice(0, 5)).toEqual(['4.0', '0.0', '0.0', '0.0', '0.0']);
+  });
+
+  it('names files from site, hole and date without characters file systems refuse', () => {
+    const survey = { location: 'A/B', holeName: 'H:1', dateTime: '2024-05-01 09:00:00' };
+    expect(fileName({ ...survey, modeType: '', baselineDateTime: '', readings: [] }, '데이터')).toBe(
+      'A_B_H_1_2024-05-01_09-00-00_데이터.csv',
+    );
+  });
+});

@@ -1,0 +1,31 @@
+// The survey actions of a dialog, wired to the app's pages and alerts.
+import { useState } from 'react';
+import { failureAlert } from '../app/failureAlert';
+import { useServices } from '../app/services';
+import { openMeasureScreen } from '../measure/openMeasureScreen';
+import { DataGridScreen } from './DataGridScreen';
+import { SurveyActions } from './surveyActions';
+
+export function useSurveyActions(surveyIndex: number) {
+  const { store, db, nav, showAlert, logger, graphChannel } = useServices();
+  const [actions] = useState(
+    () =>
+      new SurveyActions(
+        {
+          store,
+          db,
+          graphChannel,
+          logger,
+          warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
+          fail: failureAlert(showAlert),
+          openDataGrid: (modeType) => nav.openPage(() => <DataGridScreen modeType={modeType} />),
+          closeTop: nav.closeTop,
+          openMeasure: (holeIndex, index) => {
+            openMeasureScreen(nav, { holeIndex, resume: true, surveyIndex: index });
+          },
+        },
+        surveyIndex,
+      ),
+  );
+  return { actions, closeTop: nav.closeTop };
+}
