@@ -48,8 +48,9 @@ const BOTTOM = 10;
 const INTERVAL = 0.5;
 const FRAME_MS = 16;
 const DONE = '측정이 완료 되었습니다.';
-/** A whole survey takes about this long at the probe's rate: kills fall anywhere in it. */
-const LONGEST_SESSION_MS = 4500;
+/** A depth takes about this long at the probe's rate, opening the screen about the other figure. */
+const DEPTH_MS = 200;
+const OPENING_MS = 600;
 const TABLES = ['Site', 'Hole', 'DateHead', 'DateDetail'] as const;
 
 type Tables = Record<(typeof TABLES)[number], Row[]>;
@@ -144,7 +145,13 @@ export async function crashHarness(options: CrashOptions): Promise<CrashResult> 
     await holes.card(HOLE).waitFor();
     await first.reload();
     await sites.waitLoaded();
-    await recordSession(first, probe, null, () => undefined);
+    await recordSession(
+      first,
+      probe,
+      null,
+      () => undefined,
+      () => undefined,
+    );
     await first.close();
 
     let before = await readStored(chromium, server.url, dist);
@@ -165,20 +172,28 @@ export async function crashHarness(options: CrashOptions): Promise<CrashResult> 
       if (!cutOff) announced = new Map();
       const thisSession: number[] = [];
       const page = await openApp();
-      const killAfter = Math.floor(random() * LONGEST_SESSION_MS);
-      const session = recordSession(page, probe, cutOff?.dateTime ?? null, (depth) => {
+      // Anywhere from the press that opens the screen to about the last depth left.
+      const left = cutOff
+        ? surveyRows(before, cutOff.dateId).filter((r, k) => k > 0 && pending(r)).length
+        : BOTTOM / INTERVAL;
+      const killAfter = Math.floor(random() * (OPENING_MS + left * DEPTH_MS));
+      let opening: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => (opening = resolve));
+      const session = recordSession(page, probe, cutOff?.dateTime ?? null, opening, (depth) => {
         thisSession.push(depth);
         if (announced.has(depth)) fail(`${depth} m announced a second time`);
         announced.set(depth, expectedReading(probe.session, probe.moves));
       });
-      // A session that fails before the kill (the checks below tell why) is not waited for.
+      const outcome = session.then(
+        () => 'completed',
+        (error: unknown) => `failed: ${String(error).split('\n')[0]}`,
+      );
       const ended = await Promise.race([
-        session.then(
-          () => 'completed',
-          (error: unknown) => `failed: ${String(error).split('\n')[0]}`,
-        ),
-        new Promise<string>((resolve) => setTimeout(() => resolve('killed'), killAfter)),
+        outcome,
+        opened.then(() => new Promise<string>((resolve) => setTimeout(() => resolve('killed'), killAfter))),
       ]);
+      // A session that cannot go on (no survey to continue, say) is itself a failure.
+      if (ended.startsWith('failed')) fail(`the session ${ended}`);
       await chromium.kill();
       result.kills = kill;
       chromium = await launchOnProfile(profile);
@@ -245,6 +260,7 @@ async function recordSession(
   page: Page,
   probe: SteadyProbe,
   continuing: string | null,
+  onOpening: () => void,
   onDone: (depth: number) => void,
 ): Promise<void> {
   const holes = new HoleListPage(page);
@@ -261,11 +277,13 @@ async function recordSession(
     });
   if (continuing === null) {
     listen();
+    onOpening();
     await holes.card(HOLE).getByRole('button', { name: '측정' }).click();
     await measure.waitReady();
     await measure.measureButton.click();
   } else {
     await continueSurvey(page, HOLE, continuing);
+    onOpening();
     await measure.waitOpen();
     await measure.notice('connected').waitFor();
     // The depth shown as done when the screen opens was announced in an earlier session.
