@@ -288,7 +288,9 @@ async function recordSession(
     await measure.notice('connected').waitFor();
     // The depth shown as done when the screen opens was announced in an earlier session.
     listen();
-    probe.move();
+    // A survey cut off before its first reading starts again at the bottom, with the measure button.
+    if ((await measure.position()) === `${BOTTOM.toFixed(1)}m`) await measure.measureButton.click();
+    else probe.move();
   }
   await page.waitForFunction(
     (done) => document.querySelector('.app-alert-message')?.textContent === done,
