@@ -7,6 +7,7 @@ import { DATABASE_FILE } from '../db/schema';
 import { browserFiles } from '../platform/files';
 import { browserStorage } from '../platform/storage';
 import { WorkerDatabaseFactory } from '../db/workerDriver';
+import { SingleHolderFactory } from '../db/singleHolder';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
@@ -20,6 +21,7 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { SiteListScreen } from './siteList/SiteListScreen';
+import { askAboutProbeAddress } from './probeAddressQuestion';
 import { Store1 } from '../model/Store1';
 
 export async function startApp(root: HTMLElement): Promise<void> {
@@ -30,7 +32,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const factory = new WorkerDatabaseFactory();
   const db = new DbHelper({
     store,
-    factory,
+    // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
+    factory: new SingleHolderFactory(factory, navigator.locks),
     permissions: browserPermissions,
     device: browserDeviceInfo,
     logger: consoleLogger,
@@ -52,6 +55,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
+  askAboutProbeAddress(location.search, services.showAlert);
   createRoot(root).render(
     <ServicesProvider value={services}>
       <IonApp>

@@ -4,6 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
+import type { ProbeSource } from '../platform/serialChoice';
+import { probeSourceLabel } from '../settings/probeSourceSetting';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { Measure } from './MeasureState';
@@ -27,6 +29,8 @@ const SENSOR_CHOICES = [
 interface Props {
   measure: Measure;
   simulated: SimulatedSerialClient | null;
+  /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
+  source: ProbeSource;
   offerConnect: boolean;
   redraw(): void;
 }
@@ -35,7 +39,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Props) {
+export function MeasureBody({ measure: m, simulated, source, offerConnect, redraw }: Props) {
   const single = m.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -45,6 +49,11 @@ export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Pro
         <span>시작 시간</span>
         <span data-field="startTime">{m.startTime}</span>
       </div>
+      {source.kind !== 'serial' && (
+        <div className="measure-source" role="status" aria-label="측정값 출처">
+          측정값 출처: {probeSourceLabel(source)}
+        </div>
+      )}
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
