@@ -2,6 +2,42 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// What the built app may load and reach. Scripts and workers come from its own origin only, with no
+// inline script and no eval; WebAssembly may be compiled (SQLite). The probe bridge's address is
+// chosen at run time (a setting, `?probe=ws://…`) while this policy is fixed in the cached page, so
+// it cannot name the bridge's host: it allows WebSocket connections anywhere and nothing else beyond
+// the own origin, so no page of ours can send data to another web server. Ionic adds its component
+// styles as <style> elements, hence inline styles. `frame-ancestors` cannot be set from a page.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self' ws: wss:",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * The policy as the page's first element: the service worker serves this very page offline and to
+ * the installed app. Only the build gets it; the dev server's React refresh runs an inline script.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 /**
  * The entry starts the database worker and then imports the interface (src/app/startup.tsx); a
  * preload link lets the browser fetch and compile that module while the page is still parsing,
@@ -37,12 +73,17 @@ function preloadInterface(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     preloadInterface(),
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      // A new version waits until every page of the old one is closed, and so its database too: it
+      // takes effect at the next start. An open page never gets another version's code under it.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       workbox: {
+        skipWaiting: false,
+        clientsClaim: false,
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // sqlite-wasm's helper for the plain "opfs" VFS; the app uses the access-handle pool instead.

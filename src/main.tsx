@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
+import { SingleHolderFactory } from './db/singleHolder';
 import { WorkerDatabaseFactory } from './db/workerDriver';
 import { consoleLogger } from './lib/logger';
 import { Store1 } from './model/Store1';
@@ -17,7 +18,8 @@ const store = new Store1();
 const factory = new WorkerDatabaseFactory();
 const db = new DbHelper({
   store,
-  factory,
+  // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
+  factory: new SingleHolderFactory(factory, navigator.locks),
   permissions: browserPermissions,
   device: browserDeviceInfo,
   logger: consoleLogger,

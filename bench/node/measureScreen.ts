@@ -180,15 +180,21 @@ async function measureOnce(): Promise<Measured> {
     await screen.measureButton.click();
     await page.waitForFunction(() => (window as unknown as { depthShown: unknown[] }).depthShown.length >= 2);
 
-    const runStart = [await taskSeconds(cdp), performance.now()];
-    const frames = frameIntervals(page, (READINGS - 1) * 12 * FRAME_MS);
-    for (let k = 1; k < READINGS; k += 1) {
+    const pullAndStore = async () => {
       const before = script.completing.length;
       script.pull();
       while (script.completing.length === before) await new Promise((r) => setTimeout(r, FRAME_MS / 2));
       await new Promise((r) => setTimeout(r, FRAME_MS * 2));
-    }
+    };
+    // The first half of the pass counts the main thread's time, the second half the frame intervals:
+    // the frame callback that stamps every frame is itself a task on every frame (about a seventh of
+    // the main thread at this throttle), which the screen alone would not have.
+    const half = Math.floor(READINGS / 2);
+    const runStart = [await taskSeconds(cdp), performance.now()];
+    for (let k = 1; k < half; k += 1) await pullAndStore();
     const mainShare = ((await taskSeconds(cdp)) - runStart[0]) / ((performance.now() - runStart[1]) / 1000);
+    const frames = frameIntervals(page, (READINGS - half) * 12 * FRAME_MS);
+    for (let k = half; k < READINGS; k += 1) await pullAndStore();
     const intervals = await frames;
     await screen.alertMessage();
     const { arrivals, shown } = await page.evaluate(() => {

@@ -17,6 +17,7 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { SiteListScreen } from './siteList/SiteListScreen';
+import { askAboutProbeAddress } from './probeAddressQuestion';
 import type { Store1 } from '../model/Store1';
 
 export async function startApp(
@@ -43,6 +44,7 @@ export async function startApp(
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
+  askAboutProbeAddress(location.search, services.showAlert);
   createRoot(root).render(
     <ServicesProvider value={services}>
       <ion-app>

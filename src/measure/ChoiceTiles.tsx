@@ -1,6 +1,7 @@
 // Two choice tiles side by side: the chosen one filled in its own colour, the other grey.
 import { IonIcon } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { memo } from 'react';
 
 export interface Choice<T> {
   value: T;
@@ -17,7 +18,10 @@ interface Props<T> {
   onChoose(value: T): void;
 }
 
-export function ChoiceTiles<T extends string>({ label, choices, chosen, disabled, onChoose }: Props<T>) {
+/** Drawn again only when the choice, the lock or the handler changes, not with every probe line. */
+export const ChoiceTiles = memo(ChoiceTileRow) as typeof ChoiceTileRow;
+
+function ChoiceTileRow<T extends string>({ label, choices, chosen, disabled, onChoose }: Props<T>) {
   return (
     <div className="choice-tiles" role="radiogroup" aria-label={label} aria-disabled={disabled}>
       {choices.map((choice) => {

@@ -2,8 +2,10 @@
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
 import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
+import type { ProbeSource } from '../platform/serialChoice';
+import { probeSourceLabel } from '../settings/probeSourceSetting';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { Measure } from './MeasureState';
@@ -27,30 +29,43 @@ const SENSOR_CHOICES = [
 interface Props {
   measure: Measure;
   simulated: SimulatedSerialClient | null;
+  /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
+  source: ProbeSource;
   offerConnect: boolean;
   redraw(): void;
 }
 
-export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Props) {
+/**
+ * The state redraws the body with every probe line; only the parts whose values changed are drawn
+ * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
+ */
+export function MeasureBody({ measure: m, simulated, source, offerConnect, redraw }: Props) {
   const single = m.sensorMode === ModeChar.SINGLE;
+  const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
+  const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
   return (
     <div className="measure-body">
       <div className="measure-start-time">
         <span>시작 시간</span>
         <span data-field="startTime">{m.startTime}</span>
       </div>
+      {source.kind !== 'serial' && (
+        <div className="measure-source" role="status" aria-label="측정값 출처">
+          측정값 출처: {probeSourceLabel(source)}
+        </div>
+      )}
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
         chosen={m.captureMode}
-        onChoose={(mode) => m.chooseCaptureMode(mode)}
+        onChoose={chooseCapture}
       />
       <ChoiceTiles
         label="센서 방식"
         choices={SENSOR_CHOICES}
         chosen={m.sensorMode}
         disabled={m.modeLocked}
-        onChoose={(mode) => m.chooseSensorMode(mode)}
+        onChoose={chooseSensor}
       />
       {offerConnect && (
         <button type="button" className="measure-connect" onClick={() => void m.connectNewProbe()}>
@@ -59,7 +74,12 @@ export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Pro
       )}
       <div className="measure-area">
         <div className="measure-left">
-          <PositionCard measure={m} />
+          <PositionCard
+            measure={m}
+            visibleDepth={m.visibleDepth}
+            beforeDepth={m.beforeDepth}
+            showMoveButtons={m.showMoveButtons}
+          />
           <SensorCard name="M1" a={m.chADisplay} b={m.chBDisplay} />
           {!single && <SensorCard name="M2" a={m.ch2ADisplay} b={m.ch2BDisplay} />}
         </div>
@@ -73,7 +93,20 @@ export function MeasureBody({ measure: m, simulated, offerConnect, redraw }: Pro
   );
 }
 
-function PositionCard({ measure: m }: { measure: Measure }) {
+interface PositionProps {
+  /** Only for its actions; what the card shows comes as the props below, so that it can be memoised. */
+  measure: Measure;
+  visibleDepth: string;
+  beforeDepth: string;
+  showMoveButtons: boolean;
+}
+
+const PositionCard = memo(function PositionCard({
+  measure: m,
+  visibleDepth,
+  beforeDepth,
+  showMoveButtons,
+}: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -99,7 +132,7 @@ function PositionCard({ measure: m }: { measure: Measure }) {
         >
           측정 위치
         </span>
-        {m.showMoveButtons && (
+        {showMoveButtons && (
           <span className="move-buttons">
             <button type="button" aria-label="한 구간 위로" onClick={() => m.stepUp()}>
               <IonIcon icon={chevronUp} aria-hidden="true" />
@@ -110,20 +143,20 @@ function PositionCard({ measure: m }: { measure: Measure }) {
           </span>
         )}
         <span className="measure-value" data-field="position">
-          {m.visibleDepth}m
+          {visibleDepth}m
         </span>
       </div>
       <div className="measure-line">
         <span>측정 완료</span>
         <span className="measure-value" data-field="beforeDepth">
-          {m.beforeDepth}m
+          {beforeDepth}m
         </span>
       </div>
     </div>
   );
-}
+});
 
-function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
+const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
   return (
     <section className="sensor" aria-label={name}>
       <div className="sensor-name">{name}</div>
@@ -143,7 +176,7 @@ function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
       </div>
     </section>
   );
-}
+});
 
 /** Drawn again only when the progress changes; the bar animates its liquid by itself. */
 const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {

@@ -58,7 +58,8 @@ function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => voi
     bottom: store.holeBottoms[args.holeIndex] ?? '',
     interval: store.holeIntervals[args.holeIndex] ?? '',
   };
-  const probe = screenProbe(chooseProbeSource(location.search, localStorage), hole, logger);
+  const source = chooseProbeSource(location.search, localStorage);
+  const probe = screenProbe(source, hole, logger);
   const notices = new NoticeBoard();
   notices.subscribe(redraw);
   const speech = new BrowserSpeech(logger);
@@ -90,7 +91,7 @@ function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => voi
     awake: new BrowserScreenAwake(browserWakeLockPage(), consoleLogger),
     visibility: documentVisibility(),
   });
-  return { measure, notices, session, probe };
+  return { measure, notices, session, probe, source };
 }
 
 export function MeasureScreen({ args, backHandle }: Props) {
@@ -135,11 +136,12 @@ const LiveMeasure = memo(function LiveMeasure({
   started: boolean;
 }) {
   const redraw = useHub(hub);
-  const { measure, probe } = screen;
+  const { measure, probe, source } = screen;
   return (
     <MeasureBody
       measure={measure}
       simulated={probe.simulated}
+      source={source}
       offerConnect={started && offersProbeGrant(measure)}
       redraw={redraw}
     />

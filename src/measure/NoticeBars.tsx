@@ -2,9 +2,11 @@
 // screen's height from its bottom), newest lowest, over the page but never catching taps meant for it
 // outside the bars themselves.
 import { IonSpinner } from '@ionic/react';
+import { memo } from 'react';
 import type { Notice } from './notices';
 
-export function NoticeBars({ notices }: { notices: readonly Notice[] }) {
+/** The board hands out a new list whenever a notice comes or goes: the same list draws nothing again. */
+export const NoticeBars = memo(function NoticeBars({ notices }: { notices: readonly Notice[] }) {
   if (notices.length === 0) return null;
   return (
     <div className="notice-bars" role="status" aria-live="polite">
@@ -25,4 +27,4 @@ export function NoticeBars({ notices }: { notices: readonly Notice[] }) {
       ))}
     </div>
   );
-}
+});

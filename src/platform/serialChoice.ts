@@ -31,9 +31,64 @@ export function probeSourceText(source: ProbeSource): string {
   return source.kind === 'bridge' ? source.url : source.kind;
 }
 
-export function chooseProbeSource(search: string, settings: SettingStore): ProbeSource {
+/**
+ * A bridge on this device (a test, a recorded session replayed here) is the user's own doing; one
+ * elsewhere may be anybody's.
+ */
+export function isLoopbackBridge(url: string): boolean {
+  const host = new URL(url).hostname;
   return (
-    parseProbeSource(new URLSearchParams(search).get('probe')) ??
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
+}
+
+/**
+ * Whether the bridge named in this visit's address may feed readings into surveys. A link can come
+ * from a stranger, so a bridge that is not on this device is used only after the user said yes to
+ * its address; the answer holds for this visit (this page load) only and is never saved.
+ */
+export class BridgeAddressConsent {
+  private readonly answers = new Map<string, boolean>();
+
+  answer(url: string, allowed: boolean): void {
+    this.answers.set(url, allowed);
+  }
+
+  allows(url: string): boolean {
+    return isLoopbackBridge(url) || this.answers.get(url) === true;
+  }
+
+  /** A bridge the user has still to be asked about. */
+  needsQuestion(url: string): boolean {
+    return !isLoopbackBridge(url) && !this.answers.has(url);
+  }
+}
+
+export const visitConsent = new BridgeAddressConsent();
+
+/** The source named by `?probe=`, if any, and if it may be used. */
+export function addressProbeSource(search: string, consent = visitConsent): ProbeSource | null {
+  const source = parseProbeSource(new URLSearchParams(search).get('probe'));
+  if (source?.kind === 'bridge' && !consent.allows(source.url)) return null;
+  return source;
+}
+
+/** The bridge address of `?probe=` that the user must be asked about before it is used. */
+export function bridgeAddressToConfirm(search: string, consent = visitConsent): string | null {
+  const source = parseProbeSource(new URLSearchParams(search).get('probe'));
+  return source?.kind === 'bridge' && consent.needsQuestion(source.url) ? source.url : null;
+}
+
+export function chooseProbeSource(
+  search: string,
+  settings: SettingStore,
+  consent = visitConsent,
+): ProbeSource {
+  return (
+    addressProbeSource(search, consent) ??
     parseProbeSource(settings.getItem(PROBE_SOURCE_SETTING)) ?? { kind: 'serial' }
   );
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../lib/logger';
 import type { LinkListener, SerialLink } from './serial';
 import { SerialUnavailableError } from './serial';
-import { chooseProbeSource, parseProbeSource, saveProbeSource } from './serialChoice';
+import {
+  BridgeAddressConsent,
+  bridgeAddressToConfirm,
+  chooseProbeSource,
+  parseProbeSource,
+  saveProbeSource,
+} from './serialChoice';
 import { SERIAL_PORT_PROFILE, WebSerialClient, type WebSerial } from './serialWeb';
 import { WebSocketBridgeClient, type BridgeSocket } from './serialWebSocket';
 
@@ -233,9 +239,33 @@ describe('the probe source', () => {
     ['?probe=http://evil.example', 'sim', { kind: 'sim' }],
     ['?probe=javascript:alert(1)', null, { kind: 'serial' }],
     ['?other=1', 'nonsense', { kind: 'serial' }],
-  ])('query %j with setting %j is %j', (search, setting, expected) => {
-    expect(chooseProbeSource(search, settings(setting))).toEqual(expected);
+  ])('query %j with setting %j is %j, once the user said yes to the address', (search, setting, expected) => {
+    const consent = new BridgeAddressConsent();
+    consent.answer('ws://192.168.0.7:8765/', true);
+    consent.answer('wss://bridge.example/probe', true);
+    expect(chooseProbeSource(search, settings(setting), consent)).toEqual(expected);
   });
+
+  it.each([
+    ['ws://192.168.0.7:8765', null, true, 'sim'],
+    ['ws://192.168.0.7:8765', false, false, 'sim'],
+    ['ws://192.168.0.7:8765', true, false, 'bridge'],
+    ['ws://localhost:9000', null, false, 'bridge'],
+    ['ws://127.0.0.1:9000', null, false, 'bridge'],
+    ['ws://[::1]:9000', null, false, 'bridge'],
+    ['ws://127.evil.example:9000', null, true, 'sim'],
+    ['ws://localhost.evil.example', null, true, 'sim'],
+  ])(
+    'a bridge %j in the address, answered %j: asked %j, the survey is fed by %j',
+    (address, answer, asked, kind) => {
+      const consent = new BridgeAddressConsent();
+      const search = `?probe=${encodeURIComponent(address)}`;
+      const url = new URL(address).href;
+      if (answer !== null) consent.answer(url, answer);
+      expect(bridgeAddressToConfirm(search, consent)).toBe(asked ? url : null);
+      expect(chooseProbeSource(search, settings('sim'), consent).kind).toBe(kind);
+    },
+  );
 
   it('is kept as a setting; the query does not change it', () => {
     const kept = settings();

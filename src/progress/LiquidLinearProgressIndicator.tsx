@@ -1,18 +1,23 @@
 // A rounded bar filled with a liquid up to the progress, with a moving wave at the liquid's edge.
-// Three stacked canvases keep the animation cheap: background and outline are painted only when
-// the box or a colour changes, the liquid between them on every frame. The centre item sits
-// between the liquid and the outline, as it is drawn in front of the liquid and behind the outline.
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// Stacked canvases keep the animation cheap: background and outline are painted only when the box
+// or a colour changes, the still body of the liquid when the value changes too, and on every tick
+// only a canvas a few pixels wide over the liquid's wavy edge. The centre item sits between the
+// liquid and the outline, as it is drawn in front of the liquid and behind the outline.
+import { useCallback, useLayoutEffect, useState, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
+  edgeStrip,
   fitCanvas,
   paintBackground,
-  paintLiquid,
+  paintLiquidBody,
+  paintLiquidEdge,
   paintOutline,
+  placeEdgeCanvas,
   type BarBox,
   type BarTurn,
+  type EdgeStrip,
 } from './barPainting';
 import { barFraction } from './progressPercent';
-import { wavePhase } from './wavePath';
+import { WaveClock } from './waveClock';
 
 export interface LiquidLinearProgressIndicatorProps {
   /** Progress 0 to 1: the fraction of the bar's length the liquid covers (clamped; not a number is 0). */
@@ -51,6 +56,8 @@ const layer: CSSProperties = {
   height: '100%',
   display: 'block',
 };
+/** Placed over the edge strip by the painting; see placeEdgeCanvas. */
+const edgeLayer: CSSProperties = { position: 'absolute', display: 'block' };
 const centered: CSSProperties = {
   ...layer,
   display: 'flex',
@@ -74,25 +81,58 @@ export function LiquidLinearProgressIndicator({
   const boxRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const liquidRef = useRef<HTMLCanvasElement>(null);
+  const edgeRef = useRef<HTMLCanvasElement>(null);
   const outlineRef = useRef<HTMLCanvasElement>(null);
   const size = useRef<BarBox | null>(null);
   const scheme = useRef({ background: SCHEME_BACKGROUND.fallback, secondary: SCHEME_SECONDARY.fallback });
   // What the next frame draws: the clock reads it instead of restarting when the bar is rebuilt.
   const latest = useRef({ value: 0, valueColor, borderRadius, turn });
   const phase = useRef(0);
+  /** What the liquid's body and the edge canvas's place were last painted for. */
+  const bodyDrawn = useRef<{ strip: EdgeStrip; color: string; radius: number } | null>(null);
 
   // Reads refs only, so the clock and the box observer can keep the one they started with.
-  const paintLiquidLayer = useCallback(() => {
-    const canvas = liquidRef.current;
-    if (!canvas || !size.current) return;
+  const paintEdge = useCallback(() => {
+    const canvas = edgeRef.current;
+    if (!canvas || !size.current || !bodyDrawn.current) return;
     const now = latest.current;
-    paintLiquid(canvas, size.current, now.turn, {
-      color: now.valueColor ?? scheme.current.secondary,
-      radius: now.borderRadius,
+    const { strip, color, radius } = bodyDrawn.current;
+    paintLiquidEdge(canvas, size.current, now.turn, {
+      color,
+      radius,
       phase: phase.current,
       value: now.value,
+      strip,
     });
   }, []);
+  /** The whole liquid: its body again only when what it shows changed (`force` after a resize). */
+  const paintLiquidLayer = useCallback(
+    (force = false) => {
+      const body = liquidRef.current;
+      const edge = edgeRef.current;
+      if (!body || !edge || !size.current) return;
+      const now = latest.current;
+      const next = {
+        strip: edgeStrip(size.current, now.turn, now.value),
+        color: now.valueColor ?? scheme.current.secondary,
+        radius: now.borderRadius,
+      };
+      const drawn = bodyDrawn.current;
+      const same =
+        drawn !== null &&
+        drawn.strip.from === next.strip.from &&
+        drawn.strip.to === next.strip.to &&
+        drawn.color === next.color &&
+        drawn.radius === next.radius;
+      if (force || !same) {
+        placeEdgeCanvas(edge, size.current, now.turn, next.strip);
+        paintLiquidBody(body, size.current, now.turn, next);
+        bodyDrawn.current = next;
+      }
+      paintEdge();
+    },
+    [paintEdge],
+  );
   const paintStaticLayers = () => {
     if (!size.current || !backgroundRef.current || !outlineRef.current) return;
     const background = backgroundColor ?? scheme.current.background;
@@ -111,10 +151,31 @@ export function LiquidLinearProgressIndicator({
     paintStatic.current = paintStaticLayers;
   });
 
+  // The wave clock: from the first time the bar is shown until it is removed, never restarted by a
+  // rebuild. It pauses while the bar has no size (its page hidden behind another) and hidden pages
+  // get no frames, so a phone in a pocket spends nothing on it.
+  const [clock] = useState(
+    () =>
+      new WaveClock((next) => {
+        phase.current = next;
+        // The liquid's body again only if the value moved since the last tick.
+        paintLiquidLayer();
+      }),
+  );
+
+  // A new value shows with the next frame, not only with the next tick, and is painted there rather
+  // than in the commit that brought it, which is what the screen is waiting to show; the phase stays
+  // where the clock has it.
+  const fraction = barFraction(value);
+  useLayoutEffect(() => {
+    if (clock.isRunning) clock.soon();
+    else paintLiquidLayer();
+  }, [fraction, valueColor, borderRadius, clock, paintLiquidLayer]);
+
   // Static layers follow their own props only; a new value leaves them alone.
   useLayoutEffect(() => {
     paintStatic.current();
-    paintLiquidLayer();
+    paintLiquidLayer(true);
   }, [backgroundColor, borderColor, borderWidth, borderRadius, turn, paintLiquidLayer]);
 
   // The box: canvases sized to its device pixels, repainted at once so no frame shows them blank.
@@ -137,7 +198,9 @@ export function LiquidLinearProgressIndicator({
         if (canvas) fitCanvas(canvas, next);
       }
       paintStatic.current();
-      paintLiquidLayer();
+      paintLiquidLayer(true);
+      if (cssWidth > 0 && cssHeight > 0) clock.run();
+      else clock.pause();
     };
     const observer = new ResizeObserver(([entry]) => fit(entry.contentRect.width, entry.contentRect.height));
     observer.observe(box);
@@ -155,26 +218,9 @@ export function LiquidLinearProgressIndicator({
     return () => {
       observer.disconnect();
       ratio?.removeEventListener('change', onRatioChange);
+      clock.pause();
     };
-  }, [paintLiquidLayer]);
-
-  // The wave clock: from the first frame shown until the bar is removed, never restarted by a
-  // rebuild. Hidden pages get no frames, so a phone in a pocket spends nothing on it.
-  useEffect(() => {
-    let start: number | null = null;
-    let stopped = false;
-    let frame = requestAnimationFrame(function tick(now) {
-      if (stopped) return;
-      start ??= now;
-      phase.current = wavePhase(now - start);
-      paintLiquidLayer();
-      frame = requestAnimationFrame(tick);
-    });
-    return () => {
-      stopped = true;
-      cancelAnimationFrame(frame);
-    };
-  }, [paintLiquidLayer]);
+  }, [clock, paintLiquidLayer]);
 
   return (
     <div
@@ -188,6 +234,7 @@ export function LiquidLinearProgressIndicator({
     >
       <canvas ref={backgroundRef} style={layer} data-layer="background" />
       <canvas ref={liquidRef} style={layer} data-layer="liquid" />
+      <canvas ref={edgeRef} style={edgeLayer} data-layer="liquid-edge" />
       {center !== undefined && <div style={centered}>{center}</div>}
       <canvas ref={outlineRef} style={layer} data-layer="outline" />
     </div>

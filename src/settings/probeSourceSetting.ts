@@ -1,6 +1,7 @@
 // The probe-source entry: which source the next survey will use, and saving a new choice. The
 // address `?probe=` still wins for one visit, and the entry says so.
 import {
+  addressProbeSource,
   chooseProbeSource,
   parseProbeSource,
   PROBE_SOURCE_SETTING,
@@ -42,7 +43,7 @@ export class ProbeSourceSetting {
 
   /** True while the address overrides the saved choice. */
   get overridden(): boolean {
-    return parseProbeSource(new URLSearchParams(this.page.search).get('probe')) !== null;
+    return addressProbeSource(this.page.search) !== null;
   }
 
   /** Saves the choice; a refused bridge address comes back as the message to show, nothing saved. */

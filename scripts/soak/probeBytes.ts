@@ -1,0 +1,151 @@
+// What a probe link can deliver when things go wrong, generated from a seed: the simulated probe's
+// own frames, the same frames damaged, noise, frames cut off at every offset in turn, and floods of
+// text that never end a frame. Each generated piece counts as one frame fed.
+import { seededRandom, SimulatedProbe } from '../../src/measure/simulatedProbe';
+
+export type PieceKind = 'valid' | 'mutated' | 'random' | 'cut' | 'split' | 'flood';
+
+export interface Piece {
+  kind: PieceKind;
+  /** The bytes in the chunks the link hands over. */
+  chunks: Uint8Array[];
+}
+
+const TERMINATOR = [0x32, 0x56, 0x5d];
+const encoder = new TextEncoder();
+
+/** Texts that a damaged line may carry instead of its value. */
+const BAD_VALUES = [
+  '',
+  ' ',
+  '12.5',
+  'NaN',
+  '1e400',
+  '-',
+  '+',
+  '0x10',
+  '１',
+  '٣',
+  '1,5',
+  '--1',
+  '9'.repeat(40),
+];
+
+export class ProbeBytes {
+  readonly random: () => number;
+  readonly probe: SimulatedProbe;
+  /** The next offset at which a cut frame is cut: it walks through every offset of the frame. */
+  private cutAt = 0;
+  private splitAt = 0;
+
+  constructor(seed: number, bottom: number, interval: number) {
+    this.random = seededRandom(seed);
+    this.probe = new SimulatedProbe({ seed: seed ^ 0x5bd1e995, bottom, interval });
+  }
+
+  int(below: number): number {
+    return Math.floor(this.random() * below);
+  }
+
+  next(): Piece {
+    const roll = this.random();
+    if (roll < 0.4) return this.piece('valid', this.probe.nextFrameBytes());
+    if (roll < 0.62) return this.piece('mutated', this.mutated(this.probe.nextFrameBytes()));
+    if (roll < 0.72) return this.piece('random', this.noise());
+    if (roll < 0.85) return this.cut();
+    if (roll < 0.998) return this.split();
+    return this.piece('flood', this.flood());
+  }
+
+  /** One to four chunks, cut at random places, as a Bluetooth link hands them over. */
+  private piece(kind: PieceKind, bytes: Uint8Array): Piece {
+    const cuts = Array.from({ length: this.int(4) }, () => this.int(bytes.length + 1)).sort((a, b) => a - b);
+    const chunks: Uint8Array[] = [];
+    let from = 0;
+    for (const cut of [...cuts, bytes.length]) {
+      if (cut > from) chunks.push(bytes.slice(from, cut));
+      from = Math.max(from, cut);
+    }
+    return { kind, chunks };
+  }
+
+  /** A frame that stops short: the rest of it never comes, the next frame follows. */
+  private cut(): Piece {
+    const frame = this.probe.nextFrameBytes();
+    const at = this.cutAt % frame.length;
+    this.cutAt += 1;
+    return { kind: 'cut', chunks: [frame.slice(0, at)] };
+  }
+
+  /** A whole frame in two chunks, the cut walking through every offset, terminator included. */
+  private split(): Piece {
+    const frame = this.probe.nextFrameBytes();
+    const at = this.splitAt % (frame.length + 1);
+    this.splitAt += 1;
+    return { kind: 'split', chunks: [frame.slice(0, at), frame.slice(at)].filter((c) => c.length > 0) };
+  }
+
+  private noise(): Uint8Array {
+    const bytes = new Uint8Array(3 + this.int(600));
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = this.int(256);
+    // Noise sometimes carries a terminator, so that it reaches the parser as a frame.
+    if (this.random() < 0.5) bytes.set(TERMINATOR, this.int(bytes.length - 2));
+    return bytes;
+  }
+
+  /** Probe text for tens of kilobytes with no terminator: a device that is not a probe, or a stuck one. */
+  private flood(): Uint8Array {
+    const line = encoder.encode(['CH A: 1000 [0.0001deg]', 'adc: 0', 'Temp1: 20.1', '2V', 'V]'][this.int(5)]);
+    const length = 20_000 + this.int(60_000);
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += line.length + 2) {
+      bytes.set(line.subarray(0, Math.min(line.length, length - i)), i);
+      if (i + line.length + 1 < length) bytes.set([0x0d, 0x0a], i + line.length);
+    }
+    return bytes;
+  }
+
+  /** One to four damages: flipped bytes, lost or doubled spans, foreign bytes, bad values, stray terminators. */
+  mutated(frame: Uint8Array): Uint8Array {
+    let data = [...frame];
+    for (let n = 1 + this.int(4); n > 0; n -= 1) {
+      const at = this.int(data.length);
+      const span = 1 + this.int(40);
+      switch (this.int(7)) {
+        case 0:
+          data[at] = this.int(256);
+          break;
+        case 1:
+          data.splice(at, span);
+          break;
+        case 2:
+          data.splice(at, 0, ...Array.from({ length: span }, () => this.int(256)));
+          break;
+        case 3:
+          data.splice(at, 0, ...data.slice(at, at + span));
+          break;
+        case 4:
+          data.splice(at, 0, ...TERMINATOR);
+          break;
+        case 5:
+          data = this.badValue(data);
+          break;
+        default:
+          // CR LF lost or doubled: lines run together or split.
+          data.splice(at, 0, ...(this.random() < 0.5 ? [0x0d] : [0x0d, 0x0a, 0x0d, 0x0a]));
+      }
+    }
+    return new Uint8Array(data);
+  }
+
+  /** One line's value replaced by a text that is not a reading. */
+  private badValue(data: number[]): number[] {
+    const text = new TextDecoder().decode(new Uint8Array(data));
+    const lines = text.split('\r\n');
+    const i = this.int(lines.length);
+    const colon = lines[i].indexOf(':');
+    if (colon < 0) return data;
+    lines[i] = `${lines[i].slice(0, colon + 1)} ${BAD_VALUES[this.int(BAD_VALUES.length)]}`;
+    return [...encoder.encode(lines.join('\r\n'))];
+  }
+}
