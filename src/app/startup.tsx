@@ -17,7 +17,6 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
 import { SiteListScreen } from './siteList/SiteListScreen';
-import { askAboutProbeAddress } from './probeAddressQuestion';
 import type { Store1 } from '../model/Store1';
 
 export async function startApp(
@@ -44,7 +43,11 @@ export async function startApp(
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
-  askAboutProbeAddress(location.search, services.showAlert);
+  // Only an address naming a probe source can need the question; its code stays out of other starts.
+  if (new URLSearchParams(location.search).has('probe'))
+    void import('./probeAddressQuestion').then(({ askAboutProbeAddress }) =>
+      askAboutProbeAddress(location.search, services.showAlert),
+    );
   createRoot(root).render(
     <ServicesProvider value={services}>
       <ion-app>
