@@ -11,6 +11,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 // Screens are timed with React's production build, as the app ships; the development build checks
 // every render and would make drawing look several times slower than it is.
 process.env.NODE_ENV ??= 'production';
+// BENCH_FILTER=text runs only the figures whose name holds the text (case ignored), for iterating.
+const filter = process.env.BENCH_FILTER ?? '';
+const wanted = (figure: Pick<Figure, 'name'>) => figure.name.toLowerCase().includes(filter.toLowerCase());
 
 function print(figure: Figure, result: FigureResult | { error: string }) {
   console.log('error' in result ? `FAIL  ${figure.name}: ${result.error}` : verdict(figure, result));
@@ -22,7 +25,7 @@ async function nodeFigures() {
     .filter((f) => f.endsWith('.ts'))
     .sort()) {
     const { figures } = (await import(pathToFileURL(join(dir, file)).href)) as { figures: Figure[] };
-    for (const figure of figures) {
+    for (const figure of figures.filter(wanted)) {
       try {
         print(figure, await figure.run());
       } catch (error) {
@@ -40,7 +43,7 @@ async function browserFigures() {
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(server.url);
     await page.waitForFunction(() => typeof window.runFigures === 'function');
-    const results = await page.evaluate(() => window.runFigures());
+    const results = await page.evaluate((text) => window.runFigures(text), filter);
     for (const { figure, result } of results)
       print({ ...figure, run: async () => result as FigureResult }, result);
   } finally {
