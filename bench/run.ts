@@ -16,6 +16,9 @@ const APP_FIGURE_FILES = ['bundle.ts', 'startup.ts', 'scale.ts'];
 // Screens are timed with React's production build, as the app ships; the development build checks
 // every render and would make drawing look several times slower than it is.
 process.env.NODE_ENV ??= 'production';
+// BENCH_FILTER=text runs only the figures whose name holds the text (case ignored), for iterating.
+const filter = process.env.BENCH_FILTER ?? '';
+const wanted = (figure: Pick<Figure, 'name'>) => figure.name.toLowerCase().includes(filter.toLowerCase());
 
 function print(figure: Figure, result: FigureResult | { error: string }) {
   console.log('error' in result ? `FAIL  ${figure.name}: ${result.error}` : verdict(figure, result));
@@ -24,7 +27,7 @@ function print(figure: Figure, result: FigureResult | { error: string }) {
 async function runFiles(dir: string, files: string[]) {
   for (const file of files.filter((f) => f.includes(only))) {
     const { figures } = (await import(pathToFileURL(join(dir, file)).href)) as { figures: Figure[] };
-    for (const figure of figures) {
+    for (const figure of figures.filter(wanted)) {
       try {
         print(figure, await figure.run());
       } catch (error) {
@@ -55,7 +58,7 @@ async function browserFigures() {
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}?only=${encodeURIComponent(only)}`);
     await page.waitForFunction(() => typeof window.runFigures === 'function');
-    const results = await page.evaluate(() => window.runFigures());
+    const results = await page.evaluate((text) => window.runFigures(text), filter);
     for (const { figure, result } of results)
       print({ ...figure, run: async () => result as FigureResult }, result);
   } finally {

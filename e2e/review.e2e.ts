@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DataGridPage } from './pages/DataGridPage';
+import { GraphViewerPage } from './pages/GraphViewerPage';
 import { HoleListPage } from './pages/HoleListPage';
 import { SiteListPage } from './pages/SiteListPage';
 import { SurveyListPage } from './pages/SurveyListPage';
@@ -20,6 +21,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
   let holes: HoleListPage;
   let surveys: SurveyListPage;
   let grid: DataGridPage;
+  let viewer: GraphViewerPage;
   const title = () => session.page.locator('.nav-page:not([hidden]) ion-title').textContent();
   const back = () =>
     session.page.locator('.nav-page:not([hidden])').getByRole('button', { name: '뒤로' }).click();
@@ -61,6 +63,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
     holes = new HoleListPage(session.page);
     surveys = new SurveyListPage(session.page);
     grid = new DataGridPage(session.page);
+    viewer = new GraphViewerPage(session.page);
     await session.page.goto(session.url);
     await sites.waitLoaded();
     await sites.card('리뷰 현장').click();
@@ -189,6 +192,38 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await holes.answerAlert('확인');
     await dialog.getByRole('button', { name: '취소' }).click();
     await back();
+  });
+
+  it('"그래프" of a survey opens the viewer with that survey standing out; back returns to its dialog', async () => {
+    await openHole('BH-R');
+    const dialog = await surveys.open(SECOND);
+    await dialog.getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    expect(await title()).toBe('그래프');
+    // One line per survey after the baseline, on each axis.
+    expect(await viewer.lineCounts()).toEqual([2, 2]);
+    expect(await viewer.legend()).toEqual([SECOND.slice(0, 16), THIRD.slice(0, 16)]);
+    expect(await viewer.chosenInLegend()).toEqual([SECOND.slice(0, 16)]);
+    await shot('graph-from-survey');
+
+    await back();
+    await expect.poll(title).toBe('Hole 데이터');
+    // The dialog the viewer was opened from is still there, over the same list.
+    await dialog.waitFor();
+    expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '취소']);
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await surveys.rows()).map((row) => row[2])).toEqual([FIRST, SECOND, THIRD]);
+
+    // From the baseline's own dialog no later line is set apart.
+    const baseline = await surveys.open(FIRST);
+    await baseline.getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    expect(await viewer.chosenInLegend()).toEqual([]);
+    await back();
+    await baseline.getByRole('button', { name: '취소' }).click();
+    await back();
+    await expect.poll(title).toBe('Hole 목록');
   });
 
   it('a swipe deletion can be undone; without undo the survey is gone, also after a reload', async () => {

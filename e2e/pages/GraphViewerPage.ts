@@ -22,6 +22,13 @@ export class GraphViewerPage {
     );
   }
 
+  /** The legend's entries marked as the survey that stands out. */
+  async chosenInLegend(): Promise<string[]> {
+    return (
+      await this.root.getByRole('list', { name: '범례' }).locator('li[aria-current=true]').allTextContents()
+    ).map((t) => t.trim());
+  }
+
   /** How many lines each axis chart draws. */
   async lineCounts(): Promise<number[]> {
     return this.root

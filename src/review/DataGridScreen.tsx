@@ -2,27 +2,59 @@
 // of the grid and of the raw readings as CSV files.
 import { IonActionSheet, IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
 import { calculator, shareOutline } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { buildLoadingIndicator } from '../app/loading';
-import { useRedraw, useServices } from '../app/services';
+import { useRedraw, useServices, type AppServices, type Screen } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
-import { GridTable } from './GridTable';
+import { GridTable, type GridViewport } from './GridTable';
 import './review.css';
 
-export function DataGridScreen({ modeType }: { modeType: string }) {
-  const { store, db, nav, showAlert, files } = useServices();
+/**
+ * The data grid page of a survey of this mode. Its reduction starts as the page is opened, before the
+ * page is drawn: drawing the title bar and the spinner then goes on while the database works.
+ */
+export function dataGridPage(services: Pick<AppServices, 'store' | 'db'>, modeType: string): Screen {
+  const state = new DataGridState(services, modeType);
+  void state.getDateDetail();
+  return () => <DataGridScreen state={state} />;
+}
+
+function DataGridScreen({ state }: { state: DataGridState }) {
+  const { db, nav, showAlert, files } = useServices();
   const redraw = useRedraw();
-  const [state] = useState(() => new DataGridState({ store, db, redraw }, modeType));
+  const drawnVersion = state.version;
   const [choosingExport, setChoosingExport] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  // Started before the first paint: the spinner's frame need not pass before the reduction begins.
   useLayoutEffect(() => {
-    void state.getDateDetail();
-  }, [state]);
+    // The grid is drawn in the same task as the reduction's result, so that the next frame paints it.
+    state.redraw = () => flushSync(redraw);
+    return () => {
+      state.redraw = () => undefined;
+    };
+  }, [state, redraw]);
+  useLayoutEffect(() => {
+    // A change before this screen listened (a reduction quicker than the first drawing).
+    if (state.version !== drawnVersion) redraw();
+  }, [state, drawnVersion, redraw]);
+  // The table's room, taken while the spinner shows: the table's first lines are then those in view,
+  // without measuring and drawing again once it is there.
+  const area = useRef<HTMLDivElement>(null);
+  const viewport = useRef<GridViewport | null>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      viewport.current = { width: Math.round(width), height: Math.round(height) };
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const runExport = async (kind: ExportKind) => {
     if (!state.grid) return;
@@ -63,15 +95,17 @@ export function DataGridScreen({ modeType }: { modeType: string }) {
         }
       />
       <IonContent className="app-page-content" scrollY={false}>
-        {state.loaded && state.grid ? (
-          <GridTable columns={state.grid.columns} />
-        ) : state.failure ? (
-          <div className="review-failure" role="alert">
-            {state.failure}
-          </div>
-        ) : (
-          buildLoadingIndicator()
-        )}
+        <div className="grid-area" ref={area}>
+          {state.loaded && state.grid ? (
+            <GridTable columns={state.grid.columns} viewport={viewport.current} />
+          ) : state.failure ? (
+            <div className="review-failure" role="alert">
+              {state.failure}
+            </div>
+          ) : (
+            buildLoadingIndicator()
+          )}
+        </div>
         {/* Overlays are made only when wanted: each costs the opening of the screen otherwise. */}
         {choosingExport && (
           <IonActionSheet

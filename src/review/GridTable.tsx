@@ -1,57 +1,104 @@
 // The data grid's table: a header line and one line per depth, the top of the hole first, scrolling
-// both ways with the header line and the "Depth" column kept in view. Only the lines in view (and a
-// few beyond) are drawn, so a survey of thousands of depths scrolls as lightly as a short one.
+// both ways with the header line and the "Depth" column kept in view. Only the lines in view and,
+// in each, the columns in view (and a few beyond) are drawn: a phone shows four of the thirteen
+// columns, and a survey of thousands of depths then opens and scrolls as lightly as a short one.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { fittingCellWidth, GRID_FONT_SIZE } from './gridCellWidth';
 import { GRID_COLUMN_NAMES } from './gridExport';
 import { ScrollBars } from './ScrollBars';
 
 const LINE_HEIGHT = 32;
+const DEPTH_WIDTH = 72;
 
-/** `columns` in stored order (bottom first); line k shows entry n − 1 − k of each. */
-export function GridTable({ columns }: { columns: readonly (readonly string[])[] }) {
+export interface GridViewport {
+  width: number;
+  height: number;
+}
+
+interface Props {
+  /** In stored order (bottom first); line k shows entry n − 1 − k of each. */
+  columns: readonly (readonly string[])[];
+  /** The size the table will have, when known before it is drawn: its first lines are then the final ones. */
+  viewport?: GridViewport | null;
+}
+
+export function GridTable({ columns, viewport }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = columns[0]?.length ?? 0;
-  const virtualizer = useVirtualizer({
+  const initialRect = viewport ?? { width: window.innerWidth, height: window.innerHeight };
+  const cellWidth = useMemo(() => fittingCellWidth(columns), [columns]);
+  // Lines and columns beyond the view are drawn ahead once the table moves; before that they would
+  // only delay the table's first paint.
+  const [moved, setMoved] = useState(false);
+  const lines = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => LINE_HEIGHT,
-    overscan: 12,
+    overscan: moved ? 12 : 0,
     // The header line sits above the first depth inside the same scroller.
     scrollMargin: LINE_HEIGHT,
-    // Drawn at once on opening, before the scroller has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
   });
-  const lines = virtualizer.getVirtualItems();
-  const before = lines.length > 0 ? lines[0].start - LINE_HEIGHT : 0;
+  // The columns after "Depth", which stays at the left.
+  const cells = useVirtualizer({
+    horizontal: true,
+    count: GRID_COLUMN_NAMES.length - 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cellWidth,
+    overscan: moved ? 1 : 0,
+    scrollMargin: DEPTH_WIDTH,
+    initialRect,
+  });
+  const shownLines = lines.getVirtualItems();
+  const shownCells = cells.getVirtualItems();
+  const before = shownLines.length > 0 ? shownLines[0].start - LINE_HEIGHT : 0;
   const after =
-    lines.length > 0 ? virtualizer.getTotalSize() - (lines[lines.length - 1].end - LINE_HEIGHT) : 0;
+    shownLines.length > 0 ? lines.getTotalSize() - (shownLines[shownLines.length - 1].end - LINE_HEIGHT) : 0;
+  const left = shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0;
+  const sizes = {
+    '--grid-line-height': `${LINE_HEIGHT}px`,
+    '--grid-depth-width': `${DEPTH_WIDTH}px`,
+    '--grid-cell-width': `${cellWidth}px`,
+    '--grid-font-size': `${GRID_FONT_SIZE}px`,
+  } as CSSProperties;
 
   return (
-    <div className="grid-frame">
+    <div className="grid-frame" style={sizes}>
       <div
         className="grid-scroller"
         ref={scroller}
         role="table"
         aria-label="데이터 표"
         aria-rowcount={count + 1}
+        aria-colcount={GRID_COLUMN_NAMES.length}
+        onScroll={moved ? undefined : () => setMoved(true)}
       >
-        <div className="grid-body">
+        {/* As wide as all columns, so that those not drawn can be scrolled to. */}
+        <div className="grid-body" style={{ width: DEPTH_WIDTH + cells.getTotalSize() }}>
           <div className="grid-line grid-header" role="row" aria-rowindex={1}>
-            {GRID_COLUMN_NAMES.map((name) => (
-              <div key={name} className="grid-cell" role="columnheader">
-                {name}
+            <div className="grid-cell" role="columnheader" aria-colindex={1}>
+              {GRID_COLUMN_NAMES[0]}
+            </div>
+            {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
+            {shownCells.map((cell) => (
+              <div key={cell.index} className="grid-cell" role="columnheader" aria-colindex={cell.index + 2}>
+                {GRID_COLUMN_NAMES[cell.index + 1]}
               </div>
             ))}
           </div>
           <div style={{ height: before }} aria-hidden="true" />
-          {lines.map((line) => {
+          {shownLines.map((line) => {
             const entry = count - 1 - line.index;
             return (
               <div key={line.index} className="grid-line" role="row" aria-rowindex={line.index + 2}>
-                {columns.map((column, c) => (
-                  <div key={GRID_COLUMN_NAMES[c]} className="grid-cell" role="cell">
-                    {column[entry]}
+                <div className="grid-cell" role="cell" aria-colindex={1}>
+                  {columns[0][entry]}
+                </div>
+                {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
+                {shownCells.map((cell) => (
+                  <div key={cell.index} className="grid-cell" role="cell" aria-colindex={cell.index + 2}>
+                    {columns[cell.index + 1][entry]}
                   </div>
                 ))}
               </div>

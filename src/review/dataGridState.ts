@@ -22,7 +22,6 @@ export interface ShownGrid {
 export interface DataGridDeps {
   store: Store1;
   db: Pick<DbHelper, 'selectGridDate'>;
-  redraw(): void;
 }
 
 export class DataGridState {
@@ -30,6 +29,10 @@ export class DataGridState {
   /** Why the last reduction stopped, for the screen to show instead of the spinner. */
   failure: string | null = null;
   grid: ShownGrid | null = null;
+  /** Counts the changes, so that a screen drawn before one can tell that it missed it. */
+  version = 0;
+  /** Set by the screen that shows this state: draws it again. */
+  redraw: () => void = () => undefined;
   private running: Promise<void> | null = null;
   private wanted = false;
 
@@ -59,11 +62,16 @@ export class DataGridState {
       if (this.loaded || this.failure) {
         this.loaded = false;
         this.failure = null;
-        this.deps.redraw();
+        this.changed();
       }
       await this.reduceOnce();
     }
-    this.deps.redraw();
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
+    this.redraw();
   }
 
   private async reduceOnce(): Promise<void> {

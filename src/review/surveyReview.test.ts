@@ -7,6 +7,7 @@ import { FakeFiles } from '../platform/files';
 import { MethodChannel } from '../platform/graphViewerChannel';
 import { DataGrid } from './dataGridSettings';
 import { DataGridState } from './dataGridState';
+import { fittingCellWidth } from './gridCellWidth';
 import { exportSurvey, fileName, GRID_COLUMN_NAMES } from './gridExport';
 import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
 import { recordSurvey } from './testing';
@@ -103,7 +104,7 @@ async function grid(modeType = 'SINGLE') {
       return t.helper.selectGridDate(...args);
     },
   };
-  const state = new DataGridState({ store: t.store, db, redraw: () => undefined }, modeType);
+  const state = new DataGridState({ store: t.store, db }, modeType);
   return { ...t, state, reductions, hold: () => (release = () => undefined), release: () => release?.() };
 }
 
@@ -146,6 +147,25 @@ describe('the data grid', () => {
     expect(state.failure).toMatch(
       /^데이터를 계산하지 못했습니다\.\n깊이 2\.0 m: 초기값 측정에 이 깊이와 짝이 되는 행이 없습니다/,
     );
+  });
+});
+
+describe('the width of the number columns', () => {
+  const depths = ['1.0', '0.0'];
+  // 14-pixel text at 0.64 em a digit and 0.4 em a sign or point, with 17 pixels of padding and rule.
+  it.each([
+    ['short numbers keep the narrowest column', ['-1.234', '0.000'], 100],
+    ['the cumulative sum of a long survey still fits it', ['-59813.875', '1.000'], 100],
+    ['one more digit widens every column', ['-159813.875', '1.000'], 109],
+    ['other characters count wide', ['측정값 없음 (오류)', '1.0'], 171],
+    ['an empty survey', [], 100],
+  ])('%s', (_case, texts, width) => {
+    expect(fittingCellWidth([depths, texts, ['0.0', '0.0']])).toBe(width);
+  });
+
+  it('reads every column but the depths', () => {
+    expect(fittingCellWidth([['-123456789.0'], ['1.0']])).toBe(100);
+    expect(fittingCellWidth([['1.0'], ['1.0'], ['-159813.875']])).toBe(109);
   });
 });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { failureAlert } from '../app/failureAlert';
 import { useServices } from '../app/services';
 import { openMeasureScreen } from '../measure/openMeasureScreen';
-import { DataGridScreen } from './DataGridScreen';
+import { dataGridPage } from './DataGridScreen';
 import { SurveyActions } from './surveyActions';
 
 export function useSurveyActions(surveyIndex: number) {
@@ -18,7 +18,7 @@ export function useSurveyActions(surveyIndex: number) {
           logger,
           warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
           fail: failureAlert(showAlert),
-          openDataGrid: (modeType) => nav.openPage(() => <DataGridScreen modeType={modeType} />),
+          openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db }, modeType)),
           closeTop: nav.closeTop,
           openMeasure: (holeIndex, index) => {
             openMeasureScreen(nav, { holeIndex, resume: true, surveyIndex: index });

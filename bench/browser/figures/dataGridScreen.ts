@@ -3,7 +3,7 @@
 import '@ionic/react/css/core.css';
 import '../../../src/app/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { alertOpener } from '../../../src/app/alert/AlertView';
@@ -15,7 +15,7 @@ import { FakeFiles } from '../../../src/platform/files';
 import type { SettingStore } from '../../../src/platform/serialChoice';
 import { FakeStorage } from '../../../src/platform/storage';
 import { graphViewerChannel } from '../../../src/platform/graphViewerChannel';
-import { DataGridScreen } from '../../../src/review/DataGridScreen';
+import { dataGridPage } from '../../../src/review/DataGridScreen';
 import { recordSurvey } from '../../../src/review/testing';
 import { BaselineChoice } from '../../../src/sites/baselineChoice';
 import type { Figure } from '../../figure';
@@ -97,7 +97,9 @@ export const figures: Figure[] = [
         const openGrid = async () => {
           flushSync(() => show(null));
           opening += 1;
-          show(createElement(DataGridScreen, { key: opening, modeType: 'DUAL' }));
+          // As the survey dialogs open it: the page, its reduction started, then drawn.
+          const page = dataGridPage(services, 'DUAL');
+          show(createElement(Fragment, { key: opening }, page()));
           await until(host, () => host.querySelector('[role=cell]') !== null);
           await painted();
         };

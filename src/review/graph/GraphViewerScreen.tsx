@@ -177,7 +177,11 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
               )}
               <ul className="graph-legend" aria-label="범례">
                 {description.legend.map((entry) => (
-                  <li key={entry.label}>
+                  <li
+                    key={entry.label}
+                    className={entry.chosen ? 'graph-chosen' : undefined}
+                    aria-current={entry.chosen || undefined}
+                  >
                     <span className="graph-swatch" style={{ background: entry.color }} />
                     {entry.label}
                   </li>

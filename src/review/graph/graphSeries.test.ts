@@ -135,7 +135,10 @@ describe('the series the graph viewer draws', () => {
     const [chosen, other] = plot!.a.lines;
     expect(chosen.width).toBeGreaterThan(other.width);
     expect(other.color).toMatch(/\/ 0\.25\)$/);
-    expect(plot!.legend.map((l) => l.label)).toEqual(['2024-06-01 09:00', '2024-07-01 09:00']);
+    expect(plot!.legend.map((l) => [l.label, l.chosen ?? false])).toEqual([
+      ['2024-06-01 09:00', true],
+      ['2024-07-01 09:00', false],
+    ]);
     expect(state.checksumDateId).toBe(hole.second);
 
     // The baseline chosen: it has no line, so none is set apart.
@@ -145,6 +148,7 @@ describe('the series the graph viewer draws', () => {
       [1.5, false],
       [1.5, false],
     ]);
+    expect(all!.legend.some((l) => l.chosen)).toBe(false);
   });
 });
 

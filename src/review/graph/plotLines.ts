@@ -31,7 +31,14 @@ export interface PlotDescription {
   depthAxis: boolean;
   a: AxisPlot;
   b: AxisPlot;
-  legend: { label: string; color: string }[];
+  legend: LegendEntry[];
+}
+
+export interface LegendEntry {
+  label: string;
+  color: string;
+  /** The survey chosen in the survey list, drawn standing out. */
+  chosen?: boolean;
 }
 
 /** Colours from old (blue) to new (red), so a growing movement reads as a warming of the lines. */
@@ -116,7 +123,11 @@ export function describePlot(
     depthAxis: true,
     a: axis('a'),
     b: axis('b'),
-    legend: traces.map((trace, i) => ({ label: shortDate(trace.dateTime), color: colors[i] })),
+    legend: traces.map((trace, i) => ({
+      label: shortDate(trace.dateTime),
+      color: colors[i],
+      ...(trace.dateId === chosen && { chosen: true }),
+    })),
   };
 }
 
