@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { depthText, fixedText, realText, storedText } from './numberText';
+import { depthText, fixedText, fixedUnits, realText, storedText, unitsText } from './numberText';
 
 describe('fixedText', () => {
   it.each([
@@ -35,6 +35,8 @@ describe('realText and storedText', () => {
     [29.5, '29.5'],
     [-1004, '-1004.0'],
     [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [-0, '0.0'],
     [Number.NaN, 'NaN'],
   ])('%s reads %s', (value, text) => {
     expect(realText(value)).toBe(text);
@@ -71,6 +73,35 @@ describe('fixedText fast and exact paths agree', () => {
       const value = i % 3 === 0 ? (Math.round(random() * 1e5) + 0.5) / 10 ** decimals : random() * 1000;
       if (Math.abs(value) >= 1e6 || String(Math.abs(value)).includes('e')) continue;
       expect(fixedText(value, decimals), `${value} with ${decimals}`).toBe(exact(value, decimals));
+    }
+  });
+});
+
+describe('fixedUnits and unitsText', () => {
+  it.each([
+    [1.2345, 3, 1235, '1.235'],
+    [-0.0004, 3, -0, '-0.000'],
+    [0.0025, 3, 3, '0.003'],
+    [-2.5, 0, -3, '-3'],
+    [9.9996, 3, 10000, '10.000'],
+    [-1004, 8, -100400000000, '-1004.00000000'],
+    [Number.POSITIVE_INFINITY, 3, Number.POSITIVE_INFINITY, 'Infinity'],
+  ])('%s with %i decimals is %s units, written %s', (value, decimals, units, text) => {
+    expect(fixedUnits(value, decimals)).toBe(units);
+    expect(unitsText(fixedUnits(value, decimals), decimals)).toBe(text);
+  });
+
+  it('write what fixedText writes, and units read back from its text, on many values', () => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+    for (let i = 0; i < 20_000; i += 1) {
+      const decimals = i % 5;
+      const value =
+        i % 3 === 0 ? (Math.round(random() * 1e5) + 0.5) / 10 ** decimals : random() * 10 ** (i % 9);
+      const text = fixedText(value, decimals);
+      const units = fixedUnits(value, decimals);
+      expect(unitsText(units, decimals), `${value} with ${decimals}`).toBe(text);
+      expect(units, `${value} with ${decimals}`).toBe(Number(text.replace('.', '')));
     }
   });
 });

@@ -4,7 +4,7 @@
 import { PENDING } from '../../model/records';
 import type { Store1 } from '../../model/Store1';
 import type { SurveyKey } from '../../model/survey';
-import { fixedText, storedText } from '../../lib/numberText';
+import { fixedText, fixedUnits, storedText, unitsText } from '../../lib/numberText';
 import { GridReductionError } from '../errors';
 import type { Row, SqlDatabase } from '../sqlDatabase';
 
@@ -117,8 +117,9 @@ export function reduceSurvey(
 ): GridColumns {
   const columns = readingColumns(dualSensor, firstSensor);
   const grid = emptyGrid();
-  const sums = { a: 0, b: 0, initA: 0, initB: 0 };
-  rows.forEach((row, index) => {
+  let [sumA, sumB, initSumA, initSumB] = [0, 0, 0, 0];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index];
     const depth = storedText(row.Depth);
     const baselineRow = baseline[index];
     if (!baselineRow) {
@@ -127,53 +128,54 @@ export function reduceSurvey(
         `초기값 측정에 이 깊이와 짝이 되는 행이 없습니다 (초기값 ${baseline.length}행, 이 측정 ${rows.length}행).`,
       );
     }
-    const survey = readings(row, columns, depth, '');
-    const init = readings(baselineRow, columns, depth, '초기값 측정의 ');
-    const aMean = fixedText((survey.a0 - survey.a180) / 2, 3);
-    const bMean = fixedText((survey.b0 - survey.b180) / 2, 3);
-    sums.a += thousandths(aMean);
-    sums.b += thousandths(bMean);
-    sums.initA += thousandths(fixedText((init.a0 - init.a180) / 2, 3));
-    sums.initB += thousandths(fixedText((init.b0 - init.b180) / 2, 3));
+    const a0 = reading(row, columns.a0, depth, '');
+    const a180 = reading(row, columns.a180, depth, '');
+    const b0 = reading(row, columns.b0, depth, '');
+    const b180 = reading(row, columns.b180, depth, '');
+    // Means are rounded to thousandths once; the sums add those whole thousandths, which is exact:
+    // summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
+    const aMean = fixedUnits((a0 - a180) / 2, 3);
+    const bMean = fixedUnits((b0 - b180) / 2, 3);
+    sumA += aMean;
+    sumB += bMean;
+    const initA =
+      (reading(baselineRow, columns.a0, depth, BASELINE) -
+        reading(baselineRow, columns.a180, depth, BASELINE)) /
+      2;
+    const initB =
+      (reading(baselineRow, columns.b0, depth, BASELINE) -
+        reading(baselineRow, columns.b180, depth, BASELINE)) /
+      2;
+    initSumA += fixedUnits(initA, 3);
+    initSumB += fixedUnits(initB, 3);
 
     grid.gridDepths.push(depth);
-    grid.gridA0.push(fixedText(survey.a0, 3));
-    grid.gridA180.push(fixedText(survey.a180, 3));
-    grid.gridAMean.push(aMean);
-    grid.gridACs.push(fixedText(survey.a0 + survey.a180, 2));
-    grid.gridASum.push(fromThousandths(sums.a));
-    grid.gridASInit.push(fromThousandths(sums.a - sums.initA));
-    grid.gridB0.push(fixedText(survey.b0, 3));
-    grid.gridB180.push(fixedText(survey.b180, 3));
-    grid.gridBMean.push(bMean);
-    grid.gridBCs.push(fixedText(survey.b0 + survey.b180, 2));
-    grid.gridBSum.push(fromThousandths(sums.b));
-    grid.gridBSInit.push(fromThousandths(sums.b - sums.initB));
-  });
+    grid.gridA0.push(fixedText(a0, 3));
+    grid.gridA180.push(fixedText(a180, 3));
+    grid.gridAMean.push(unitsText(aMean, 3));
+    grid.gridACs.push(fixedText(a0 + a180, 2));
+    grid.gridASum.push(sumText(sumA));
+    grid.gridASInit.push(sumText(sumA - initSumA));
+    grid.gridB0.push(fixedText(b0, 3));
+    grid.gridB180.push(fixedText(b180, 3));
+    grid.gridBMean.push(unitsText(bMean, 3));
+    grid.gridBCs.push(fixedText(b0 + b180, 2));
+    grid.gridBSum.push(sumText(sumB));
+    grid.gridBSInit.push(sumText(sumB - initSumB));
+  }
   return grid;
 }
 
-type Readings = Record<keyof ReadingColumns, number>;
+const BASELINE = '초기값 측정의 ';
 
-function readings(row: Row, columns: ReadingColumns, depth: string, whose: string): Readings {
-  const read = (column: string): number => {
-    const value = row[column];
-    if (value === PENDING) return 0;
-    if (typeof value === 'number') return value;
-    const shown = value === null || value === undefined ? '값 없음' : `"${value}"`;
-    throw new GridReductionError(depth, `${whose}${column} 값이 숫자가 아닙니다 (${shown}).`);
-  };
-  return { a0: read(columns.a0), a180: read(columns.a180), b0: read(columns.b0), b180: read(columns.b180) };
+function reading(row: Row, column: string, depth: string, whose: string): number {
+  const value = row[column];
+  if (typeof value === 'number') return value === PENDING ? 0 : value;
+  const shown = value === null || value === undefined ? '값 없음' : `"${value}"`;
+  throw new GridReductionError(depth, `${whose}${column} 값이 숫자가 아닙니다 (${shown}).`);
 }
 
-/**
- * The sums add the rounded three-decimal texts. They are added as whole thousandths, which is exact:
- * summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
- */
-function thousandths(text: string): number {
-  return Number(text.replace('.', ''));
-}
-
-function fromThousandths(value: number): string {
-  return fixedText(value / 1000, 3);
+/** A sum of whole thousandths as text; a sum is never "-0.000" (adding -0 to 0 leaves 0). */
+function sumText(thousandths: number): string {
+  return unitsText(thousandths + 0, 3);
 }
