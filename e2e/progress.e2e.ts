@@ -52,11 +52,32 @@ const wholeColumn = (page: Page, index: number) =>
       ),
     );
 
-/** Ticks of the bars' clock counted by the harness, once `n` more than now have run. */
-async function moreTicks(page: Page, n: number) {
-  const { ran } = await page.evaluate(() => window.frameCounts());
-  await page.waitForFunction(([ran, n]) => window.frameCounts().ran >= ran + n, [ran, n] as const);
+/** Waits until `n` more display frames have been drawn. */
+async function moreFrames(page: Page, n: number) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((drawn) => {
+        let left = n;
+        const next = () => (--left <= 0 ? drawn() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
 }
+
+/** The slide of each bar's wavy edge: the animation the compositor runs, as the page sees it. */
+const waves = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('canvas[data-layer=liquid-edge]')].map((edge) =>
+      edge.getAnimations().map((a) => ({
+        state: a.playState,
+        time: Number(a.currentTime),
+        duration: a.effect?.getTiming().duration,
+        iterations: a.effect?.getTiming().iterations,
+        easing: a.effect?.getTiming().easing,
+      })),
+    ),
+  );
 
 const LIQUID = [0x00, 0x30, 0x56, 255];
 const NONE = [0, 0, 0, 0];
@@ -81,7 +102,7 @@ describe('the upright liquid progress bar in Chromium', () => {
 
   it('at 0.5 the liquid fills the bottom half, at 0 and 1 it leaves only a sliver', async () => {
     await page.evaluate(() => window.showBars([0, 0.5, 1]));
-    await moreTicks(page, 4);
+    await moreFrames(page, 4);
     expect(await liquidAt(page, 1, 0.9)).toEqual(LIQUID);
     expect(await liquidAt(page, 1, 0.55)).toEqual(LIQUID);
     expect(await liquidAt(page, 1, 0.45)).toEqual(NONE);
@@ -100,26 +121,34 @@ describe('the upright liquid progress bar in Chromium', () => {
     );
     expect(sizes).toHaveLength(12);
     for (const [width, height, cssWidth, cssHeight] of sizes) {
-      expect([width, height]).toEqual([Math.round(cssWidth * 2), Math.round(cssHeight * 2)]);
+      expect([width, height], JSON.stringify(sizes)).toEqual([
+        Math.round(cssWidth * 2),
+        Math.round(cssHeight * 2),
+      ]);
     }
   });
 
-  it('a new value moves the liquid on the running clock, without restarting it', async () => {
-    const before = await page.evaluate(() => window.frameCounts());
+  it('the wave slides for ever, one wavelength per 2 s, and a new value does not restart it', async () => {
+    const before = await waves(page);
+    expect(before.map((w) => w.length)).toEqual([1, 1, 1]);
+    expect(before[0][0]).toMatchObject({
+      state: 'running',
+      duration: 2000,
+      iterations: Infinity,
+      easing: 'linear',
+    });
     await page.evaluate(() => window.showBars([0.2, 0.9, 1]));
-    // The new value shows with the next frame, without waiting for the tick's timer.
-    await page.evaluate(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown))));
+    // The new value shows with the next frame.
+    await moreFrames(page, 1);
     expect(await liquidAt(page, 1, 0.2)).toEqual(LIQUID);
-    await moreTicks(page, 6);
-    const after = await page.evaluate(() => window.frameCounts());
-    expect(after.cancelled).toBe(before.cancelled);
-    expect(await liquidAt(page, 1, 0.2)).toEqual(LIQUID);
+    const after = await waves(page);
+    after.forEach(([wave], i) => expect(wave.time).toBeGreaterThan(before[i][0].time));
     expect(await liquidAt(page, 0, 0.7)).toEqual(NONE);
   });
 
   it.each([0.2, 0.9, 1])('at %s the liquid runs unbroken from the bottom up to its edge', async (value) => {
     await page.evaluate((value) => window.showBars([value]), value);
-    await moreTicks(page, 2);
+    await moreFrames(page, 2);
     const alphas = (await wholeColumn(page, 0)).map((rgba) => rgba[3]).reverse();
     // Bottom up: opaque liquid, at most a few anti-aliased rows at the wave, then nothing; no gap
     // where the still body meets the canvas over the edge.
@@ -132,26 +161,33 @@ describe('the upright liquid progress bar in Chromium', () => {
     }
   });
 
-  it('a bar without a size gets no ticks, and goes on ticking when shown again', async () => {
+  it('a bar without a size holds its wave still, and goes on from there when shown again', async () => {
     await page.evaluate(() => window.showBars([0.3, 0.6]));
-    await moreTicks(page, 2);
+    await moreFrames(page, 2);
     await page.evaluate(() => (document.getElementById('root')!.style.display = 'none'));
     await page.waitForTimeout(150);
-    const hidden = await page.evaluate(() => window.frameCounts());
+    const hidden = await waves(page);
+    expect(hidden.map(([w]) => w.state)).toEqual(['paused', 'paused']);
     await page.waitForTimeout(300);
-    expect((await page.evaluate(() => window.frameCounts())).ran).toBe(hidden.ran);
+    expect((await waves(page)).map(([w]) => w.time)).toEqual(hidden.map(([w]) => w.time));
     await page.evaluate(() => (document.getElementById('root')!.style.display = ''));
-    await moreTicks(page, 4);
+    await moreFrames(page, 4);
+    const shown = await waves(page);
+    shown.forEach(([w], i) => {
+      expect(w.state).toBe('running');
+      expect(w.time).toBeGreaterThan(hidden[i][0].time);
+      expect(w.time).toBeLessThan(hidden[i][0].time + 300);
+    });
     expect(await liquidAt(page, 1, 0.5)).toEqual(LIQUID);
   });
 
-  it('once removed, no frame callback of the bars runs any more', async () => {
+  it('once removed, nothing of the bars runs any more', async () => {
     await page.evaluate(() => window.removeBars());
     const removed = await page.evaluate(() => window.frameCounts());
     await page.waitForTimeout(300);
     const later = await page.evaluate(() => window.frameCounts());
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     expect(removed.pending).toBe(0);
-    expect(later.ran).toBe(removed.ran);
     expect(later.requested).toBe(removed.requested);
   });
 
@@ -161,7 +197,7 @@ describe('the upright liquid progress bar in Chromium', () => {
   ])('looks right at $width×$height', async (viewport) => {
     await page.setViewportSize(viewport);
     await page.evaluate(() => window.showBars([0, 0.3, 0.55, 1]));
-    await moreTicks(page, 8);
+    await moreFrames(page, 8);
     expect(await page.locator('[data-percent]').allTextContents()).toEqual(['0%', '30%', '55%', '100%']);
     await page.screenshot({ path: `test-results/progress-${viewport.width}x${viewport.height}.png` });
   });

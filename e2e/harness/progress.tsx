@@ -1,5 +1,5 @@
 // Shows upright progress bars side by side, as tall as the measurement screen's column, and counts
-// animation-frame callbacks so a test can tell whether a removed bar still ticks.
+// animation-frame callbacks so a test can tell whether a removed bar still asks for frames.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { VerticalLiquidProgress } from '../../src/progress/VerticalLiquidProgress';

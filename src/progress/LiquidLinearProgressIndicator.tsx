@@ -1,10 +1,13 @@
 // A rounded bar filled with a liquid up to the progress, with a moving wave at the liquid's edge.
-// Stacked canvases keep the animation cheap: background and outline are painted only when the box
-// or a colour changes, the still body of the liquid when the value changes too, and on every tick
-// only a canvas a few pixels wide over the liquid's wavy edge. The centre item sits between the
-// liquid and the outline, as it is drawn in front of the liquid and behind the outline.
-import { useCallback, useLayoutEffect, useState, useRef, type CSSProperties, type ReactNode } from 'react';
+// Stacked canvases keep the animation off the page's own thread: background and outline are painted
+// only when the box or a colour changes, the still body of the liquid and a canvas a few pixels wide
+// over its wavy edge when the value changes too. The wave's motion is that edge canvas sliding
+// across the bar, one wavelength per period, which the compositor does by itself: on a slow phone
+// drawing it again some fifteen times a second took a sixth of the main thread. The centre item sits
+// between the liquid and the outline, as it is drawn in front of the liquid and behind the outline.
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
+  cornerRadius,
   edgeStrip,
   fitCanvas,
   paintBackground,
@@ -12,12 +15,13 @@ import {
   paintLiquidEdge,
   paintOutline,
   placeEdgeCanvas,
+  waveTravel,
   type BarBox,
   type BarTurn,
   type EdgeStrip,
 } from './barPainting';
 import { barFraction } from './progressPercent';
-import { WaveClock } from './waveClock';
+import { WAVE_PERIOD_MS } from './wavePath';
 
 export interface LiquidLinearProgressIndicatorProps {
   /** Progress 0 to 1: the fraction of the bar's length the liquid covers (clamped; not a number is 0). */
@@ -57,7 +61,7 @@ const layer: CSSProperties = {
   display: 'block',
 };
 /** Placed over the edge strip by the painting; see placeEdgeCanvas. */
-const edgeLayer: CSSProperties = { position: 'absolute', display: 'block' };
+const edgeLayer: CSSProperties = { position: 'absolute', display: 'block', willChange: 'transform' };
 const centered: CSSProperties = {
   ...layer,
   display: 'flex',
@@ -85,54 +89,39 @@ export function LiquidLinearProgressIndicator({
   const outlineRef = useRef<HTMLCanvasElement>(null);
   const size = useRef<BarBox | null>(null);
   const scheme = useRef({ background: SCHEME_BACKGROUND.fallback, secondary: SCHEME_SECONDARY.fallback });
-  // What the next frame draws: the clock reads it instead of restarting when the bar is rebuilt.
+  // What the box observer paints with: it outlives renders.
   const latest = useRef({ value: 0, valueColor, borderRadius, turn });
-  const phase = useRef(0);
-  /** What the liquid's body and the edge canvas's place were last painted for. */
-  const bodyDrawn = useRef<{ strip: EdgeStrip; color: string; radius: number } | null>(null);
+  /** What the liquid's body and the edge canvas were last painted for. */
+  const liquidDrawn = useRef<{ strip: EdgeStrip; color: string; radius: number; value: number } | null>(null);
+  /** The edge canvas's endless slide, from the first time the bar has a size until it is removed. */
+  const wave = useRef<Animation | null>(null);
 
-  // Reads refs only, so the clock and the box observer can keep the one they started with.
-  const paintEdge = useCallback(() => {
-    const canvas = edgeRef.current;
-    if (!canvas || !size.current || !bodyDrawn.current) return;
+  /** The whole liquid, again only when what it shows changed (`force` after a resize). */
+  const paintLiquidLayer = useCallback((force = false) => {
+    const body = liquidRef.current;
+    const edge = edgeRef.current;
+    if (!body || !edge || !size.current) return;
     const now = latest.current;
-    const { strip, color, radius } = bodyDrawn.current;
-    paintLiquidEdge(canvas, size.current, now.turn, {
-      color,
-      radius,
-      phase: phase.current,
+    const next = {
+      strip: edgeStrip(size.current, now.turn, now.value),
+      color: now.valueColor ?? scheme.current.secondary,
+      radius: now.borderRadius,
       value: now.value,
-      strip,
-    });
+    };
+    const drawn = liquidDrawn.current;
+    const same =
+      drawn !== null &&
+      drawn.strip.from === next.strip.from &&
+      drawn.strip.to === next.strip.to &&
+      drawn.color === next.color &&
+      drawn.radius === next.radius &&
+      drawn.value === next.value;
+    if (same && !force) return;
+    placeEdgeCanvas(edge, size.current, now.turn, next.strip);
+    paintLiquidBody(body, size.current, now.turn, next);
+    paintLiquidEdge(edge, size.current, now.turn, next);
+    liquidDrawn.current = next;
   }, []);
-  /** The whole liquid: its body again only when what it shows changed (`force` after a resize). */
-  const paintLiquidLayer = useCallback(
-    (force = false) => {
-      const body = liquidRef.current;
-      const edge = edgeRef.current;
-      if (!body || !edge || !size.current) return;
-      const now = latest.current;
-      const next = {
-        strip: edgeStrip(size.current, now.turn, now.value),
-        color: now.valueColor ?? scheme.current.secondary,
-        radius: now.borderRadius,
-      };
-      const drawn = bodyDrawn.current;
-      const same =
-        drawn !== null &&
-        drawn.strip.from === next.strip.from &&
-        drawn.strip.to === next.strip.to &&
-        drawn.color === next.color &&
-        drawn.radius === next.radius;
-      if (force || !same) {
-        placeEdgeCanvas(edge, size.current, now.turn, next.strip);
-        paintLiquidBody(body, size.current, now.turn, next);
-        bodyDrawn.current = next;
-      }
-      paintEdge();
-    },
-    [paintEdge],
-  );
   const paintStaticLayers = () => {
     if (!size.current || !backgroundRef.current || !outlineRef.current) return;
     const background = backgroundColor ?? scheme.current.background;
@@ -151,31 +140,18 @@ export function LiquidLinearProgressIndicator({
     paintStatic.current = paintStaticLayers;
   });
 
-  // The wave clock: from the first time the bar is shown until it is removed, never restarted by a
-  // rebuild. It pauses while the bar has no size (its page hidden behind another) and hidden pages
-  // get no frames, so a phone in a pocket spends nothing on it.
-  const [clock] = useState(
-    () =>
-      new WaveClock((next) => {
-        phase.current = next;
-        // The liquid's body again only if the value moved since the last tick.
-        paintLiquidLayer();
-      }),
-  );
-
-  // A new value shows with the next frame, not only with the next tick, and is painted there rather
-  // than in the commit that brought it, which is what the screen is waiting to show; the phase stays
-  // where the clock has it.
+  // A new value moves the liquid; the wave slides on where it was, never restarted by a rebuild.
   const fraction = barFraction(value);
   useLayoutEffect(() => {
-    if (clock.isRunning) clock.soon();
-    else paintLiquidLayer();
-  }, [fraction, valueColor, borderRadius, clock, paintLiquidLayer]);
+    paintLiquidLayer();
+  }, [fraction, valueColor, borderRadius, paintLiquidLayer]);
 
   // Static layers follow their own props only; a new value leaves them alone.
   useLayoutEffect(() => {
     paintStatic.current();
     paintLiquidLayer(true);
+    const effect = wave.current?.effect;
+    if (effect instanceof KeyframeEffect) effect.setKeyframes(waveTravel(turn));
   }, [backgroundColor, borderColor, borderWidth, borderRadius, turn, paintLiquidLayer]);
 
   // The box: canvases sized to its device pixels, repainted at once so no frame shows them blank.
@@ -186,12 +162,28 @@ export function LiquidLinearProgressIndicator({
       styles.getPropertyValue(property).trim() || fallback;
     scheme.current = { background: schemeColor(SCHEME_BACKGROUND), secondary: schemeColor(SCHEME_SECONDARY) };
 
+    // The wave slides from the first time the bar has a size. While it has none (its page hidden
+    // behind another) the slide pauses and goes on from the same place when it is shown again; a
+    // hidden page draws no frames, so a phone in a pocket spends nothing on it either way.
+    const slide = (shown: boolean) => {
+      const edge = edgeRef.current;
+      if (!edge) return;
+      if (!shown) wave.current?.pause();
+      else if (wave.current) wave.current.play();
+      else
+        wave.current = edge.animate(waveTravel(latest.current.turn), {
+          duration: WAVE_PERIOD_MS,
+          iterations: Infinity,
+          easing: 'linear',
+        });
+    };
     const fit = (cssWidth: number, cssHeight: number) => {
       const next: BarBox = {
         cssWidth,
         cssHeight,
         pixelWidth: Math.round(cssWidth * devicePixelRatio),
         pixelHeight: Math.round(cssHeight * devicePixelRatio),
+        pixelRatio: devicePixelRatio,
       };
       size.current = next;
       for (const canvas of [backgroundRef.current, liquidRef.current, outlineRef.current]) {
@@ -199,8 +191,7 @@ export function LiquidLinearProgressIndicator({
       }
       paintStatic.current();
       paintLiquidLayer(true);
-      if (cssWidth > 0 && cssHeight > 0) clock.run();
-      else clock.pause();
+      slide(cssWidth > 0 && cssHeight > 0);
     };
     const observer = new ResizeObserver(([entry]) => fit(entry.contentRect.width, entry.contentRect.height));
     observer.observe(box);
@@ -218,9 +209,10 @@ export function LiquidLinearProgressIndicator({
     return () => {
       observer.disconnect();
       ratio?.removeEventListener('change', onRatioChange);
-      clock.pause();
+      wave.current?.cancel();
+      wave.current = null;
     };
-  }, [clock, paintLiquidLayer]);
+  }, [paintLiquidLayer]);
 
   return (
     <div
@@ -234,7 +226,9 @@ export function LiquidLinearProgressIndicator({
     >
       <canvas ref={backgroundRef} style={layer} data-layer="background" />
       <canvas ref={liquidRef} style={layer} data-layer="liquid" />
-      <canvas ref={edgeRef} style={edgeLayer} data-layer="liquid-edge" />
+      <div style={{ ...layer, overflow: 'hidden', borderRadius: cornerRadius(borderRadius) }}>
+        <canvas ref={edgeRef} style={edgeLayer} data-layer="liquid-edge" />
+      </div>
       {center !== undefined && <div style={centered}>{center}</div>}
       <canvas ref={outlineRef} style={layer} data-layer="outline" />
     </div>

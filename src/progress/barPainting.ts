@@ -1,7 +1,7 @@
 // Canvas drawing of the bar's layers. Every layer works in the bar's own unturned coordinates
 // (length along x, the liquid filling from x = 0) in CSS pixels; the context's transform maps them
 // onto the device pixels of the canvas, turned if the bar stands upright.
-import { waveClipPolygon } from './wavePath';
+import { travellingWavePolygon, WAVELENGTH } from './wavePath';
 
 /** 'counterClockwise' stands the bar upright in its box so the liquid rises from the bottom. */
 export type BarTurn = 'none' | 'counterClockwise';
@@ -12,6 +12,8 @@ export interface BarBox {
   cssHeight: number;
   pixelWidth: number;
   pixelHeight: number;
+  /** Device pixels per CSS pixel the box was sized with. */
+  pixelRatio: number;
 }
 
 /** Gives the canvas a backing store of the box's device pixels; resizing also clears it. */
@@ -37,8 +39,8 @@ export function paintBackground(
 
 /**
  * The band along the bar's length, in device pixels from its left end, that holds the liquid's wavy
- * edge: the ripple and a CSS pixel either side for its anti-aliasing. Only this band changes from one
- * tick to the next, so only it is drawn on a tick; left of it the liquid lies still.
+ * edge: the ripple and a CSS pixel either side for its anti-aliasing. Only this band changes as the
+ * wave moves, so only it moves; left of it the liquid lies still.
  */
 export interface EdgeStrip {
   from: number;
@@ -60,23 +62,47 @@ export function edgeStrip(box: BarBox, turn: BarTurn, value: number): EdgeStrip 
 }
 
 /**
- * Gives the edge canvas the strip's device pixels and places it over the strip in the box (CSS
- * pixels from the box's top left); resizing also clears it.
+ * Gives the edge canvas the strip's device pixels along the bar and, across it, the bar's thickness
+ * and one wavelength more, and places it over the strip in the box (CSS pixels from the box's top
+ * left) reaching that wavelength beyond the bar's top edge: moved by up to a wavelength, it still
+ * covers the bar. Resizing also clears it.
  */
 export function placeEdgeCanvas(canvas: HTMLCanvasElement, box: BarBox, turn: BarTurn, strip: EdgeStrip) {
   const { length, pixels } = lengthAxis(box, turn);
   const scale = length > 0 ? pixels / length : 1;
   const band = strip.to - strip.from;
   const style = canvas.style;
+  const across = `${-WAVELENGTH}px`;
   if (turn === 'counterClockwise') {
-    fitCanvas(canvas, { ...box, pixelHeight: band });
-    Object.assign(style, { left: '0px', width: '100%', top: `${(pixels - strip.to) / scale}px` });
+    const thickness = box.cssWidth + WAVELENGTH;
+    fitCanvas(canvas, {
+      ...box,
+      pixelWidth: Math.round(thickness * box.pixelRatio),
+      pixelHeight: band,
+    });
+    Object.assign(style, { left: across, width: `${thickness}px`, top: `${(pixels - strip.to) / scale}px` });
     style.height = `${band / scale}px`;
   } else {
-    fitCanvas(canvas, { ...box, pixelWidth: band });
-    Object.assign(style, { top: '0px', height: '100%', left: `${strip.from / scale}px` });
+    const thickness = box.cssHeight + WAVELENGTH;
+    fitCanvas(canvas, {
+      ...box,
+      pixelWidth: band,
+      pixelHeight: Math.round(thickness * box.pixelRatio),
+    });
+    Object.assign(style, { top: across, height: `${thickness}px`, left: `${strip.from / scale}px` });
     style.width = `${band / scale}px`;
   }
+}
+
+/** How the compositor moves the edge canvas over one period: a wavelength across the bar, towards its bottom edge. */
+export function waveTravel(turn: BarTurn): Keyframe[] {
+  const axis = turn === 'counterClockwise' ? 'X' : 'Y';
+  return [{ transform: `translate${axis}(0px)` }, { transform: `translate${axis}(${WAVELENGTH}px)` }];
+}
+
+function pixelsPerCss(box: BarBox, axis: 'x' | 'y'): number {
+  const [css, pixels] = axis === 'x' ? [box.cssWidth, box.pixelWidth] : [box.cssHeight, box.pixelHeight];
+  return css > 0 ? pixels / css : 1;
 }
 
 /**
@@ -98,32 +124,42 @@ export function paintLiquidBody(
   });
 }
 
-/** The liquid inside the edge strip, with the wave at the given phase: what each tick draws. */
+/**
+ * The liquid inside the edge strip with the wave at phase 0, from one wavelength above the bar down:
+ * drawn when the value, colour or box changes, and moved by the compositor in between. The bar's
+ * rounded outline clips it on the page, since it moves under that clip.
+ */
 export function paintLiquidEdge(
   canvas: HTMLCanvasElement,
   box: BarBox,
   turn: BarTurn,
-  liquid: { color: string; radius: number; phase: number; value: number; strip: EdgeStrip },
+  liquid: { color: string; value: number; strip: EdgeStrip },
 ) {
-  drawBar(
-    canvas,
-    box,
-    turn,
-    (ctx, length, thickness) => {
-      if (liquid.strip.to <= liquid.strip.from) return;
-      clipToBar(ctx, length, thickness, liquid.radius);
-      // Filling the wave polygon inside the bar's clip covers what a full-bar rectangle clipped to
-      // the wave would, with one clip less per tick; what lies outside the strip is not drawn.
-      const polygon = waveClipPolygon(length, thickness, liquid.phase, liquid.value);
-      ctx.beginPath();
-      ctx.moveTo(polygon[0].x, polygon[0].y);
-      for (let i = 1; i < polygon.length; i++) ctx.lineTo(polygon[i].x, polygon[i].y);
-      ctx.closePath();
-      ctx.fillStyle = liquid.color;
-      ctx.fill();
-    },
-    liquid.strip,
-  );
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  if (box.cssWidth <= 0 || box.cssHeight <= 0 || liquid.strip.to <= liquid.strip.from) return;
+  // As drawBar's transforms, shifted to the strip's first device pixel along the bar and by one
+  // wavelength across it, with the scale across as this canvas's backing store got it.
+  let length: number;
+  let thickness: number;
+  if (turn === 'counterClockwise') {
+    const across = canvas.width / (box.cssWidth + WAVELENGTH);
+    ctx.setTransform(0, -pixelsPerCss(box, 'y'), across, 0, WAVELENGTH * across, liquid.strip.to);
+    [length, thickness] = [box.cssHeight, box.cssWidth];
+  } else {
+    const across = canvas.height / (box.cssHeight + WAVELENGTH);
+    ctx.setTransform(pixelsPerCss(box, 'x'), 0, 0, across, -liquid.strip.from, WAVELENGTH * across);
+    [length, thickness] = [box.cssWidth, box.cssHeight];
+  }
+  const polygon = travellingWavePolygon(length, thickness, liquid.value);
+  ctx.beginPath();
+  ctx.moveTo(polygon[0].x, polygon[0].y);
+  for (let i = 1; i < polygon.length; i++) ctx.lineTo(polygon[i].x, polygon[i].y);
+  ctx.closePath();
+  ctx.fillStyle = liquid.color;
+  ctx.fill();
 }
 
 export function paintOutline(
@@ -159,15 +195,13 @@ function lengthAxis(box: BarBox, turn: BarTurn): { length: number; pixels: numbe
 
 /**
  * Clears the canvas and, unless the box is empty, runs `draw` with a transform that takes the bar's
- * CSS pixels; clip and styles are undone afterwards so that the next frame starts clean. A canvas
- * over a strip of the bar only gets the transform shifted to the strip's first device pixel.
+ * CSS pixels; clip and styles are undone afterwards so that the next frame starts clean.
  */
 function drawBar(
   canvas: HTMLCanvasElement,
   box: BarBox,
   turn: BarTurn,
   draw: (ctx: CanvasRenderingContext2D, length: number, thickness: number, scale: number) => void,
-  strip?: EdgeStrip,
 ) {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
@@ -181,11 +215,10 @@ function drawBar(
   try {
     if (turn === 'counterClockwise') {
       // bar (x, y) → box (y, cssHeight − x): the bar's left end at the bottom, its top edge at the left.
-      const bottom = strip ? strip.to : box.pixelHeight;
-      ctx.setTransform(0, -sy, sx, 0, 0, bottom);
+      ctx.setTransform(0, -sy, sx, 0, 0, box.pixelHeight);
       draw(ctx, box.cssHeight, box.cssWidth, sy);
     } else {
-      ctx.setTransform(sx, 0, 0, sy, -(strip?.from ?? 0), 0);
+      ctx.setTransform(sx, 0, 0, sy, 0, 0);
       draw(ctx, box.cssWidth, box.cssHeight, sx);
     }
   } finally {
@@ -200,6 +233,6 @@ function clipToBar(ctx: CanvasRenderingContext2D, length: number, thickness: num
 }
 
 /** The canvas refuses negative radii; ones too large for the box it scales down itself. */
-function cornerRadius(radius: number): number {
+export function cornerRadius(radius: number): number {
   return Number.isFinite(radius) ? Math.max(0, radius) : 0;
 }

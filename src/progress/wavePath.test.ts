@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WAVE_PERIOD_MS, waveClipPolygon, wavePhase, wavePoints } from './wavePath';
+import { travellingWavePolygon, WAVELENGTH, wavePoints, type Point } from './wavePath';
 
 const W = 600; // amplitude 1, so ripples read in whole units
 const H = 59.7; // a fractional height: rows stop at its whole part
@@ -33,16 +33,6 @@ describe('the wave edge', () => {
     expect(wavePoints(300, 0, 0, 0.5).map((p) => p.y)).toEqual([-2, -1, 0, 1, 2]);
   });
 
-  it('the clip runs along the edge, then to (0, h) and (0, 0)', () => {
-    const polygon = waveClipPolygon(W, 10, 0.1, 0.4);
-    expect(polygon).toHaveLength(15 + 2);
-    expect(polygon.slice(0, 15)).toEqual(wavePoints(W, 10, 0.1, 0.4));
-    expect(polygon.slice(-2)).toEqual([
-      { x: 0, y: 10 },
-      { x: 0, y: 0 },
-    ]);
-  });
-
   it('a new value moves the edge and leaves the ripple as it was', () => {
     const before = wavePoints(W, H, 0.62, 0.3);
     const after = wavePoints(W, H, 0.62, 0.8);
@@ -56,28 +46,34 @@ describe('the wave edge', () => {
   });
 });
 
-describe('the wave clock', () => {
-  it.each([
-    [0, 0],
-    [500, 0.25],
-    [1000, 0.5],
-    [1999, 0.9995],
-    [2000, 0],
-    [2500, 0.25],
-    [4000, 0],
-    [61_000, 0.5],
-  ])('%i ms after the first show the phase is %d', (elapsed, phase) => {
-    expect(wavePhase(elapsed)).toBeCloseTo(phase, 12);
+describe('the travelling wave the compositor moves', () => {
+  /** The travelling polygon's edge moved down by `shift`, as x per whole row. */
+  const movedEdge = (polygon: Point[], shift: number) =>
+    new Map(polygon.slice(0, -2).map((p) => [Math.round(p.y + shift), p.x]));
+
+  it('runs from one wavelength above the bar to past its bottom, then closes along the left end', () => {
+    const polygon = travellingWavePolygon(W, 10, 0.4);
+    expect(polygon).toHaveLength(WAVELENGTH + 15 + 2);
+    expect(polygon[0].y).toBe(-WAVELENGTH - 2);
+    expect(polygon.slice(-3)).toEqual([
+      { x: expect.any(Number) as number, y: 12 },
+      { x: 0, y: 12 },
+      { x: 0, y: -WAVELENGTH - 2 },
+    ]);
   });
 
-  it('rises as a saw-tooth and wraps without a jump in the drawn edge', () => {
-    const phases = Array.from({ length: 41 }, (_, i) => wavePhase(i * 100));
-    for (let i = 1; i < phases.length; i++) {
-      if (i % 20 === 0) expect(phases[i]).toBe(0);
-      else expect(phases[i]).toBeGreaterThan(phases[i - 1]);
-    }
-    const justBefore = wavePoints(W, H, wavePhase(WAVE_PERIOD_MS - 1e-6), 0.5);
-    const justAfter = wavePoints(W, H, wavePhase(WAVE_PERIOD_MS), 0.5);
-    justAfter.forEach((p, i) => expect(p.x).toBeCloseTo(justBefore[i].x, 6));
+  it.each([0, 1, 36, 90, 180, 270, 359])(
+    'moved down by %i rows, it is the edge at that fraction of the period over the whole bar',
+    (rows) => {
+      const edge = movedEdge(travellingWavePolygon(W, H, 0.5), rows);
+      for (const p of wavePoints(W, H, rows / WAVELENGTH, 0.5)) expect(edge.get(p.y)).toBeCloseTo(p.x, 9);
+    },
+  );
+
+  it('moved by a whole wavelength it looks as at the start, so the endless slide has no jump', () => {
+    const polygon = travellingWavePolygon(W, H, 0.3);
+    const start = movedEdge(polygon, 0);
+    const wrapped = movedEdge(polygon, WAVELENGTH);
+    for (let y = -2; y <= Math.trunc(H) + 2; y++) expect(wrapped.get(y)).toBeCloseTo(start.get(y)!, 9);
   });
 });

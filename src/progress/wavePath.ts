@@ -6,22 +6,16 @@ export interface Point {
   y: number;
 }
 
-/** One wavelength passes along the edge in this time; the phase then starts again at 0. */
+/** One wavelength passes along the edge in this time, then the ripple looks as it did: a saw-tooth. */
 export const WAVE_PERIOD_MS = 2000;
 
-/**
- * Phase of the wave clock after `elapsedMs` since the bar was first shown: a saw-tooth from 0 up
- * to (not including) 1 every period, never back and forth.
- */
-export function wavePhase(elapsedMs: number): number {
-  const intoPeriod = elapsedMs % WAVE_PERIOD_MS;
-  return (intoPeriod < 0 ? intoPeriod + WAVE_PERIOD_MS : intoPeriod) / WAVE_PERIOD_MS;
-}
+/** The ripple's wavelength, in units of the bar's height. */
+export const WAVELENGTH = 360;
 
 /**
  * The edge as one point per unit of height, from y = −2 to trunc(h) + 2 so that the edge runs past
  * the top and bottom of the bar. Its ripple has an amplitude of w/600 and a wavelength of 360 units
- * and travels one wavelength per clock period.
+ * and travels one wavelength per period.
  */
 export function wavePoints(width: number, height: number, phase: number, value: number): Point[] {
   const rows = Math.trunc(height);
@@ -34,9 +28,18 @@ export function wavePoints(width: number, height: number, phase: number, value: 
   return points;
 }
 
-/** The liquid's area: along the edge, then to the bottom-left and top-left corners, closed. */
-export function waveClipPolygon(width: number, height: number, phase: number, value: number): Point[] {
-  return [...wavePoints(width, height, phase, value), { x: 0, y: height }, { x: 0, y: 0 }];
+/**
+ * The liquid's area at phase 0 from one wavelength above the bar down to its bottom edge: along the
+ * edge from y = −WAVELENGTH − 2 to trunc(h) + 2, then to the left end, closed. Moved down by
+ * WAVELENGTH × phase, its part inside the bar is the edge at that phase, so the page can leave moving
+ * it to the compositor, one wavelength per period, instead of drawing the edge again for every tick.
+ */
+export function travellingWavePolygon(width: number, height: number, value: number): Point[] {
+  const points = wavePoints(width, height + WAVELENGTH, 0, value).map(({ x, y }) => ({
+    x,
+    y: y - WAVELENGTH,
+  }));
+  return [...points, { x: 0, y: height + 2 }, { x: 0, y: -WAVELENGTH - 2 }];
 }
 
 /** An angle in degrees brought into [0, 360). */
