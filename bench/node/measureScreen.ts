@@ -132,13 +132,15 @@ async function measureOnce(): Promise<Measured> {
     });
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    // The floor: durable single-row updates through the same engine on the same storage.
+    // The floor: durable single-row updates through the same engine on the same storage, half of
+    // them before the run and half after, so that a change in the machine's load while the run goes
+    // on (it is shared) weighs on the floor as on the run.
     const floorPage = await context.newPage();
     await floorPage.goto(harness.url);
     await throttled(floorPage);
     await floorPage.waitForFunction(() => typeof window.durableUpdateTimes === 'function');
-    const floor = await floorPage.evaluate((n) => window.durableUpdateTimes(n), FLOOR_UPDATES);
-    await floorPage.close();
+    const floorTimes = () => floorPage.evaluate((n) => window.durableUpdateTimes(n), FLOOR_UPDATES / 2);
+    const floor = await floorTimes();
 
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -197,6 +199,8 @@ async function measureOnce(): Promise<Measured> {
     for (let k = half; k < READINGS; k += 1) await pullAndStore();
     const intervals = await frames;
     await screen.alertMessage();
+    floor.push(...(await floorTimes()));
+    await floorPage.close();
     const { arrivals, shown } = await page.evaluate(() => {
       const w = window as unknown as { probeArrivals: number[]; depthShown: { at: number; text: string }[] };
       return { arrivals: w.probeArrivals, shown: w.depthShown };

@@ -13,11 +13,16 @@ declare global {
   }
 }
 
+// One worker holds the file for the page's life: the pool's files are its own while it runs, so a
+// second opening in another worker would be refused.
+let opened: ReturnType<WorkerDatabaseFactory['open']> | undefined;
+
 window.durableUpdateTimes = async (count) => {
-  const db = await new WorkerDatabaseFactory().open('measure-floor.db', 1, async (created) => {
+  opened ??= new WorkerDatabaseFactory().open('measure-floor.db', 1, async (created) => {
     await created.execute('CREATE TABLE Reading (id INTEGER PRIMARY KEY, value REAL)');
     await created.execute('INSERT INTO Reading (id, value) VALUES (1, 0)');
   });
+  const db = await opened;
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
     const start = performance.now();
