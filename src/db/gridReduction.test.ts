@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RowDetail } from '../model/records';
 import type { Store1 } from '../model/Store1';
 import { GridReductionError } from './errors';
-import { GRID_FIELDS } from './queries/gridReduction';
+import { GRID_FIELDS, reduceSurvey, selectReadingRows } from './queries/gridReduction';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { openTestDb } from './testing';
 
@@ -130,6 +130,47 @@ describe('grid reduction', () => {
     const store = await reduce(dateId, dateId, dual, first);
     expect([store.gridA0[0], store.gridA180[0], store.gridAMean[0]]).toEqual(a);
     expect([store.gridB0[0], store.gridB180[0]]).toEqual(b);
+  });
+
+  it.each([
+    ['500 rows, whole parts only', '249.5'],
+    ['601 rows, parts and a row', '300.0'],
+    ['1,000 rows, as many as its baseline', '499.5'],
+    ['1,500 rows, more than its baseline', '749.5'],
+  ])('read in parts, %s, reduces as one read of every row does', async (_case, bottom) => {
+    const t = await hole();
+    const readings = (i: number) => ({
+      A1_0: Math.sin(i / 9) * 20,
+      A1_180: -Math.sin(i / 9) * 20 + 0.013,
+      B1_0: i % 7,
+      B1_180: -(i % 5),
+    });
+    const rows = Array.from({ length: 1600 }, (_, i) => readings(i));
+    const dateId = await t.survey(bottom, '0.5', rows);
+    const baseline = await t.survey(
+      '499.5',
+      '0.5',
+      rows.map((_, i) => readings(i + 3)),
+    );
+    const key = { siteId: SITE, holeId: HOLE, dateId };
+    await t.helper.selectInitDateDetail(t.page, { ...key, dateId: baseline });
+    const db = await t.helper.openDb();
+    const all = await selectReadingRows(db, key, false, true);
+    const once = (() => {
+      try {
+        return reduceSurvey(all, t.store.initDetails, false, true);
+      } catch (error) {
+        return error;
+      }
+    })();
+    const inParts = await t.helper.selectGridDate(key, false, true).then(
+      () => Object.fromEntries(GRID_FIELDS.map((field) => [field, t.store[field]])),
+      (error: unknown) => error,
+    );
+    expect(inParts).toEqual(once);
+    if (bottom === '749.5')
+      expect(once).toMatchObject({ message: expect.stringMatching(/초기값 1000행, 이 측정 1500행/) });
+    else expect(t.store.gridDepths).toHaveLength(all.length);
   });
 
   it('leaves the grid empty for a survey without rows', async () => {

@@ -35,7 +35,7 @@ async function openMemory() {
   sqlite3 ??= sqlite3InitModule();
   const api = await sqlite3;
   const engine = new SqliteEngine(api, new api.oo1.DB(':memory:', 'c'));
-  const send = inOrder((request) => engine.run(request));
+  const send = inOrder((request, onPart) => engine.run(request, onPart));
   return { db: new QueuedDatabase(send), send };
 }
 

@@ -10,10 +10,19 @@ import type {
   SqlDatabase,
   SqlValue,
 } from './sqlDatabase';
-import { quoteIdentifier, type EngineReply, type EngineRequest, type EngineResult } from './sqliteEngine';
+import {
+  quoteIdentifier,
+  type EngineReply,
+  type EngineRequest,
+  type EngineResult,
+  type RowSet,
+} from './sqliteEngine';
 
 /** Runs requests strictly one after another, in the order they were issued. */
-export type EngineTransport = (request: EngineRequest) => Promise<EngineReply>;
+export type EngineTransport = (
+  request: EngineRequest,
+  onPart?: (part: RowSet) => void,
+) => Promise<EngineReply>;
 
 export class QueuedDatabase implements SqlDatabase {
   constructor(private readonly send: EngineTransport) {}
@@ -49,6 +58,28 @@ export class QueuedDatabase implements SqlDatabase {
       transaction: options.transaction,
     })) as EngineResult[];
     return keyedResults(results);
+  }
+
+  async rawQueryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onRows: (rows: Row[]) => void,
+  ): Promise<void> {
+    let failed = false;
+    let failure: unknown;
+    const deliver = (part: RowSet) => {
+      if (failed || part.values.length === 0) return;
+      try {
+        onRows(keyedRows(part) as Row[]);
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+    };
+    const [rest] = (await this.send({ op: 'queryInParts', sql, args, partRows }, deliver)) as RowSet[];
+    deliver(rest);
+    if (failed) throw failure;
   }
 
   private async one(step: BatchStep): Promise<BatchResult> {
@@ -100,11 +131,11 @@ export function singleInstancePerPath(
 
 /** Chains requests so that each starts only when the one before it has finished. */
 export function inOrder(
-  run: (request: EngineRequest) => EngineReply | Promise<EngineReply>,
+  run: (request: EngineRequest, onPart?: (part: RowSet) => void) => EngineReply | Promise<EngineReply>,
 ): EngineTransport {
   let queue: Promise<unknown> = Promise.resolve();
-  return (request) => {
-    const result = queue.then(() => run(request));
+  return (request, onPart) => {
+    const result = queue.then(() => run(request, onPart));
     queue = result.catch(() => undefined);
     return result;
   };

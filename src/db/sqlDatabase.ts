@@ -38,6 +38,18 @@ export interface SqlDatabase {
    * statement. With `transaction`, a failing step rolls back every step before it.
    */
   batch(steps: readonly BatchStep[], options: BatchOptions): Promise<BatchResult[]>;
+  /**
+   * One query whose rows are handed to `onRows` part by part, `partRows` at a time and the rest at
+   * the end, while the database goes on reading: the caller works on a part meanwhile. Resolves once
+   * every row was handed over; if `onRows` throws, no further part reaches it and the call rejects
+   * with that error.
+   */
+  rawQueryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onRows: (rows: Row[]) => void,
+  ): Promise<void>;
 }
 
 /**

@@ -6,7 +6,9 @@ import type { BatchStep, SchemaPlan, SqlValue } from './sqlDatabase';
 export type EngineRequest =
   | { op: 'batch'; steps: readonly BatchStep[]; transaction: boolean }
   | { op: 'userVersion' }
-  | { op: 'schema'; plan: SchemaPlan };
+  | { op: 'schema'; plan: SchemaPlan }
+  /** A query answered in parts of `partRows` rows as it runs; the reply holds the rows left over. */
+  | { op: 'queryInParts'; sql: string; args: readonly SqlValue[]; partRows: number };
 
 /**
  * Result rows as the engine hands them over: column names once and positional values, which cross
@@ -31,10 +33,12 @@ export class SqliteEngine {
     private readonly db: Database,
   ) {}
 
-  run(request: EngineRequest): EngineReply {
+  /** `onPart` takes the parts of a `queryInParts` request before its reply. */
+  run(request: EngineRequest, onPart?: (part: RowSet) => void): EngineReply {
     try {
       if (request.op === 'userVersion') return this.userVersion();
       if (request.op === 'schema') return this.schema(request.plan);
+      if (request.op === 'queryInParts') return [this.queryInParts(request, onPart)];
       return this.batch(request.steps, request.transaction);
     } catch (error) {
       throw new SqlError(sqliteMessage(error));
@@ -122,6 +126,28 @@ export class SqliteEngine {
       }
     }
     return row;
+  }
+
+  private queryInParts(
+    { sql, args, partRows }: Extract<EngineRequest, { op: 'queryInParts' }>,
+    onPart: ((part: RowSet) => void) | undefined,
+  ): RowSet {
+    const statement = this.db.prepare(sql);
+    try {
+      const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      this.bindAll(statement, args);
+      let values: SqlValue[][] = [];
+      while (statement.step()) {
+        values.push(this.rowValues(statement, columns.length));
+        if (onPart && values.length >= partRows) {
+          onPart({ columns, values });
+          values = [];
+        }
+      }
+      return { columns, values };
+    } finally {
+      statement.finalize();
+    }
   }
 
   private rollback(): void {

@@ -2,13 +2,7 @@
 // worker answers them in order.
 import { surveyFilesOver, type FileReply, type SurveyDatabaseFiles } from './backup/surveyFiles';
 import { DatabaseOpenError } from './errors';
-import {
-  inOrder,
-  keyedResults,
-  openWithSchema,
-  QueuedDatabase,
-  singleInstancePerPath,
-} from './queuedDatabase';
+import { keyedResults, openWithSchema, QueuedDatabase, singleInstancePerPath } from './queuedDatabase';
 import type {
   BatchStep,
   CreateHook,
@@ -17,12 +11,16 @@ import type {
   SqlDatabase,
   SqlDatabaseFactory,
 } from './sqlDatabase';
-import type { EngineReply, EngineRequest, EngineResult } from './sqliteEngine';
+import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
 import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
-type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: WorkerResult) => void;
+  reject: (error: Error) => void;
+  onPart?: (part: PackedReply) => void;
+};
 
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
@@ -34,6 +32,10 @@ class WorkerChannel {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
+      if ('part' in reply) {
+        waiting.onPart?.(reply.part);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
       else
@@ -51,10 +53,10 @@ class WorkerChannel {
     };
   }
 
-  call(call: WorkerCallBody): Promise<WorkerResult> {
+  call(call: WorkerCallBody, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onPart });
       this.worker.postMessage({ ...call, id } as WorkerCall);
     });
   }
@@ -95,9 +97,14 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
       if (this.channel === channel) this.channel = null;
       throw error;
     }
-    const send = inOrder(async (request: EngineRequest): Promise<EngineReply> =>
-      unpackReply((await channel.call({ type: 'run', path, request: packRequest(request) })) as PackedReply),
-    );
+    // The worker runs its messages one after another in the order they came, so a request goes
+    // at once rather than after the reply to the one before: the worker is already on the next
+    // while the page handles a reply.
+    const send = async (request: EngineRequest, onPart?: (part: RowSet) => void): Promise<EngineReply> => {
+      const partOf = (packed: PackedReply) => onPart?.((unpackReply(packed) as EngineResult[])[0] as RowSet);
+      const reply = await channel.call({ type: 'run', path, request: packRequest(request) }, partOf);
+      return unpackReply(reply as PackedReply);
+    };
     return { db: new QueuedDatabase(send) as SqlDatabase, send, replies };
   }
 

@@ -141,4 +141,63 @@ export const databaseContract: ContractCase[] = [
       same((await db.rawQuery(`SELECT n FROM ${t}`)).length, 2, 'a later transaction works');
     },
   },
+  {
+    name: 'a query in parts hands over its rows part by part, in order, the rest at the end',
+    async run(db, t) {
+      await db.execute(`CREATE TABLE ${t}(n INTEGER)`);
+      await db.batch(
+        Array.from({ length: 7 }, (_, n) => ({
+          kind: 'execute',
+          sql: `INSERT INTO ${t}(n) VALUES(?)`,
+          args: [n],
+        })),
+        { transaction: true },
+      );
+      const parts: number[][] = [];
+      const later = db.rawQuery(`SELECT count(*) AS c FROM ${t}`);
+      await db.rawQueryInParts(`SELECT n FROM ${t} WHERE n >= ? ORDER BY n`, [1], 2, (rows) =>
+        parts.push(rows.map((row) => row.n as number)),
+      );
+      same(
+        parts,
+        [
+          [1, 2],
+          [3, 4],
+          [5, 6],
+        ],
+        'parts',
+      );
+      same(await later, [{ c: 7 }], 'a request issued meanwhile');
+      const none: unknown[] = [];
+      await db.rawQueryInParts(`SELECT n FROM ${t} WHERE n > 99`, [], 2, (rows) => none.push(rows));
+      same(none, [], 'no part for no rows');
+    },
+  },
+  {
+    name: 'a query in parts stops handing over once the receiver throws, and rejects with its error',
+    async run(db, t) {
+      await db.execute(`CREATE TABLE ${t}(n INTEGER)`);
+      await db.batch(
+        Array.from({ length: 6 }, (_, n) => ({
+          kind: 'execute',
+          sql: `INSERT INTO ${t}(n) VALUES(?)`,
+          args: [n],
+        })),
+        { transaction: true },
+      );
+      let received = 0;
+      const reading = db.rawQueryInParts(`SELECT n FROM ${t}`, [], 2, () => {
+        received += 1;
+        throw new Error('the receiver refused the part');
+      });
+      await rejectsWith(reading, /the receiver refused the part/, 'rejection');
+      same(received, 1, 'parts received');
+      await rejectsWith(
+        db.rawQueryInParts(`SELECT missing FROM ${t}`, [], 2, () => undefined),
+        /no such column/,
+        'a failing query',
+      );
+      same((await db.rawQuery(`SELECT count(*) AS c FROM ${t}`))[0], { c: 6 }, 'later requests still run');
+    },
+  },
 ];

@@ -83,8 +83,7 @@ export async function selectSurveyGrid(
   dualSensor: boolean,
   firstSensor: boolean,
 ): Promise<GridColumns> {
-  const rows = await selectReadingRows(db, survey, dualSensor, firstSensor);
-  return reduceSurvey(rows, baseline, dualSensor, firstSensor);
+  return reduceInParts(db, survey, () => baseline, dualSensor, firstSensor);
 }
 
 /**
@@ -99,9 +98,34 @@ export async function selectGridDate(
   firstSensor: boolean,
 ): Promise<void> {
   Object.assign(store, emptyGrid());
-  const rows = await selectReadingRows(db, survey, dualSensor, firstSensor);
-  // The baseline rows are those in the store when the survey's rows arrive.
-  Object.assign(store, reduceSurvey(rows, store.initDetails, dualSensor, firstSensor));
+  // The baseline rows are those in the store when the survey's first rows arrive.
+  const grid = await reduceInParts(db, survey, () => store.initDetails, dualSensor, firstSensor);
+  Object.assign(store, grid);
+}
+
+/** Rows per part: the page reduces one part while the database worker reads the next. */
+const PART_ROWS = 250;
+
+/**
+ * Reads the survey's rows in one query that hands them over part by part, and reduces each part as
+ * it arrives while the database worker goes on reading: on a phone the two run side by side, so a
+ * long survey costs about its reading and the last small part's reduction, instead of reading and
+ * then reducing it all.
+ */
+async function reduceInParts(
+  db: SqlDatabase,
+  { siteId, holeId, dateId }: SurveyKey,
+  baseline: () => readonly Row[],
+  dualSensor: boolean,
+  firstSensor: boolean,
+): Promise<GridColumns> {
+  const columns = readingColumns(dualSensor, firstSensor);
+  let reduction: GridReduction | null = null;
+  await db.rawQueryInParts(surveyRowsQuery(columns), [siteId, holeId, dateId], PART_ROWS, (rows) => {
+    reduction ??= new GridReduction(baseline(), columns);
+    reduction.add(rows);
+  });
+  return (reduction ?? new GridReduction(baseline(), columns)).finish();
 }
 
 function emptyGrid(): GridColumns {
@@ -115,55 +139,85 @@ export function reduceSurvey(
   dualSensor: boolean,
   firstSensor: boolean,
 ): GridColumns {
-  const columns = readingColumns(dualSensor, firstSensor);
-  const grid = emptyGrid();
-  let [sumA, sumB, initSumA, initSumB] = [0, 0, 0, 0];
-  for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index];
-    const depth = storedText(row.Depth);
-    const baselineRow = baseline[index];
-    if (!baselineRow) {
+  const reduction = new GridReduction(baseline, readingColumns(dualSensor, firstSensor));
+  reduction.add(rows);
+  return reduction.finish();
+}
+
+/** The reduction over the survey's rows given part after part, the sums carried from one to the next. */
+class GridReduction {
+  private readonly grid = emptyGrid();
+  private count = 0;
+  private sumA = 0;
+  private sumB = 0;
+  private initSumA = 0;
+  private initSumB = 0;
+  /** The depth of the first row that has no baseline row to pair with. */
+  private unpairedDepth: string | null = null;
+
+  constructor(
+    private readonly baseline: readonly Row[],
+    private readonly columns: ReadingColumns,
+  ) {}
+
+  add(rows: readonly Row[]): void {
+    const { grid, columns, baseline } = this;
+    for (const row of rows) {
+      const index = this.count++;
+      const depth = storedText(row.Depth);
+      const baselineRow = baseline[index];
+      // Rows beyond the baseline are counted, so that the refusal can say how many there are.
+      if (!baselineRow || this.unpairedDepth !== null) {
+        this.unpairedDepth ??= depth;
+        continue;
+      }
+      const a0 = reading(row, columns.a0, depth, '');
+      const a180 = reading(row, columns.a180, depth, '');
+      const b0 = reading(row, columns.b0, depth, '');
+      const b180 = reading(row, columns.b180, depth, '');
+      // Means are rounded to thousandths once; the sums add those whole thousandths, which is exact:
+      // summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
+      const aMean = fixedUnits((a0 - a180) / 2, 3);
+      const bMean = fixedUnits((b0 - b180) / 2, 3);
+      this.sumA += aMean;
+      this.sumB += bMean;
+      const initA =
+        (reading(baselineRow, columns.a0, depth, BASELINE) -
+          reading(baselineRow, columns.a180, depth, BASELINE)) /
+        2;
+      const initB =
+        (reading(baselineRow, columns.b0, depth, BASELINE) -
+          reading(baselineRow, columns.b180, depth, BASELINE)) /
+        2;
+      this.initSumA += fixedUnits(initA, 3);
+      this.initSumB += fixedUnits(initB, 3);
+
+      grid.gridDepths.push(depth);
+      grid.gridA0.push(fixedText(a0, 3));
+      grid.gridA180.push(fixedText(a180, 3));
+      grid.gridAMean.push(unitsText(aMean, 3));
+      grid.gridACs.push(fixedText(a0 + a180, 2));
+      grid.gridASum.push(sumText(this.sumA));
+      grid.gridASInit.push(sumText(this.sumA - this.initSumA));
+      grid.gridB0.push(fixedText(b0, 3));
+      grid.gridB180.push(fixedText(b180, 3));
+      grid.gridBMean.push(unitsText(bMean, 3));
+      grid.gridBCs.push(fixedText(b0 + b180, 2));
+      grid.gridBSum.push(sumText(this.sumB));
+      grid.gridBSInit.push(sumText(this.sumB - this.initSumB));
+    }
+  }
+
+  /** The grid of every row given, or the refusal when a row had no baseline row to pair with. */
+  finish(): GridColumns {
+    if (this.unpairedDepth !== null) {
       throw new GridReductionError(
-        depth,
-        `초기값 측정에 이 깊이와 짝이 되는 행이 없습니다 (초기값 ${baseline.length}행, 이 측정 ${rows.length}행).`,
+        this.unpairedDepth,
+        `초기값 측정에 이 깊이와 짝이 되는 행이 없습니다 (초기값 ${this.baseline.length}행, 이 측정 ${this.count}행).`,
       );
     }
-    const a0 = reading(row, columns.a0, depth, '');
-    const a180 = reading(row, columns.a180, depth, '');
-    const b0 = reading(row, columns.b0, depth, '');
-    const b180 = reading(row, columns.b180, depth, '');
-    // Means are rounded to thousandths once; the sums add those whole thousandths, which is exact:
-    // summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
-    const aMean = fixedUnits((a0 - a180) / 2, 3);
-    const bMean = fixedUnits((b0 - b180) / 2, 3);
-    sumA += aMean;
-    sumB += bMean;
-    const initA =
-      (reading(baselineRow, columns.a0, depth, BASELINE) -
-        reading(baselineRow, columns.a180, depth, BASELINE)) /
-      2;
-    const initB =
-      (reading(baselineRow, columns.b0, depth, BASELINE) -
-        reading(baselineRow, columns.b180, depth, BASELINE)) /
-      2;
-    initSumA += fixedUnits(initA, 3);
-    initSumB += fixedUnits(initB, 3);
-
-    grid.gridDepths.push(depth);
-    grid.gridA0.push(fixedText(a0, 3));
-    grid.gridA180.push(fixedText(a180, 3));
-    grid.gridAMean.push(unitsText(aMean, 3));
-    grid.gridACs.push(fixedText(a0 + a180, 2));
-    grid.gridASum.push(sumText(sumA));
-    grid.gridASInit.push(sumText(sumA - initSumA));
-    grid.gridB0.push(fixedText(b0, 3));
-    grid.gridB180.push(fixedText(b180, 3));
-    grid.gridBMean.push(unitsText(bMean, 3));
-    grid.gridBCs.push(fixedText(b0 + b180, 2));
-    grid.gridBSum.push(sumText(sumB));
-    grid.gridBSInit.push(sumText(sumB - initSumB));
+    return this.grid;
   }
-  return grid;
 }
 
 const BASELINE = '초기값 측정의 ';

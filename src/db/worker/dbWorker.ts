@@ -33,7 +33,11 @@ async function handle(call: WorkerCall): Promise<void> {
         ? await openThen(call.path, call.then)
         : call.type === 'file'
           ? await fileKeeper(call.path).then((keeper) => runFileRequest(keeper, call.request))
-          : packReply(running(call.path).run(unpackRequest(call.request)));
+          : packReply(
+              running(call.path).run(unpackRequest(call.request), (part) =>
+                scope.postMessage({ id: call.id, part: packReply([part]) } satisfies WorkerReply),
+              ),
+            );
     reply = { id: call.id, ok: true, result };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

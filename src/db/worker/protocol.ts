@@ -12,4 +12,6 @@ export type WorkerCall = WorkerCallBody & { id: number };
 
 export type WorkerReply =
   | { id: number; ok: true; result: PackedReply | PackedReply[] | FileReply | null }
+  /** A part of a query answered in parts, ahead of the reply that ends it. */
+  | { id: number; part: PackedReply }
   | { id: number; ok: false; message: string; reason: OpenFailureReason | null };
