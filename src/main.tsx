@@ -16,6 +16,8 @@ import { browserPermissions } from './platform/permissions';
 // file's opening (with the site list's first read) take about as long as the interface itself.
 const store = new Store1();
 const factory = new WorkerDatabaseFactory();
+// The worker loads SQLite while the page waits for its turn to hold the file.
+factory.prepare();
 const db = new DbHelper({
   store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
