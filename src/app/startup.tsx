@@ -11,7 +11,6 @@ import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
-import { defineFirstScreenElements } from './firstScreenElements';
 import { NavStack } from './navigation/NavStack';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
@@ -23,7 +22,6 @@ export async function startApp(
   root: HTMLElement,
   { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
-  defineFirstScreenElements();
   await lockPortrait(consoleLogger);
   const nav = new NavStack<Screen>();
   const services: AppServices = {
@@ -50,7 +48,8 @@ export async function startApp(
     );
   createRoot(root).render(
     <ServicesProvider value={services}>
-      <ion-app>
+      {/* Stands as a plain element until the first page that uses Ionic defines it (ionicElements). */}
+      <ion-app className="ion-page">
         <NavView nav={nav} />
       </ion-app>
     </ServicesProvider>,

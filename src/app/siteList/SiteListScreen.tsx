@@ -7,7 +7,7 @@ import { Icon } from '../lists/Icon';
 import { VirtualCardList } from '../lists/VirtualCardList';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
-import { TitleBar } from '../TitleBar';
+import { PlainTitleBar, TitleBarButton } from '../PlainTitleBar';
 import {
   fetchLaterScreens,
   LaterAddSiteDialog as AddSiteDialog,
@@ -64,24 +64,19 @@ export function SiteListScreen() {
 
   return (
     <>
-      <TitleBar
+      <PlainTitleBar
         title="현장 목록"
-        start={
-          <ion-button aria-label="새로 고침" onClick={() => void state.initSitePage()}>
-            <Icon slot="icon-only" icon={home} />
-          </ion-button>
-        }
+        start={<TitleBarButton label="새로 고침" icon={home} onClick={() => void state.initSitePage()} />}
         end={
-          <ion-button
-            aria-label="설정"
+          <TitleBarButton
+            label="설정"
+            icon={settingsSharp}
             onClick={() =>
               nav.openPage(() => <SettingsScreen onDatabaseReplaced={() => void state.initSitePage()} />, {
                 onBack: nav.closeTop,
               })
             }
-          >
-            <Icon slot="icon-only" icon={settingsSharp} />
-          </ion-button>
+          />
         }
       />
       <div className="app-page-content plain-content">
