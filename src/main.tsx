@@ -28,6 +28,13 @@ const db = new DbHelper({
 });
 db.openEarly();
 
-void import('./app/startup').then(({ startApp }) =>
+// The entry may run before the page has been parsed (it does not wait for it); the interface needs
+// its root element.
+const parsed = new Promise<void>((resolve) => {
+  if (document.readyState !== 'loading') resolve();
+  else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+});
+
+void Promise.all([import('./app/startup'), parsed]).then(([{ startApp }]) =>
   startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
 );

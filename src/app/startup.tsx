@@ -12,6 +12,7 @@ import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
 import { NavStack } from './navigation/NavStack';
+import { registerOfflineCacheLater } from './offlineCache';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
@@ -41,6 +42,7 @@ export async function startApp(
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
+  registerOfflineCacheLater(consoleLogger);
   // Only an address naming a probe source can need the question; its code stays out of other starts.
   if (new URLSearchParams(location.search).has('probe'))
     void import('./probeAddressQuestion').then(({ askAboutProbeAddress }) =>

@@ -15,11 +15,12 @@ import {
   LaterHoleListScreen as HoleListScreen,
   LaterSettingsScreen as SettingsScreen,
 } from './laterScreens';
+import { registerOfflineCache } from '../offlineCache';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
 export function SiteListScreen() {
-  const { store, db, nav, showAlert } = useServices();
+  const { store, db, nav, showAlert, logger } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>
@@ -42,6 +43,7 @@ export function SiteListScreen() {
     if (!state.loaded) return;
     markSiteListPainted();
     fetchLaterScreens();
+    registerOfflineCache(logger);
   });
 
   const openSite = (row: SiteRow) => {
