@@ -1,6 +1,6 @@
 // The site list, the home screen: every site with its hole count and latest survey.
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { databaseErrorMessage } from '../dbErrorMessage';
 import { AddButton } from '../AddButton';
 import { Icon } from '../lists/Icon';
@@ -38,10 +38,13 @@ export function SiteListScreen() {
           }),
       }),
   );
+  // Before the frame that paints the rows, so that the mark follows that very frame.
+  useLayoutEffect(() => {
+    if (state.loaded) markSiteListPainted();
+  });
   useEffect(() => {
     state.drawn();
     if (!state.loaded) return;
-    markSiteListPainted();
     fetchLaterScreens();
     registerOfflineCache(logger);
   });
