@@ -54,7 +54,10 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
   const [viewport, setViewport] = useState(() => window.innerHeight);
   const count = items.length;
   const layout = layoutFor(height);
-  const [shown, setShown] = useState<CardRange>(() => visibleCards(count, 0, viewport, layout, OVERSCAN));
+  // The first paint draws only the cards on screen; those beyond it come once the scroller has been
+  // laid out (its first size report), before any scroll can need them.
+  const [overscan, setOverscan] = useState(0);
+  const [shown, setShown] = useState<CardRange>(() => visibleCards(count, 0, viewport, layout, overscan));
 
   // The card height the scroll position stands at.
   const placedAt = useRef(height);
@@ -68,13 +71,14 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
       scrollTop.current = element.scrollTop;
       placedAt.current = height;
     }
-    setShown(showing(visibleCards(count, scrollTop.current, viewport, layoutFor(height), OVERSCAN)));
-  }, [count, height, viewport]);
+    setShown(showing(visibleCards(count, scrollTop.current, viewport, layoutFor(height), overscan)));
+  }, [count, height, viewport, overscan]);
 
   useEffect(() => {
     const resized = new ResizeObserver(([entry]) => {
       setViewport(entry.contentRect.height);
       setHeight(cardHeight());
+      setOverscan(OVERSCAN);
     });
     resized.observe(scroller.current!);
     return () => resized.disconnect();
@@ -103,7 +107,7 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
       className="card-scroller"
       onScroll={(event) => {
         scrollTop.current = event.currentTarget.scrollTop;
-        setShown(showing(visibleCards(count, scrollTop.current, viewport, layout, OVERSCAN)));
+        setShown(showing(visibleCards(count, scrollTop.current, viewport, layout, overscan)));
       }}
     >
       <ul className="card-list" aria-label={label} style={{ height: listHeight(count, layout) }}>
