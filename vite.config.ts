@@ -70,17 +70,39 @@ function preloadInterface(): Plugin {
   };
 }
 
+/**
+ * The entry runs as soon as it has arrived (`async`) instead of after the stylesheet: it only starts
+ * the database worker and asks for the interface, and neither needs styles. The worker's script,
+ * SQLite's and the file's opening, the longest part of a start, thus begin that much sooner.
+ */
+function entryWithoutWaiting(): Plugin {
+  return {
+    name: 'entry-without-waiting',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin src=/,
+          '<script type="module" async crossorigin src=',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
     preloadInterface(),
+    entryWithoutWaiting(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until every page of the old one is closed, and so its database too: it
       // takes effect at the next start. An open page never gets another version's code under it.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once the first screen stands (src/app/offlineCache.ts).
+      injectRegister: false,
       workbox: {
         skipWaiting: false,
         clientsClaim: false,

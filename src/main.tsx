@@ -16,6 +16,8 @@ import { browserPermissions } from './platform/permissions';
 // file's opening (with the site list's first read) take about as long as the interface itself.
 const store = new Store1();
 const factory = new WorkerDatabaseFactory();
+// The worker loads SQLite while the page waits for its turn to hold the file.
+factory.prepare();
 const db = new DbHelper({
   store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
@@ -26,6 +28,13 @@ const db = new DbHelper({
 });
 db.openEarly();
 
-void import('./app/startup').then(({ startApp }) =>
+// The entry may run before the page has been parsed (it does not wait for it); the interface needs
+// its root element.
+const parsed = new Promise<void>((resolve) => {
+  if (document.readyState !== 'loading') resolve();
+  else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+});
+
+void Promise.all([import('./app/startup'), parsed]).then(([{ startApp }]) =>
   startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
 );

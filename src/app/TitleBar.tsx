@@ -1,8 +1,11 @@
-// The dark blue title bar every page shares, drawn with Ionic's elements themselves (see
-// firstScreenElements), since the first screen has one.
+// The dark blue title bar the later pages share, drawn with Ionic's elements themselves (see
+// ionicElements). The site list draws the same bar in plain elements (PlainTitleBar).
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { setUpIonic } from './ionicElements';
 import { Icon } from './lists/Icon';
+
+setUpIonic();
 
 interface Props {
   title: string;
@@ -25,7 +28,7 @@ export function TitleBar({ title, onBack, start, end }: Props) {
             start
           )}
         </ion-buttons>
-        <ion-title>{title}</ion-title>
+        <ion-title className="page-title">{title}</ion-title>
         {end && <ion-buttons slot="end">{end}</ion-buttons>}
       </ion-toolbar>
     </ion-header>

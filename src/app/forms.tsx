@@ -3,6 +3,9 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, close, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { setUpIonic } from './ionicElements';
+
+setUpIonic();
 
 interface FormDialogProps {
   title: string;

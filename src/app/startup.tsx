@@ -11,8 +11,8 @@ import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from './alert/AlertView';
-import { defineFirstScreenElements } from './firstScreenElements';
 import { NavStack } from './navigation/NavStack';
+import { registerOfflineCacheLater } from './offlineCache';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from './services';
@@ -23,7 +23,6 @@ export async function startApp(
   root: HTMLElement,
   { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
-  defineFirstScreenElements();
   await lockPortrait(consoleLogger);
   const nav = new NavStack<Screen>();
   const services: AppServices = {
@@ -43,6 +42,7 @@ export async function startApp(
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);
+  registerOfflineCacheLater(consoleLogger);
   // Only an address naming a probe source can need the question; its code stays out of other starts.
   if (new URLSearchParams(location.search).has('probe'))
     void import('./probeAddressQuestion').then(({ askAboutProbeAddress }) =>
@@ -50,7 +50,8 @@ export async function startApp(
     );
   createRoot(root).render(
     <ServicesProvider value={services}>
-      <ion-app>
+      {/* Stands as a plain element until the first page that uses Ionic defines it (ionicElements). */}
+      <ion-app className="ion-page">
         <NavView nav={nav} />
       </ion-app>
     </ServicesProvider>,

@@ -76,6 +76,14 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return db;
   });
 
+  /**
+   * Starts the worker, which begins loading SQLite at once, ahead of the first opening: a page that
+   * must first be allowed to hold the file (a Web Lock) need not wait for that before the loading.
+   */
+  prepare(): void {
+    this.channel ??= new WorkerChannel();
+  }
+
   async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
     const then = [
       packRequest({ op: 'schema', plan }),
@@ -88,7 +96,8 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
 
   /** The opening message, with the requests that go with it, and the queue of everything after. */
   private async start(path: string, then?: PackedRequest[]) {
-    const channel = (this.channel ??= new WorkerChannel());
+    this.prepare();
+    const channel = this.channel!;
     let replies: PackedReply[] | null;
     try {
       replies = (await channel.call({ type: 'open', path, then })) as PackedReply[] | null;

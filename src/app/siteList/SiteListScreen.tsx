@@ -1,13 +1,13 @@
 // The site list, the home screen: every site with its hole count and latest survey.
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { databaseErrorMessage } from '../dbErrorMessage';
 import { AddButton } from '../AddButton';
 import { Icon } from '../lists/Icon';
 import { VirtualCardList } from '../lists/VirtualCardList';
 import { buildLoadingIndicator } from '../loading';
 import { useRedraw, useServices } from '../services';
-import { TitleBar } from '../TitleBar';
+import { PlainTitleBar, TitleBarButton } from '../PlainTitleBar';
 import {
   fetchLaterScreens,
   LaterAddSiteDialog as AddSiteDialog,
@@ -15,11 +15,12 @@ import {
   LaterHoleListScreen as HoleListScreen,
   LaterSettingsScreen as SettingsScreen,
 } from './laterScreens';
+import { registerOfflineCache } from '../offlineCache';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
 export function SiteListScreen() {
-  const { store, db, nav, showAlert } = useServices();
+  const { store, db, nav, showAlert, logger } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>
@@ -37,11 +38,15 @@ export function SiteListScreen() {
           }),
       }),
   );
+  // Before the frame that paints the rows, so that the mark follows that very frame.
+  useLayoutEffect(() => {
+    if (state.loaded) markSiteListPainted();
+  });
   useEffect(() => {
     state.drawn();
     if (!state.loaded) return;
-    markSiteListPainted();
     fetchLaterScreens();
+    registerOfflineCache(logger);
   });
 
   const openSite = (row: SiteRow) => {
@@ -64,24 +69,19 @@ export function SiteListScreen() {
 
   return (
     <>
-      <TitleBar
+      <PlainTitleBar
         title="현장 목록"
-        start={
-          <ion-button aria-label="새로 고침" onClick={() => void state.initSitePage()}>
-            <Icon slot="icon-only" icon={home} />
-          </ion-button>
-        }
+        start={<TitleBarButton label="새로 고침" icon={home} onClick={() => void state.initSitePage()} />}
         end={
-          <ion-button
-            aria-label="설정"
+          <TitleBarButton
+            label="설정"
+            icon={settingsSharp}
             onClick={() =>
               nav.openPage(() => <SettingsScreen onDatabaseReplaced={() => void state.initSitePage()} />, {
                 onBack: nav.closeTop,
               })
             }
-          >
-            <Icon slot="icon-only" icon={settingsSharp} />
-          </ion-button>
+          />
         }
       />
       <div className="app-page-content plain-content">

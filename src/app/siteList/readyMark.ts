@@ -4,10 +4,12 @@ export const SITE_LIST_READY = 'site-list-ready';
 
 let marked = false;
 
-/** Marks the first painted site list; later loads mark nothing. */
+/**
+ * Marks the first painted site list; later loads mark nothing. Called once the rows are in the
+ * page and before they are painted: the next frame paints them, and the mark follows that frame.
+ */
 export function markSiteListPainted(): void {
   if (marked) return;
   marked = true;
-  // The frame after the one that drew the rows: by then they are on screen.
   requestAnimationFrame(() => setTimeout(() => performance.mark(SITE_LIST_READY), 0));
 }

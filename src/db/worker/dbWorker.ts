@@ -53,13 +53,16 @@ async function handle(call: WorkerCall): Promise<void> {
   scope.postMessage(reply, reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : []);
 }
 
-let sqlite3: Promise<Sqlite3Static> | undefined;
+// SQLite's code and WebAssembly load as soon as the worker starts, while the page is still deciding
+// whether it may hold the file: only the pool of access handles below touches storage.
+const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
+// A failure to load is reported by the opening that needs it, not as an unhandled rejection.
+sqlite3.catch(() => undefined);
 
 async function open(path: string): Promise<null> {
   if (engines.has(path)) return null;
   if (!navigator.storage?.getDirectory)
     throw Object.assign(new Error('OPFS is not available'), { reason: 'unsupported' });
-  sqlite3 ??= sqlite3InitModule();
   const api = await sqlite3;
   // One pool of access handles serves every file of this origin; only one worker can hold it.
   pool ??= api.installOpfsSAHPoolVfs({});
@@ -94,7 +97,7 @@ async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
   const existing = keepers.get(path);
   if (existing) return existing;
   running(path);
-  const api = await sqlite3!;
+  const api = await sqlite3;
   const util = await pool!;
   const safetyName = safetyCopyName(path);
   const handle = {

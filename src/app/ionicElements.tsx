@@ -1,7 +1,8 @@
-// The Ionic elements the first screen draws, defined one by one from Ionic's own element modules.
-// The React wrappers of @ionic/react come as one module, so whatever any screen uses of them would
-// load with the first screen; the first screen uses the elements themselves (React sets their
-// properties), and the wrappers load with the later screens that use them.
+// Ionic's set-up and the elements of the title bar that the later pages share, defined one by one
+// from Ionic's own element modules. The React wrappers of @ionic/react come as one module, so the
+// title bar uses the elements themselves (React sets their properties). None of this loads with the
+// first screen, which draws in plain elements: it comes with the first page or dialog that uses
+// Ionic (through TitleBar and forms), fetched ahead in idle time once the site list stands.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -11,8 +12,15 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
-/** The app's one Ionic set-up, as `setupIonicReact` would do it, and the first screen's elements. */
-export function defineFirstScreenElements(): void {
+let done = false;
+
+/**
+ * The app's one Ionic set-up, as `setupIonicReact` would do it. The `ion-app` element the first
+ * screen stands in is upgraded then: from there on it runs Ionic's tap, focus and keyboard helpers.
+ */
+export function setUpIonic(): void {
+  if (done) return;
+  done = true;
   // Ionic hides elements until they are hydrated, which elements defined this way never are.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md' });
