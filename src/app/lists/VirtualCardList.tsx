@@ -1,17 +1,10 @@
 // A long list of cards that draws only the cards on screen and a few around them, so that a
 // thousand sites cost what ten do. Its own element scrolls (the page's content area does not).
-// Every card is a fifth of the screen tall, so where each stands is arithmetic (cardWindow): the list
-// measures nothing, and it draws again only when a scroll brings another card in or out.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  cardTop,
-  keepPlace,
-  listHeight,
-  sameRange,
-  visibleCards,
-  type CardLayout,
-  type CardRange,
-} from './cardWindow';
+// Every card is a fifth of the screen tall, so the virtualizer places them by arithmetic from that
+// size and measures no card: measuring every card on the first drawing took most of the list's
+// first render on a slow phone.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Props<Item> {
   label: string;
@@ -31,87 +24,73 @@ const OVERSCAN = 3;
 
 /**
  * A fifth of the screen, at least 120 pixels, in whole pixels so that cards stand on pixel rows;
- * each card is given it, so drawing and arithmetic agree.
+ * each card is given it, so drawing and placing agree.
  */
 function cardHeight(): number {
   return Math.round(Math.max(window.innerHeight / 5, 120));
 }
 
-function layoutFor(height: number): CardLayout {
-  return { cardHeight: height, gap: GAP, paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM };
-}
-
-/** A state update that keeps the cards drawn when a move brings no card in or out. */
-function showing(next: CardRange) {
-  return (drawn: CardRange) => (sameRange(drawn, next) ? drawn : next);
-}
-
 export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen, children }: Props<Item>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const scrollTop = useRef(0);
   const [height, setHeight] = useState(cardHeight);
-  // Until the scroller has been laid out, the window's height stands for its own (it is never taller).
-  const [viewport, setViewport] = useState(() => window.innerHeight);
-  const count = items.length;
-  const layout = layoutFor(height);
   // The first paint draws only the cards on screen; those beyond it come once the scroller has been
   // laid out (its first size report), before any scroll can need them.
   const [overscan, setOverscan] = useState(0);
-  const [shown, setShown] = useState<CardRange>(() => visibleCards(count, 0, viewport, layout, overscan));
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => height,
+    getItemKey: (index) => itemKey(items[index]),
+    gap: GAP,
+    paddingStart: PADDING_TOP,
+    paddingEnd: PADDING_BOTTOM,
+    overscan,
+    // Scrolling redraws in React's own time rather than synchronously inside each scroll event.
+    useFlushSync: false,
+  });
 
-  // The card height the scroll position stands at.
-  const placedAt = useRef(height);
-
-  // Another number of cards (a reload), another card height or viewport: settled before it is painted.
-  useLayoutEffect(() => {
-    if (placedAt.current !== height) {
-      // The screen turned: what was at the top stays there, as the cards grow or shrink around it.
-      const element = scroller.current!;
-      element.scrollTop = keepPlace(scrollTop.current, layoutFor(placedAt.current), layoutFor(height));
-      scrollTop.current = element.scrollTop;
-      placedAt.current = height;
-    }
-    setShown(showing(visibleCards(count, scrollTop.current, viewport, layoutFor(height), overscan)));
-  }, [count, height, viewport, overscan]);
-
+  // A turn of the screen gives the cards another height: the card at the top stays there as the
+  // cards grow or shrink around it.
   useEffect(() => {
-    const resized = new ResizeObserver(([entry]) => {
-      setViewport(entry.contentRect.height);
-      setHeight(cardHeight());
+    const element = scroller.current!;
+    const resized = new ResizeObserver(() => {
       setOverscan(OVERSCAN);
+      setHeight((before) => {
+        const after = cardHeight();
+        if (after !== before) {
+          const stride = before + GAP;
+          const top = element.scrollTop - PADDING_TOP;
+          const card = Math.max(0, Math.floor(top / stride));
+          element.scrollTop = PADDING_TOP + card * (after + GAP) + ((top - card * stride) * after) / before;
+        }
+        return after;
+      });
     });
-    resized.observe(scroller.current!);
+    resized.observe(element);
     return () => resized.disconnect();
   }, []);
+  // The sizes the virtualizer holds were taken from the card height before the turn.
+  useEffect(() => virtualizer.measure(), [virtualizer, height]);
 
-  const cards: ReactNode[] = [];
-  for (let i = shown.first; i <= Math.min(shown.last, count - 1); i += 1) {
-    const item = items[i];
-    cards.push(
-      <li
-        key={itemKey(item)}
-        data-index={i}
-        aria-setsize={count}
-        aria-posinset={i + 1}
-        className={`list-card ${className}`}
-        style={{ height, transform: `translateY(${cardTop(i, layout)}px)` }}
-        onClick={() => onOpen(item, i)}
-      >
-        {children(item, i)}
-      </li>,
-    );
-  }
   return (
-    <div
-      ref={scroller}
-      className="card-scroller"
-      onScroll={(event) => {
-        scrollTop.current = event.currentTarget.scrollTop;
-        setShown(showing(visibleCards(count, scrollTop.current, viewport, layout, overscan)));
-      }}
-    >
-      <ul className="card-list" aria-label={label} style={{ height: listHeight(count, layout) }}>
-        {cards}
+    <div ref={scroller} className="card-scroller">
+      <ul className="card-list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              className={`list-card ${className}`}
+              style={{ height, transform: `translateY(${row.start}px)` }}
+              onClick={() => onOpen(item, row.index)}
+            >
+              {children(item, row.index)}
+            </li>
+          );
+        })}
       </ul>
     </div>
   );
