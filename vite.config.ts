@@ -81,11 +81,12 @@ function entryWithoutWaiting(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<script type="module" crossorigin src=/,
-          '<script type="module" async crossorigin src=',
-        ),
+      handler: (html) => {
+        const entry = /<script type="module" crossorigin src=/;
+        // A build whose page names its entry differently would otherwise lose this without a word.
+        if (!entry.test(html)) throw new Error('entry-without-waiting: no module entry script in index.html');
+        return html.replace(entry, '<script type="module" async crossorigin src=');
+      },
     },
   };
 }

@@ -38,8 +38,8 @@ interface Props {
  * are drawn once, right after the code that asked for them and before the page runs anything else:
  * a stored depth shows in the same task as the database's reply, not after a render that React's
  * scheduler fits in later behind probe frames and animation frames (on a slow phone that wait was
- * as long as the commit itself). A prioritized task instead was measured worse: it took the main
- * thread's share from 16% to 40% and let frames wait.
+ * as long as the commit itself). A prioritized task (`scheduler.postTask`) instead measured worse:
+ * more of the main thread, and frames kept waiting.
  */
 class RedrawHub {
   readonly listeners = new Set<() => void>();

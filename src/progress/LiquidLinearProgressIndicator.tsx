@@ -143,20 +143,10 @@ export function LiquidLinearProgressIndicator({
   // A new value moves the liquid in the next frame rather than in the commit that brought it, which
   // is what the screen is waiting to show; the wave slides on where it was, never restarted.
   const fraction = barFraction(value);
-  const frame = useRef<number | null>(null);
   useLayoutEffect(() => {
-    frame.current ??= requestAnimationFrame(() => {
-      frame.current = null;
-      paintLiquidLayer();
-    });
+    const frame = requestAnimationFrame(() => paintLiquidLayer());
+    return () => cancelAnimationFrame(frame);
   }, [fraction, valueColor, borderRadius, paintLiquidLayer]);
-  useLayoutEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
-    },
-    [],
-  );
 
   // Static layers follow their own props only; a new value leaves them alone.
   useLayoutEffect(() => {

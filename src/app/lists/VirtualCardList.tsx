@@ -69,8 +69,14 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
     resized.observe(element);
     return () => resized.disconnect();
   }, []);
-  // The sizes the virtualizer holds were taken from the card height before the turn.
-  useEffect(() => virtualizer.measure(), [virtualizer, height]);
+  // The sizes the virtualizer holds were taken from the card height before the turn; on the first
+  // drawing they are already right, and measuring again would only draw the list twice.
+  const placedFor = useRef(height);
+  useEffect(() => {
+    if (placedFor.current === height) return;
+    placedFor.current = height;
+    virtualizer.measure();
+  }, [virtualizer, height]);
 
   return (
     <div ref={scroller} className="card-scroller">
