@@ -4,7 +4,7 @@
 // size and measures no card: measuring every card on the first drawing took most of the list's
 // first render on a slow phone.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Props<Item> {
   label: string;
@@ -49,38 +49,43 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
     useFlushSync: false,
   });
 
-  // A turn of the screen gives the cards another height: the card at the top stays there as the
-  // cards grow or shrink around it.
+  const turnedAt = useRef(0);
+  // A turn of the screen gives the cards another height.
   useEffect(() => {
-    const element = scroller.current!;
     const resized = new ResizeObserver(() => {
+      // Where the list stood, read before the cards' new height is drawn and can cut it back.
+      turnedAt.current = scroller.current!.scrollTop;
       setOverscan(OVERSCAN);
-      setHeight((before) => {
-        const after = cardHeight();
-        if (after !== before) {
-          const stride = before + GAP;
-          const top = element.scrollTop - PADDING_TOP;
-          const card = Math.max(0, Math.floor(top / stride));
-          element.scrollTop = PADDING_TOP + card * (after + GAP) + ((top - card * stride) * after) / before;
-        }
-        return after;
-      });
+      setHeight(cardHeight());
     });
-    resized.observe(element);
+    resized.observe(scroller.current!);
     return () => resized.disconnect();
   }, []);
-  // The sizes the virtualizer holds were taken from the card height before the turn; on the first
-  // drawing they are already right, and measuring again would only draw the list twice.
+  // The sizes the virtualizer holds were taken from the card height before the turn (on the first
+  // drawing they are already right, and measuring again would only draw the list twice). The card
+  // at the top stays there as the cards grow or shrink around it; the list gets its new height
+  // first, or a position beyond its old end would be cut back to it.
+  const list = useRef<HTMLUListElement>(null);
   const placedFor = useRef(height);
-  useEffect(() => {
-    if (placedFor.current === height) return;
+  useLayoutEffect(() => {
+    const before = placedFor.current;
+    if (before === height) return;
     placedFor.current = height;
+    const element = scroller.current!;
+    const stride = before + GAP;
+    const top = turnedAt.current - PADDING_TOP;
+    const card = Math.max(0, Math.floor(top / stride));
     virtualizer.measure();
+    list.current!.style.height = `${virtualizer.getTotalSize()}px`;
+    element.scrollTop = PADDING_TOP + card * (height + GAP) + ((top - card * stride) * height) / before;
+    // The cards are drawn again before this frame is painted, at the place just set rather than at
+    // the one the virtualizer would hear of with the next scroll event.
+    virtualizer.scrollOffset = element.scrollTop;
   }, [virtualizer, height]);
 
   return (
     <div ref={scroller} className="card-scroller">
-      <ul className="card-list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      <ul ref={list} className="card-list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
           return (
