@@ -51,7 +51,7 @@ describe('a surveyor backs up and restores the survey database from the settings
     expect(text).toContain('사용 가능');
     await session.page.screenshot({ path: 'test-results/settings-general.png' });
     await settings.back();
-    expect(await settings.title.textContent()).toBe('설정 화면');
+    await expect.poll(() => settings.title.textContent()).toBe('설정 화면');
   });
 
   it('the dark theme switch shows off again after every toggle', async () => {
@@ -90,7 +90,8 @@ describe('a surveyor backs up and restores the survey database from the settings
     expect(await settings.alertMessage()).toContain('파일이 잘려 있습니다');
     await settings.answerAlert('확인');
     await settings.back();
-    expect((await sites.rows()).map((r) => r[0])).toEqual(['원래 현장', '나중 현장']);
+    // The back arrow returns at once; the site list shows again a moment later.
+    await expect.poll(async () => (await sites.rows()).map((r) => r[0])).toEqual(['원래 현장', '나중 현장']);
   });
 
   it('restoring the exported file asks with the counts, then the site list shows the old data, also after a reload', async () => {
@@ -140,8 +141,8 @@ describe('a surveyor backs up and restores the survey database from the settings
     await settings.answerAlert('확인');
     await session.page.screenshot({ path: 'test-results/settings-probe.png' });
     await settings.back();
-    expect((await settings.layout())[4][1]).toContain(
-      '다음 측정: WebSocket 브리지 (ws://192.168.0.10:8080/)',
-    );
+    await expect
+      .poll(async () => (await settings.layout())[4]?.[1])
+      .toContain('다음 측정: WebSocket 브리지 (ws://192.168.0.10:8080/)');
   });
 });
