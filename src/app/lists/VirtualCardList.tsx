@@ -13,6 +13,14 @@ interface Props<Item> {
   className: string;
   onOpen: (item: Item, index: number) => void;
   children: (item: Item, index: number) => ReactNode;
+  /**
+   * Given while the items are still loading: the list stands already (out of reach of assistive
+   * technology until its items come), and a card of this item is laid out where the first card will
+   * stand but never shown. The first real cards then find the list set up, their fonts loaded and
+   * their code run once, where otherwise a phone spends tens of milliseconds on all three in the
+   * frame that shows them.
+   */
+  loadingSample?: Item;
 }
 
 const GAP = 8;
@@ -30,7 +38,15 @@ function cardHeight(): number {
   return Math.round(Math.max(window.innerHeight / 5, 120));
 }
 
-export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen, children }: Props<Item>) {
+export function VirtualCardList<Item>({
+  label,
+  items,
+  itemKey,
+  className,
+  onOpen,
+  children,
+  loadingSample,
+}: Props<Item>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(cardHeight);
   // The first paint draws only the cards on screen; those beyond it come once the scroller has been
@@ -84,7 +100,7 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
   }, [virtualizer, height]);
 
   return (
-    <div ref={scroller} className="card-scroller">
+    <div ref={scroller} className="card-scroller" aria-hidden={loadingSample !== undefined || undefined}>
       <ul ref={list} className="card-list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
@@ -102,6 +118,16 @@ export function VirtualCardList<Item>({ label, items, itemKey, className, onOpen
             </li>
           );
         })}
+        {loadingSample !== undefined && (
+          <li
+            aria-hidden="true"
+            inert
+            className={`list-card warm-up-card ${className}`}
+            style={{ height, transform: `translateY(${PADDING_TOP}px)` }}
+          >
+            {children(loadingSample, 0)}
+          </li>
+        )}
       </ul>
     </div>
   );

@@ -19,6 +19,15 @@ import { registerOfflineCache } from '../offlineCache';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
+/** Laid out unseen while the sites load: its texts use every face and size that a site card does. */
+const LOADING_SAMPLE: SiteRow = {
+  siteId: 0,
+  location: '현장',
+  remark: '비고',
+  holeCount: 0,
+  latestDate: '2026-01-01',
+};
+
 export function SiteListScreen() {
   const { store, db, nav, showAlert, logger } = useServices();
   const redraw = useRedraw();
@@ -85,41 +94,41 @@ export function SiteListScreen() {
         }
       />
       <div className="app-page-content plain-content">
-        {!state.loaded ? (
-          buildLoadingIndicator()
-        ) : (
-          <VirtualCardList
-            label="현장 목록"
-            className="site-card"
-            items={state.rows}
-            itemKey={(row) => row.siteId}
-            onOpen={openSite}
-          >
-            {(row, i) => (
-              <>
-                <div className="card-title-row">
-                  <span className="card-title">{row.location}</span>
-                  <button
-                    type="button"
-                    className="card-gear plain-button"
-                    aria-label="현장 정보 수정"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      editSite(row, i);
-                    }}
-                  >
-                    <Icon icon={settingsOutline} />
-                  </button>
-                </div>
-                <div className="card-remark">{row.remark}</div>
-                <div className="card-boxes">
-                  <span className="card-box">{holeCountText(row)}</span>
-                  <span className="card-box">{latestDateText(row)}</span>
-                </div>
-              </>
-            )}
-          </VirtualCardList>
-        )}
+        {/* The list stands from the first drawing, empty under the spinner, so that its own set-up is
+            done while the worker reads: the rows' arrival then only draws their cards. */}
+        {!state.loaded && <div className="over-list">{buildLoadingIndicator()}</div>}
+        <VirtualCardList
+          label="현장 목록"
+          className="site-card"
+          items={state.rows}
+          itemKey={(row) => row.siteId}
+          onOpen={openSite}
+          loadingSample={state.loaded ? undefined : LOADING_SAMPLE}
+        >
+          {(row, i) => (
+            <>
+              <div className="card-title-row">
+                <span className="card-title">{row.location}</span>
+                <button
+                  type="button"
+                  className="card-gear plain-button"
+                  aria-label="현장 정보 수정"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    editSite(row, i);
+                  }}
+                >
+                  <Icon icon={settingsOutline} />
+                </button>
+              </div>
+              <div className="card-remark">{row.remark}</div>
+              <div className="card-boxes">
+                <span className="card-box">{holeCountText(row)}</span>
+                <span className="card-box">{latestDateText(row)}</span>
+              </div>
+            </>
+          )}
+        </VirtualCardList>
         <AddButton
           label="현장 추가"
           onClick={() => nav.openDialog(() => <AddSiteDialog onSaved={state.initSitePage} />)}
