@@ -27,11 +27,31 @@ export class SqlError extends Error {
   override name = 'SqlError';
 }
 
+// SQLite's fundamental datatypes, as sqlite3_column_type() answers them.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+const utf8 = new TextDecoder();
+
+/** The few of SQLite's exported C functions that read a result row, as they are exported. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
 export class SqliteEngine {
+  private readonly exports: ColumnExports;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.exports = sqlite3.wasm.exports as ColumnExports;
+  }
 
   /** `onPart` takes the parts of a `queryInParts` request before its reply. */
   run(request: EngineRequest, onPart?: (part: RowSet) => void): EngineReply {
@@ -101,31 +121,49 @@ export class SqliteEngine {
   }
 
   /**
-   * One result row, read straight from the C interface: integers come back as plain numbers rather
-   * than by way of a BigInt (row ids and counts never leave the safe range; larger ones still do).
+   * One result row, read with SQLite's own exported functions rather than their wrapped forms, which
+   * check and convert every argument and took most of a large read's time: integers come back as
+   * plain numbers rather than by way of a BigInt (row ids and counts never leave the safe range;
+   * larger ones still do), texts are decoded straight from SQLite's memory.
    */
   private rowValues(statement: PreparedStatement, count: number): SqlValue[] {
-    const { capi } = this.sqlite3;
+    const c = this.exports;
     const pointer = statement.pointer!;
     const row: SqlValue[] = new Array(count);
     for (let i = 0; i < count; i += 1) {
-      switch (capi.sqlite3_column_type(pointer, i)) {
-        case capi.SQLITE_NULL:
+      switch (c.sqlite3_column_type(pointer, i)) {
+        case SQLITE_NULL:
           row[i] = null;
           break;
-        case capi.SQLITE_INTEGER: {
-          const value = capi.sqlite3_column_double(pointer, i);
+        case SQLITE_INTEGER: {
+          const value = c.sqlite3_column_double(pointer, i);
           row[i] = Number.isSafeInteger(value) ? value : (statement.get(i) as SqlValue);
           break;
         }
-        case capi.SQLITE_FLOAT:
-          row[i] = capi.sqlite3_column_double(pointer, i);
+        case SQLITE_FLOAT:
+          row[i] = c.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT:
+          row[i] = this.columnText(pointer, i);
           break;
         default:
           row[i] = statement.get(i) as SqlValue;
       }
     }
     return row;
+  }
+
+  private columnText(pointer: number, column: number): string {
+    const c = this.exports;
+    const at = c.sqlite3_column_text(pointer, column);
+    // The length is asked after the text: SQLite may convert the value in between.
+    const length = c.sqlite3_column_bytes(pointer, column);
+    if (length === 0) return '';
+    if (at === 0) throw new Error('out of memory reading a text value');
+    const heap = this.sqlite3.wasm.heap8u();
+    const bytes = heap.subarray(at, at + length);
+    // A decoder refuses views of shared memory (a threaded build's); those are copied first.
+    return utf8.decode(heap.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
   }
 
   private queryInParts(

@@ -61,6 +61,25 @@ export const databaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'texts come back whole: empty, Korean, four-byte characters, an embedded NUL, a long one',
+    async run(db, t) {
+      const texts = ['', '현장 1', '🚧🏗️ 공사', 'a\u0000b', '측정'.repeat(40_000)];
+      await db.execute(`CREATE TABLE ${t}(n INTEGER, s TEXT)`);
+      for (const [n, text] of texts.entries()) await db.execute(`INSERT INTO ${t} VALUES(?,?)`, [n, text]);
+      const rows = await db.rawQuery(`SELECT s, length(CAST(s AS BLOB)) AS bytes FROM ${t} ORDER BY n`);
+      same(
+        rows.map((row) => row.s),
+        texts,
+        'texts',
+      );
+      same(
+        rows.map((row) => row.bytes),
+        [0, 8, 18, 3, 240_000],
+        'UTF-8 bytes SQLite holds',
+      );
+    },
+  },
+  {
     name: 'numeric text put into REAL and INTEGER columns is stored as a number and compares as one',
     async run(db, t) {
       await db.execute(`CREATE TABLE ${t}(depth REAL, angle INTEGER, units REAL)`);
