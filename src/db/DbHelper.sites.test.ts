@@ -7,6 +7,7 @@ import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { DbHelper } from './DbHelper';
 import { NodeDatabaseFactory } from './nodeDriver';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
+import { SITE_LIST } from './queries/siteQueries';
 import { openTestDb } from './testing';
 
 /** The Node factory, counting the requests made on its databases after their opening. */
@@ -103,6 +104,17 @@ describe('site list queries', () => {
     const seen = new Store1();
     await second.selectSiteList({ store: seen });
     expect(seen.siteLocations).toEqual(['여는 중에 추가']);
+  });
+
+  it('the site list reads the sites and two indexes, no hole or survey row', async () => {
+    const { db } = await openTestDb();
+    const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${SITE_LIST}`);
+    const searches = plan.map((step) => String(step.detail)).filter((d) => /^(SCAN|SEARCH) /.test(d));
+    expect(searches).toEqual([
+      'SCAN Site',
+      'SEARCH Hole USING COVERING INDEX HoleBySite (siteId=?)',
+      'SEARCH DateHead USING COVERING INDEX DateHeadBySiteTime (siteId=?)',
+    ]);
   });
 
   it.each([

@@ -20,6 +20,9 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS HoleBySite ON Hole(siteId)',
   'CREATE INDEX IF NOT EXISTS DateHeadByHole ON DateHead(siteId, holeId)',
   'CREATE INDEX IF NOT EXISTS DateDetailBySurvey ON DateDetail(dateId)',
+  // The site list's latest survey of every site, answered from this index alone: without it a start
+  // reads every survey row of the file (a quarter of a 1,000-site file's pages) to find the dates.
+  'CREATE INDEX IF NOT EXISTS DateHeadBySiteTime ON DateHead(siteId, DateTime)',
 ] as const;
 
 export async function ensureIndexes(db: SqlDatabase): Promise<void> {

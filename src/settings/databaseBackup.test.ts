@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DbHelper } from '../db/DbHelper';
 import { openNodeSurveyDatabase } from '../db/backup/testing';
+import { CREATE_INDEXES } from '../db/schema';
 import { MemoryLogger } from '../lib/logger';
 import { Store1 } from '../model/Store1';
 import type { AlertOptions } from '../platform/alert';
@@ -70,7 +71,7 @@ describe('backup and restore from the settings screen', () => {
       await t.live.db.rawQuery(
         "SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND name LIKE '%By%'",
       ),
-    ).toEqual([{ n: 3 }]);
+    ).toEqual([{ n: CREATE_INDEXES.length }]);
 
     await t.backup.restorePrevious();
     expect(t.alerts[2].message).toContain('이전 데이터베이스: 현장 2개');
