@@ -10,8 +10,12 @@ import { PHONE } from '../../e2e/support/session';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = fileURLToPath(new URL('../../node_modules/.bench-build', import.meta.url));
 
-/** A mid-range Android phone runs script about four times slower than this machine. */
-export const CPU_SLOWDOWN = 4;
+/**
+ * A mid-range Android phone runs script about four times slower than this machine. The slowdown
+ * reaches only the page's main thread (Chromium does not slow workers), so a figure whose floor is
+ * mostly worker time can be seen at equal thread speeds with BENCH_CPU_SLOWDOWN=1.
+ */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 export const FLOOR_PAGE = 'bench/app/floor.html';
 

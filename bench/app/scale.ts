@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
 import type { Figure } from '../figure';
-import { builtApp, median, phonePage, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, median, phonePage, seedSites, timeToMark } from './builtApp';
 
 const RUNS = 7;
 const MANY = 1000;
@@ -86,7 +86,7 @@ function measure() {
 
 export const figures: Figure[] = [
   {
-    name: `start-up to the site list painted with ${MANY} sites (built app, CPU 4× slower)`,
+    name: `start-up to the site list painted with ${MANY} sites (built app, CPU ${CPU_SLOWDOWN}× slower)`,
     goal: 'at most 1.3× the same with 1 site',
     limit: 1.3,
     async run() {
@@ -99,7 +99,7 @@ export const figures: Figure[] = [
     },
   },
   {
-    name: `longest main-thread task while scrolling ${MANY} sites (CPU 4× slower)`,
+    name: `longest main-thread task while scrolling ${MANY} sites (CPU ${CPU_SLOWDOWN}× slower)`,
     goal: `under ${TASK_GOAL_MS} ms (ratio: longest task ÷ ${TASK_GOAL_MS} ms)`,
     limit: 1,
     async run() {

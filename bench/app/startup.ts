@@ -4,7 +4,7 @@
 // the service worker in charge for the app).
 import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
 import type { Figure } from '../figure';
-import { builtApp, FLOOR_PAGE, median, phonePage, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, FLOOR_PAGE, median, phonePage, seedSites, timeToMark } from './builtApp';
 
 const RUNS = 7;
 
@@ -45,7 +45,7 @@ function measure() {
 
 function figure(visit: keyof Visits, what: string): Figure {
   return {
-    name: `start-up to the site list painted, ${what} (built app, 390×844, CPU 4× slower)`,
+    name: `start-up to the site list painted, ${what} (built app, 390×844, CPU ${CPU_SLOWDOWN}× slower)`,
     goal: 'at most 1.3× a page that only opens the same database in the same worker and reads one row',
     limit: 1.3,
     async run() {
