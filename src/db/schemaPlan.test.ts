@@ -47,6 +47,16 @@ describe('bringing a file to its schema in one request', () => {
     expect(e.run({ op: 'userVersion' })).toBe(1);
   });
 
+  it('writes a new file in one commit: a failing setup statement leaves it as it was', async () => {
+    const e = await engine();
+    const failing = { ...plan, setup: ['CREATE INDEX IF NOT EXISTS ax ON nowhere(x)'] };
+    expect(() => e.run({ op: 'schema', plan: failing })).toThrow(/no such table: (main\.)?nowhere/);
+    expect(e.run({ op: 'userVersion' })).toBe(0);
+    expect(tables(e)).toEqual([{ columns: ['name'], values: [] }]);
+    e.run({ op: 'schema', plan });
+    expect(tables(e)).toEqual([{ columns: ['name'], values: [['a'], ['ax']] }]);
+  });
+
   it.each([0, -1, 1.5])('refuses schema version %s', async (version) => {
     const e = await engine();
     expect(() => e.run({ op: 'schema', plan: { ...plan, version } })).toThrow(/invalid schema version/);

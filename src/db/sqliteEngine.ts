@@ -73,18 +73,17 @@ export class SqliteEngine {
     return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
   }
 
-  /** A new file gets its tables and version together or not at all; the setup runs every time. */
+  /**
+   * A new file gets its tables, its setup and its version in one commit or not at all; an existing
+   * file runs the setup alone. (One commit rather than two: a first start on a phone waits for each.)
+   */
   private schema({ version, create, setup }: SchemaPlan): EngineResult[] {
     if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
-    if (this.userVersion() === 0) {
+    const statements =
+      this.userVersion() === 0 ? [...create, ...setup, `PRAGMA user_version = ${version}`] : setup;
+    if (statements.length > 0)
       this.batch(
-        [...create, `PRAGMA user_version = ${version}`].map((sql) => ({ kind: 'execute', sql }) as const),
-        true,
-      );
-    }
-    if (setup.length > 0)
-      this.batch(
-        setup.map((sql) => ({ kind: 'execute', sql }) as const),
+        statements.map((sql) => ({ kind: 'execute', sql }) as const),
         true,
       );
     return [];
