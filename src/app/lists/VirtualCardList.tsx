@@ -4,7 +4,7 @@
 // size and measures no card: measuring every card on the first drawing took most of the list's
 // first render on a slow phone.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Props<Item> {
   label: string;
@@ -52,11 +52,17 @@ export function VirtualCardList<Item>({
   // The first paint draws only the cards on screen; those beyond it come once the scroller has been
   // laid out (its first size report), before any scroll can need them.
   const [overscan, setOverscan] = useState(0);
+  // The virtualizer places every card again whenever this function changes: it changes with the
+  // items only, not with every drawing (a scroll draws the list again; a thousand sites are placed
+  // once per load rather than once per frame of a flick).
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index]), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => height,
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     gap: GAP,
     paddingStart: PADDING_TOP,
     paddingEnd: PADDING_BOTTOM,
