@@ -27,6 +27,17 @@ async function rejectsWith(promise: Promise<unknown>, pattern: RegExp, what: str
   throw new ContractFailure(`${what}: resolved instead of rejecting`);
 }
 
+/** Rows n = 0 … count − 1 in the table's column `n`, in one transaction. */
+async function insertNumbers(db: SqlDatabase, t: string, count: number): Promise<void> {
+  await db.batch(
+    Array.from(
+      { length: count },
+      (_, n) => ({ kind: 'execute', sql: `INSERT INTO ${t}(n) VALUES(?)`, args: [n] }) as const,
+    ),
+    { transaction: true },
+  );
+}
+
 export const databaseContract: ContractCase[] = [
   {
     name: 'requests run in the order they were issued, also when nobody awaits them',
@@ -164,14 +175,7 @@ export const databaseContract: ContractCase[] = [
     name: 'a query in parts hands over its rows part by part, in order, the rest at the end',
     async run(db, t) {
       await db.execute(`CREATE TABLE ${t}(n INTEGER)`);
-      await db.batch(
-        Array.from({ length: 7 }, (_, n) => ({
-          kind: 'execute',
-          sql: `INSERT INTO ${t}(n) VALUES(?)`,
-          args: [n],
-        })),
-        { transaction: true },
-      );
+      await insertNumbers(db, t, 7);
       const parts: number[][] = [];
       const later = db.rawQuery(`SELECT count(*) AS c FROM ${t}`);
       await db.rawQueryInParts(`SELECT n FROM ${t} WHERE n >= ? ORDER BY n`, [1], 2, (rows) =>
@@ -196,14 +200,7 @@ export const databaseContract: ContractCase[] = [
     name: 'a query in parts stops handing over once the receiver throws, and rejects with its error',
     async run(db, t) {
       await db.execute(`CREATE TABLE ${t}(n INTEGER)`);
-      await db.batch(
-        Array.from({ length: 6 }, (_, n) => ({
-          kind: 'execute',
-          sql: `INSERT INTO ${t}(n) VALUES(?)`,
-          args: [n],
-        })),
-        { transaction: true },
-      );
+      await insertNumbers(db, t, 6);
       let received = 0;
       const reading = db.rawQueryInParts(`SELECT n FROM ${t}`, [], 2, () => {
         received += 1;
