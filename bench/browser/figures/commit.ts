@@ -7,7 +7,8 @@ import { browserDb } from '../support';
 import { commitSite } from '../appCommit';
 import { CommitFloor, percentile, spread } from '../commitFloor';
 
-const RUNS = 5;
+// The p99 of 200 readings is their second slowest, one stall's word; of 800 it is the eighth.
+const RUNS = 20;
 const UPDATES_PER_RUN = 40;
 
 let measured: Promise<{ app: number[]; chosen: number[]; defaults: number[]; modes: string[] }> | undefined;
