@@ -12,7 +12,7 @@ import type {
   SqlDatabaseFactory,
 } from './sqlDatabase';
 import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
-import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+import { OPENS_FIRST, type WorkerCall, type WorkerCallBody, type WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
@@ -23,11 +23,23 @@ type Pending = {
 };
 
 class WorkerChannel {
-  private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
+  private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor() {
+  /**
+   * The worker is named after the file it is to open first, and starts opening that file as soon as
+   * it runs, before the page's first message reaches it: a message to a worker that has not started
+   * yet waits for the page's main thread to hand it over, and at start-up that thread is busy with
+   * the interface (the opening message reached the worker 100 ms after the worker had started, after
+   * SQLite had loaded, at 4×). A longer name, the whole opening request, made a worker served by the
+   * offline cache start 50 ms later.
+   */
+  constructor(firstFile: string) {
+    this.worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), {
+      type: 'module',
+      name: `${OPENS_FIRST}${firstFile}`,
+    });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -55,10 +67,13 @@ class WorkerChannel {
 
   call(call: WorkerCallBody, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onPart });
-      this.worker.postMessage({ ...call, id } as WorkerCall);
-    });
+    const reply = this.expect(id, onPart);
+    this.worker.postMessage({ ...call, id } as WorkerCall);
+    return reply;
+  }
+
+  private expect(id: number, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
+    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject, onPart }));
   }
 
   terminate(): void {
@@ -76,14 +91,6 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return db;
   });
 
-  /**
-   * Starts the worker, which begins loading SQLite at once, ahead of the first opening: a page that
-   * must first be allowed to hold the file (a Web Lock) need not wait for that before the loading.
-   */
-  prepare(): void {
-    this.channel ??= new WorkerChannel();
-  }
-
   async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
     const then = [
       packRequest({ op: 'schema', plan }),
@@ -94,10 +101,13 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return { db, first: keyedResults(results) };
   }
 
-  /** The opening message, with the requests that go with it, and the queue of everything after. */
+  /**
+   * The opening, with the requests that go with it, and the queue of everything after. The first
+   * opening starts the worker, which loads SQLite, takes the file's Web Lock (refusing as "busy"
+   * while another page of the app holds it) and opens the file.
+   */
   private async start(path: string, then?: PackedRequest[]) {
-    this.prepare();
-    const channel = this.channel!;
+    const channel = (this.channel ??= new WorkerChannel(path));
     let replies: PackedReply[] | null;
     try {
       replies = (await channel.call({ type: 'open', path, then })) as PackedReply[] | null;
