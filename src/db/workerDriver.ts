@@ -67,13 +67,10 @@ class WorkerChannel {
 
   call(call: WorkerCallBody, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
     const id = this.nextId++;
-    const reply = this.expect(id, onPart);
-    this.worker.postMessage({ ...call, id } as WorkerCall);
-    return reply;
-  }
-
-  private expect(id: number, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
-    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject, onPart }));
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, onPart });
+      this.worker.postMessage({ ...call, id } as WorkerCall);
+    });
   }
 
   terminate(): void {
