@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
+import { SingleHolderFactory } from './db/singleHolder';
 import { WorkerDatabaseFactory } from './db/workerDriver';
 import { consoleLogger } from './lib/logger';
 import { Store1 } from './model/Store1';
@@ -12,16 +13,16 @@ import { browserDeviceInfo } from './platform/deviceInfo';
 import { lockPortrait } from './platform/orientation';
 import { browserPermissions } from './platform/permissions';
 
-// The database worker starts while the interface is still loading (`openEarly`): its script,
-// SQLite's and the file's opening (with the site list's first read) take about as long as the
-// interface itself.
+// The database worker starts while the interface is still loading: its script, SQLite's and the
+// file's opening (with the site list's first read) take about as long as the interface itself.
 const store = new Store1();
 const factory = new WorkerDatabaseFactory();
+// The worker loads SQLite while the page waits for its turn to hold the file.
+factory.prepare();
 const db = new DbHelper({
   store,
-  // The worker opens the file only once it holds the file's lock; backup and restore reach the file
-  // only after `openDb`, so only in the page whose worker holds it.
-  factory,
+  // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
+  factory: new SingleHolderFactory(factory, navigator.locks),
   permissions: browserPermissions,
   device: browserDeviceInfo,
   logger: consoleLogger,

@@ -1,48 +1,70 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseOpenError } from './errors';
-import { SingleHolder, type Locks } from './singleHolder';
+import { SingleHolderFactory, type Locks } from './singleHolder';
+import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
-/** The browser's lock manager as far as taking a lock if it is free goes; `release` ends a holder. */
-class HolderLocks {
+/** The browser's lock manager as far as pages taking a lock if it is free go; `release` closes a page. */
+class PageLocks {
   private readonly holders = new Map<string, object>();
-  requests = 0;
 
-  forHolder(holder: object): Locks {
+  forPage(page: object): Locks {
     return {
       request: ((name: string, _options: LockOptions, callback: LockGrantedCallback<unknown>) => {
-        this.requests += 1;
         const free = !this.holders.has(name);
-        if (free) this.holders.set(name, holder);
+        if (free) this.holders.set(name, page);
         return Promise.resolve(callback(free ? ({ name, mode: 'exclusive' } as Lock) : null));
       }) as Locks['request'],
     };
   }
 
-  release(holder: object): void {
-    for (const [name, held] of this.holders) if (held === holder) this.holders.delete(name);
+  release(page: object): void {
+    for (const [name, holder] of this.holders) if (holder === page) this.holders.delete(name);
   }
 }
 
+function countingFactory() {
+  const opened: string[] = [];
+  const factory: SqlDatabaseFactory = {
+    open: async (path) => {
+      opened.push(path);
+      return {} as SqlDatabase;
+    },
+    openPlanned: async (path) => {
+      opened.push(path);
+      return { db: {} as SqlDatabase, first: [] };
+    },
+  };
+  return { factory, opened };
+}
+
 describe('one page of the app holds the database', () => {
-  it('a second holder is refused as busy; it takes over once the first is gone', async () => {
-    const locks = new HolderLocks();
+  it('a second page is refused as busy and opens nothing; it takes over once the holder is gone', async () => {
+    const locks = new PageLocks();
     const [first, second, third] = [{}, {}, {}];
-    const holder = new SingleHolder(locks.forHolder(first));
-    const other = new SingleHolder(locks.forHolder(second));
-    // Openings of the same file share the one lock.
-    await Promise.all([holder.hold('QXB.db'), holder.hold('QXB.db')]);
-    expect(locks.requests).toBe(1);
-    const refused = await other.hold('QXB.db').catch((error: unknown) => error);
+    const a = countingFactory();
+    const b = countingFactory();
+    const holder = new SingleHolderFactory(a.factory, locks.forPage(first));
+    const other = new SingleHolderFactory(b.factory, locks.forPage(second));
+    await Promise.all([holder.open('QXB.db', 1, async () => {}), holder.open('QXB.db', 1, async () => {})]);
+    const refused = await other.open('QXB.db', 1, async () => {}).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(DatabaseOpenError);
     expect((refused as DatabaseOpenError).reason).toBe('busy');
+    // The start-up's one-request opening is refused the same way.
+    await expect(other.openPlanned('QXB.db', { version: 1, create: [], setup: [] }, [])).rejects.toThrow(
+      DatabaseOpenError,
+    );
+    expect(b.opened).toEqual([]);
 
-    // The refusal was not kept: once the holder is gone, asking again gets the file.
     locks.release(first);
-    await other.hold('QXB.db');
-    await expect(new SingleHolder(locks.forHolder(third)).hold('QXB.db')).rejects.toThrow(DatabaseOpenError);
-  });
-
-  it('without Web Locks every holder goes on', async () => {
-    await expect(new SingleHolder(undefined).hold('QXB.db')).resolves.toBeUndefined();
+    await other.open('QXB.db', 1, async () => {});
+    expect(b.opened).toEqual(['QXB.db']);
+    await expect(
+      new SingleHolderFactory(countingFactory().factory, locks.forPage(third)).open(
+        'QXB.db',
+        1,
+        async () => {},
+      ),
+    ).rejects.toThrow(DatabaseOpenError);
+    expect(a.opened).toEqual(['QXB.db', 'QXB.db']);
   });
 });

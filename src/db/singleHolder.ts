@@ -1,21 +1,39 @@
 // Only one tab or window of the app may hold the survey database. Without this, two pages opened at
 // once can each set up the file store and write to copies of their own, and one page's writes are
-// lost. The database worker of the page that first takes the file's lock holds it until it goes
-// away (with its page, or when it is dropped after a failed opening); the worker of every other page
-// is refused at once as "busy", opens nothing and writes nothing, and its page can take over after
-// the holder is closed.
+// lost. The page that first takes the lock holds it until it goes away; every other page is refused
+// at once as "busy", opens nothing and writes nothing, and can take over after the holder is closed.
 import { DatabaseOpenError } from './errors';
+import type {
+  BatchStep,
+  CreateHook,
+  PlannedOpening,
+  SchemaPlan,
+  SqlDatabase,
+  SqlDatabaseFactory,
+} from './sqlDatabase';
 
 export type Locks = Pick<LockManager, 'request'>;
 
-export class SingleHolder {
+export class SingleHolderFactory implements SqlDatabaseFactory {
   private readonly taken = new Map<string, Promise<void>>();
 
   /** Without Web Locks (an old browser) the file store's own exclusive handles are all there is. */
-  constructor(private readonly locks: Locks | undefined) {}
+  constructor(
+    private readonly inner: SqlDatabaseFactory,
+    private readonly locks: Locks | undefined,
+  ) {}
 
-  /** Resolves once this holder has the file, for as long as it lives; rejects as "busy" at once. */
-  hold(path: string): Promise<void> {
+  async open(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase> {
+    await this.take(path);
+    return this.inner.open(path, version, onCreate);
+  }
+
+  async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
+    await this.take(path);
+    return this.inner.openPlanned(path, plan, first);
+  }
+
+  private take(path: string): Promise<void> {
     let taking = this.taken.get(path);
     if (!taking) {
       taking = this.request(path);
@@ -37,7 +55,7 @@ export class SingleHolder {
             return undefined;
           }
           resolve();
-          // Held for the life of the holder.
+          // Held for the life of the page.
           return new Promise<never>(() => {});
         })
         .catch(reject);

@@ -12,7 +12,7 @@ import type {
   SqlDatabaseFactory,
 } from './sqlDatabase';
 import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
-import { OPENS_FIRST, type WorkerCall, type WorkerCallBody, type WorkerReply } from './worker/protocol';
+import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
@@ -23,23 +23,11 @@ type Pending = {
 };
 
 class WorkerChannel {
-  private readonly worker: Worker;
+  private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  /**
-   * The worker is named after the file it is to open first, and starts opening that file as soon as
-   * it runs, before the page's first message reaches it: a message to a worker that has not started
-   * yet waits for the page's main thread to hand it over, and at start-up that thread is busy with
-   * the interface (the opening message reached the worker 100 ms after the worker had started, after
-   * SQLite had loaded, at 4×). A longer name, the whole opening request, made a worker served by the
-   * offline cache start 50 ms later.
-   */
-  constructor(firstFile: string) {
-    this.worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), {
-      type: 'module',
-      name: `${OPENS_FIRST}${firstFile}`,
-    });
+  constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -88,6 +76,14 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return db;
   });
 
+  /**
+   * Starts the worker, which begins loading SQLite at once, ahead of the first opening: a page that
+   * must first be allowed to hold the file (a Web Lock) need not wait for that before the loading.
+   */
+  prepare(): void {
+    this.channel ??= new WorkerChannel();
+  }
+
   async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
     const then = [
       packRequest({ op: 'schema', plan }),
@@ -98,13 +94,10 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return { db, first: keyedResults(results) };
   }
 
-  /**
-   * The opening, with the requests that go with it, and the queue of everything after. The first
-   * opening starts the worker, which loads SQLite, takes the file's Web Lock (refusing as "busy"
-   * while another page of the app holds it) and opens the file.
-   */
+  /** The opening message, with the requests that go with it, and the queue of everything after. */
   private async start(path: string, then?: PackedRequest[]) {
-    const channel = (this.channel ??= new WorkerChannel(path));
+    this.prepare();
+    const channel = this.channel!;
     let replies: PackedReply[] | null;
     try {
       replies = (await channel.call({ type: 'open', path, then })) as PackedReply[] | null;

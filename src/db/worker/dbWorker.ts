@@ -8,11 +8,10 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { SurveyFileKeeper } from '../backup/surveyFileKeeper';
 import { runFileRequest } from '../backup/surveyFiles';
-import { SingleHolder } from '../singleHolder';
 import { SqlError, SqliteEngine } from '../sqliteEngine';
 import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
-import { OPENS_FIRST, type WorkerCall, type WorkerReply } from './protocol';
+import type { WorkerCall, WorkerReply } from './protocol';
 import { packReply, unpackRequest, type PackedReply, type PackedRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -54,32 +53,14 @@ async function handle(call: WorkerCall): Promise<void> {
   scope.postMessage(reply, reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : []);
 }
 
-// SQLite's code and WebAssembly load as soon as the worker starts, before it knows whether it may
-// hold the file: only the pool of access handles below touches storage.
+// SQLite's code and WebAssembly load as soon as the worker starts, while the page is still deciding
+// whether it may hold the file: only the pool of access handles below touches storage.
 const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
 // A failure to load is reported by the opening that needs it, not as an unhandled rejection.
 sqlite3.catch(() => undefined);
 
-/** The file's lock, taken here rather than by the page: the opening does not wait for the page. */
-const holder = new SingleHolder(navigator.locks);
-
-const openings = new Map<string, Promise<void>>();
-
-/** Opens the file once: the opening ahead of the page's message and the message's share it. */
-function open(path: string): Promise<void> {
-  let opening = openings.get(path);
-  if (!opening) {
-    opening = openFile(path);
-    openings.set(path, opening);
-    // A failed opening is not kept (the page drops this worker after it anyway).
-    opening.catch(() => openings.delete(path));
-  }
-  return opening;
-}
-
-async function openFile(path: string): Promise<void> {
-  // A page refused the file touches nothing of the pool.
-  await holder.hold(path);
+async function open(path: string): Promise<null> {
+  if (engines.has(path)) return null;
   if (!navigator.storage?.getDirectory)
     throw Object.assign(new Error('OPFS is not available'), { reason: 'unsupported' });
   const api = await sqlite3;
@@ -89,6 +70,7 @@ async function openFile(path: string): Promise<void> {
   const db = openOnPool(util, path);
   engines.set(path, new SqliteEngine(api, db));
   live.set(path, db);
+  return null;
 }
 
 function openOnPool(util: SAHPoolUtil, path: string): Database {
@@ -159,8 +141,3 @@ function openFailureReason(error: unknown): OpenFailureReason {
   // Quota, permission and security failures, and anything else, are the storage's.
   return 'storage';
 }
-
-// The file the page named the worker after is opened now, ahead of the page's opening message, which
-// then finds it open (see the page's channel). A failure is reported to that message.
-if (scope.name.startsWith(OPENS_FIRST))
-  void open(scope.name.slice(OPENS_FIRST.length)).catch(() => undefined);

@@ -3,9 +3,6 @@ import type { OpenFailureReason } from '../errors';
 import type { FileReply, FileRequest } from '../backup/surveyFiles';
 import type { PackedReply, PackedRequest } from './wire';
 
-/** The worker's name starts with this, then the path of the file it opens as soon as it runs. */
-export const OPENS_FIRST = 'opens ';
-
 export type WorkerCallBody =
   /** `then`: requests run right after the opening, answered with it (one round trip at start-up). */
   | { type: 'open'; path: string; then?: PackedRequest[] }
