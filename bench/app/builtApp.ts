@@ -122,6 +122,11 @@ export async function seedSites(page: Page, url: string, sites: number): Promise
   }
 }
 
+/** The lowest and highest of paired ratios, to show how far one run's pair can be from the median. */
+export function ratioRange(ratios: readonly number[]): string {
+  return `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];

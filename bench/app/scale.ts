@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
 import type { Figure } from '../figure';
-import { builtApp, CPU_SLOWDOWN, median, phonePage, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, median, phonePage, ratioRange, seedSites, timeToMark } from './builtApp';
 
 const RUNS = 7;
 const MANY = 1000;
@@ -94,7 +94,7 @@ export const figures: Figure[] = [
       const ratios = many.map((m, i) => m / one[i]);
       return {
         ratio: median(ratios),
-        detail: `${MANY} sites ${median(many).toFixed(0)} ms, 1 site ${median(one).toFixed(0)} ms (medians of ${RUNS})`,
+        detail: `${MANY} sites ${median(many).toFixed(0)} ms, 1 site ${median(one).toFixed(0)} ms (medians of ${RUNS}; paired runs ${ratioRange(ratios)})`,
       };
     },
   },

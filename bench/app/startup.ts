@@ -4,7 +4,16 @@
 // the service worker in charge for the app).
 import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
 import type { Figure } from '../figure';
-import { builtApp, CPU_SLOWDOWN, FLOOR_PAGE, median, phonePage, seedSites, timeToMark } from './builtApp';
+import {
+  builtApp,
+  CPU_SLOWDOWN,
+  FLOOR_PAGE,
+  median,
+  phonePage,
+  ratioRange,
+  seedSites,
+  timeToMark,
+} from './builtApp';
 
 const RUNS = 7;
 
@@ -55,7 +64,7 @@ function figure(visit: keyof Visits, what: string): Figure {
       const floorMs = median(floor.map((f) => f[visit]));
       return {
         ratio: median(ratios),
-        detail: `app ${appMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms (medians of ${RUNS})`,
+        detail: `app ${appMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms (medians of ${RUNS}; paired runs ${ratioRange(ratios)})`,
       };
     },
   };
