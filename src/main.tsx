@@ -10,7 +10,6 @@ import { WorkerDatabaseFactory } from './db/workerDriver';
 import { consoleLogger } from './lib/logger';
 import { Store1 } from './model/Store1';
 import { browserDeviceInfo } from './platform/deviceInfo';
-import { lockPortrait } from './platform/orientation';
 import { browserPermissions } from './platform/permissions';
 
 // The database worker starts while the interface is still loading: its script, SQLite's and the
@@ -29,10 +28,6 @@ const db = new DbHelper({
 });
 db.openEarly();
 
-// The platform answers the orientation lock while the interface loads; the interface waits for that
-// answer before it shows anything.
-const portrait = lockPortrait(consoleLogger);
-
 // The entry may run before the page has been parsed (it does not wait for it); the interface needs
 // its root element.
 const parsed = new Promise<void>((resolve) => {
@@ -41,10 +36,5 @@ const parsed = new Promise<void>((resolve) => {
 });
 
 void Promise.all([import('./app/startup'), parsed]).then(([{ startApp }]) =>
-  startApp(document.getElementById('root')!, {
-    store,
-    db,
-    surveyFiles: factory.files(DATABASE_FILE),
-    portrait,
-  }),
+  startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
 );

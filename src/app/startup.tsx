@@ -1,12 +1,12 @@
-// Start-up of the interface: the platform bindings and the site list as the first page, over the one
-// store and the one DbHelper that the page's entry made (and began opening), once the portrait lock
-// that the entry asked for has been answered.
+// Start-up of the interface: the platform bindings, the portrait lock, and the site list as the first
+// page, over the one store and the one DbHelper that the page's entry made (and began opening).
 import { createRoot } from 'react-dom/client';
 import type { DbHelper } from '../db/DbHelper';
 import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
 import { browserFiles } from '../platform/files';
 import { browserStorage } from '../platform/storage';
 import { consoleLogger } from '../lib/logger';
+import { lockPortrait } from '../platform/orientation';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
@@ -21,14 +21,9 @@ import type { Store1 } from '../model/Store1';
 
 export async function startApp(
   root: HTMLElement,
-  {
-    store,
-    db,
-    surveyFiles,
-    portrait,
-  }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles; portrait: Promise<void> },
+  { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
-  await portrait;
+  await lockPortrait(consoleLogger);
   const nav = new NavStack<Screen>();
   const services: AppServices = {
     store,
