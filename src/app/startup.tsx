@@ -23,6 +23,10 @@ export async function startApp(
   root: HTMLElement,
   { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
 ): Promise<void> {
+  // Asked for here, not earlier: while the platform answers, this thread is free to hand the
+  // database's opening to its worker before the first drawing keeps it busy (a message to a worker
+  // that has just started waits for this thread). Asked for at the entry, a repeat visit took 35 ms
+  // longer.
   await lockPortrait(consoleLogger);
   const nav = new NavStack<Screen>();
   const services: AppServices = {
