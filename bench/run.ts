@@ -5,9 +5,9 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launchChromium } from '../e2e/support/chromium';
 import { serveHarness } from '../e2e/support/harnessServer';
 import { closeBuiltApp, CPU_SLOWDOWN } from './app/builtApp';
+import { diskProfile } from './profile';
 import { verdict, type Figure, type FigureResult } from './figure';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,11 +50,16 @@ async function nodeFigures() {
 async function browserFigures() {
   if (!readdirSync(join(here, 'browser', 'figures')).some((f) => f.includes(only))) return;
   const server = await serveHarness(join(here, 'browser'));
-  const browser = await launchChromium();
+  const profile = await diskProfile();
   try {
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    const cdp = await profile.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // A figure that compares work spread over the page and a worker runs at equal thread speeds
+    // (null: back to the phone's slowdown).
+    await page.exposeFunction('setCpuSlowdown', async (rate: number | null) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate ?? CPU_SLOWDOWN });
+    });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}?only=${encodeURIComponent(only)}`);
     await page.waitForFunction(() => typeof window.runFigures === 'function');
@@ -62,7 +67,7 @@ async function browserFigures() {
     for (const { figure, result } of results)
       print({ ...figure, run: async () => result as FigureResult }, result);
   } finally {
-    await browser.close();
+    await profile.close();
     await server.close();
   }
 }

@@ -2,10 +2,10 @@
 // it on the same origin, served on a free port and driven in Chromium at a phone's size with the CPU
 // slowed as a mid-range phone's is.
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { launchChromium } from '../../e2e/support/chromium';
 import { PHONE } from '../../e2e/support/session';
+import { diskProfile, type DiskProfile } from '../profile';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = fileURLToPath(new URL('../../node_modules/.bench-build', import.meta.url));
@@ -21,9 +21,11 @@ export const FLOOR_PAGE = 'bench/app/floor.html';
 
 export interface BuiltApp {
   url: string;
-  browser: Browser;
-  /** A fresh profile: no cache, no service worker, an empty origin private file system. */
-  newPhone(): Promise<BrowserContext>;
+  /**
+   * A fresh profile on disk, as an installed app's: no cache, no service worker, an empty origin
+   * private file system.
+   */
+  newPhone(): Promise<DiskProfile>;
   close(): Promise<void>;
 }
 
@@ -54,12 +56,10 @@ export function builtApp(): Promise<BuiltApp> {
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('preview server has no address');
-    const browser = await launchChromium();
     return {
       url,
-      browser,
       newPhone: () =>
-        browser.newContext({
+        diskProfile({
           viewport: PHONE,
           deviceScaleFactor: 2,
           isMobile: true,
@@ -67,7 +67,6 @@ export function builtApp(): Promise<BuiltApp> {
           locale: 'ko-KR',
         }),
       async close() {
-        await browser.close();
         await server.close();
       },
     };

@@ -1,6 +1,6 @@
 // A thousand sites: start-up to the site list painted with 1,000 sites against with 1 site, and the
 // longest main-thread task while a surveyor scrolls through the long list (from a trace).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
 import type { Figure } from '../figure';
 import { builtApp, CPU_SLOWDOWN, median, phonePage, ratioRange, seedSites, timeToMark } from './builtApp';
@@ -36,15 +36,45 @@ function longestMainThreadTask(trace: Buffer): { longest: number; tasks: number 
   return { longest, tasks };
 }
 
-/** Scrolls the list down by flicks, about a screen each, as a thumb does. */
-async function scrollThrough(browser: Browser, page: Page) {
-  await page.mouse.move(195, 500);
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'toplevel'] });
-  for (let i = 0; i < 40; i += 1) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(80);
+/**
+ * A trace of what the browser does while `act` runs, through the page's DevTools session (a profile
+ * kept on disk has no Browser object to trace with).
+ */
+async function traced(page: Page, act: () => Promise<void>): Promise<Buffer> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,toplevel',
+      transferMode: 'ReturnAsStream',
+    });
+    await act();
+    const complete = new Promise<string>((resolve) =>
+      cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+    );
+    await cdp.send('Tracing.end');
+    const stream = await complete;
+    const parts: string[] = [];
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream });
+      parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    return Buffer.from(parts.join(''), 'utf8');
+  } finally {
+    await cdp.detach();
   }
-  const trace = await browser.stopTracing();
+}
+
+/** Scrolls the list down by flicks, about a screen each, as a thumb does. */
+async function scrollThrough(page: Page) {
+  await page.mouse.move(195, 500);
+  const trace = await traced(page, async () => {
+    for (let i = 0; i < 40; i += 1) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(80);
+    }
+  });
   const visibleTitle = await page.evaluate(() => {
     const titles = [...document.querySelectorAll('.site-card .card-title')];
     const onScreen = titles.find((t) => {
@@ -61,10 +91,10 @@ let measured:
 
 function measure() {
   measured ??= (async () => {
-    const { url, newPhone, browser } = await builtApp();
-    const context = await newPhone();
+    const { url, newPhone } = await builtApp();
+    const phone = await newPhone();
     try {
-      const page = await phonePage(context);
+      const page = await phonePage(phone.context);
       await timeToMark(page, url, SITE_LIST_READY);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       const one: number[] = [];
@@ -75,10 +105,10 @@ function measure() {
         await seedSites(page, url, MANY);
         many.push(await timeToMark(page, url, SITE_LIST_READY));
       }
-      const scroll = await scrollThrough(browser, page);
+      const scroll = await scrollThrough(page);
       return { one, many, scroll };
     } finally {
-      await context.close();
+      await phone.close();
     }
   })();
   return measured;

@@ -24,16 +24,16 @@ interface Visits {
 
 async function visits(pagePath: string, mark: string, waitForServiceWorker: boolean): Promise<Visits> {
   const { url, newPhone } = await builtApp();
-  const context = await newPhone();
+  const phone = await newPhone();
   try {
-    const page = await phonePage(context);
+    const page = await phonePage(phone.context);
     const first = await timeToMark(page, url + pagePath, mark);
     if (waitForServiceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await seedSites(page, url, 1);
     const repeat = await timeToMark(page, url + pagePath, mark);
     return { first, repeat };
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 

@@ -12,11 +12,11 @@ import { build, preview } from 'vite';
 import { HoleListPage } from '../../e2e/pages/HoleListPage';
 import { MeasurePage } from '../../e2e/pages/MeasurePage';
 import { SiteListPage } from '../../e2e/pages/SiteListPage';
-import { launchChromium } from '../../e2e/support/chromium';
 import { serveHarness } from '../../e2e/support/harnessServer';
 import { SimulatedProbe } from '../../src/measure/simulatedProbe';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Figure } from '../figure';
+import { diskProfile } from '../profile';
 
 const THROTTLE = 4;
 const FRAME_MS = 125;
@@ -121,15 +121,16 @@ async function measureOnce(): Promise<Measured> {
     const frame = script.next();
     for (const socket of sockets) socket.send(frame, { binary: true });
   }, FRAME_MS);
-  const browser = await launchChromium();
+  // The origin's files on disk, as an installed app's are (see ../profile.ts).
+  const profile = await diskProfile({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ko-KR',
-    });
+    const { context } = profile;
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     // The floor: durable single-row updates through the same engine on the same storage, half of
@@ -219,7 +220,7 @@ async function measureOnce(): Promise<Measured> {
     clearInterval(feed);
     for (const socket of sockets) socket.terminate();
     bridge.close();
-    await browser.close();
+    await profile.close();
     await harness.close();
     await new Promise<void>((resolve, reject) => app.httpServer.close((e) => (e ? reject(e) : resolve())));
     rmSync(outDir, { recursive: true, force: true });
