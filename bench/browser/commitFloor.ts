@@ -8,6 +8,10 @@ export class CommitFloor {
   /** The settings in force, as SQLite reports them after opening. */
   modes = '';
 
+  /** The current survey's depth rows and how many of them are filled; a new floor has none yet. */
+  private rows = 0;
+  private filled = 0;
+
   private call(call: FloorCall): Promise<unknown> {
     return new Promise((resolve, reject) => {
       this.worker.onmessage = (event: MessageEvent<{ ok: boolean; result?: unknown; error?: string }>) =>
@@ -22,11 +26,21 @@ export class CommitFloor {
     return floor;
   }
 
-  /** Milliseconds of one single-row UPDATE, from the request to its reply. */
+  /**
+   * Milliseconds of one single-row UPDATE that fills the next pending row, from the request to its
+   * reply. When the survey's pass is complete, a new survey's rows are inserted first, untimed, as
+   * the app creates a survey before its first reading.
+   */
   async timedUpdate(n: number): Promise<number> {
+    // A pass fills every row but the top one, as the app's run of 40 readings in 41 rows does.
+    if (this.filled >= this.rows - 1) {
+      this.rows = (await this.call({ type: 'survey' })) as number;
+      this.filled = 0;
+    }
     const start = performance.now();
-    const changed = await this.call({ type: 'update', n });
+    const changed = await this.call({ type: 'update', n, row: this.filled });
     if (changed !== 1) throw new Error(`the floor's update changed ${String(changed)} rows`);
+    this.filled += 1;
     return performance.now() - start;
   }
 
