@@ -43,8 +43,17 @@ interface ColumnExports {
   sqlite3_column_bytes(statement: number, column: number): number;
 }
 
+/** Statements kept prepared between requests, the least recently used given up first. */
+const KEPT_STATEMENTS = 64;
+
 export class SqliteEngine {
   private readonly exports: ColumnExports;
+  /**
+   * Statements stay prepared from one request to the next: storing a reading sends the same UPDATE
+   * every time, and preparing it again took about a tenth of its durable commit in the worker.
+   * Kept in use order, so that the oldest comes first.
+   */
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -66,6 +75,8 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const { statement } of this.statements.values()) statement.finalize();
+    this.statements.clear();
     this.db.close();
   }
 
@@ -90,19 +101,35 @@ export class SqliteEngine {
   }
 
   private batch(steps: readonly BatchStep[], transaction: boolean): EngineResult[] {
-    const prepared = new Map<string, Prepared>();
     const results: EngineResult[] = [];
     if (transaction) this.db.exec('BEGIN');
     try {
-      for (const step of steps) results.push(this.step(step, prepared));
+      for (const step of steps) results.push(this.step(step));
       if (transaction) this.db.exec('COMMIT');
       return results;
     } catch (error) {
       if (transaction) this.rollback();
       throw error;
-    } finally {
-      for (const { statement } of prepared.values()) statement.finalize();
     }
+  }
+
+  /** The statement of this text, prepared once and then kept (each is reset after every step). */
+  private prepared(sql: string): Prepared {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this.db.prepare(sql);
+    const entry = { statement, columns: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+    this.statements.set(sql, entry);
+    if (this.statements.size > KEPT_STATEMENTS) {
+      const [oldest, given] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      given.statement.finalize();
+    }
+    return entry;
   }
 
   /** Small whole numbers, the ids of nearly every statement, go straight to the C interface. */
@@ -195,15 +222,9 @@ export class SqliteEngine {
     }
   }
 
-  private step(step: BatchStep, prepared: Map<string, Prepared>): EngineResult {
+  private step(step: BatchStep): EngineResult {
     const sql = step.kind === 'delete' ? deleteStatement(step.table, step.where) : step.sql;
-    let entry = prepared.get(sql);
-    if (!entry) {
-      const made = this.db.prepare(sql);
-      entry = { statement: made, columns: made.columnCount > 0 ? made.getColumnNames() : [] };
-      prepared.set(sql, entry);
-    }
-    const { statement, columns } = entry;
+    const { statement, columns } = this.prepared(sql);
     try {
       const args = step.args ?? [];
       this.bindAll(statement, args);
