@@ -12,6 +12,9 @@ import { Store1 } from './model/Store1';
 import { browserDeviceInfo } from './platform/deviceInfo';
 import { browserPermissions } from './platform/permissions';
 
+/** How long a first visit's interface waits at most for the worker to receive the opening. */
+const OPENING_WAIT_MS = 200;
+
 // The database worker starts while the interface is still loading: its script, SQLite's and the
 // file's opening (with the site list's first read) take about as long as the interface itself.
 const store = new Store1();
@@ -35,6 +38,18 @@ const parsed = new Promise<void>((resolve) => {
   else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
 });
 
-void Promise.all([import('./app/startup'), parsed]).then(([{ startApp }]) =>
+// The interface's evaluation keeps the main thread busy for a long while (130 to 185 ms at the
+// benchmarks' phone speed), and a worker that has only just started receives no message from the
+// page until that thread is free again (seen in traces: the opening reached the worker only after
+// the evaluation). On a first visit (no offline cache serves the page yet) the worker's side is the
+// longer one: its scripts come over the network and it creates the file. So there the interface is
+// evaluated once the worker has the opening in hand; on later visits the interface is the longer
+// side, and waiting only made them slower (by 11 ms, median of 21 paired starts).
+const firstVisit = !navigator.serviceWorker?.controller;
+const interfaceLoaded = (firstVisit ? factory.openingReceived(OPENING_WAIT_MS) : Promise.resolve()).then(
+  () => import('./app/startup'),
+);
+
+void Promise.all([interfaceLoaded, parsed]).then(([{ startApp }]) =>
   startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
 );
