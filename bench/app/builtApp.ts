@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { PHONE } from '../../e2e/support/session';
+import { PHONE_CONTEXT } from '../../e2e/support/session';
 import { diskProfile, type DiskProfile } from '../profile';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -58,14 +58,7 @@ export function builtApp(): Promise<BuiltApp> {
     if (!url) throw new Error('preview server has no address');
     return {
       url,
-      newPhone: () =>
-        diskProfile({
-          viewport: PHONE,
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'ko-KR',
-        }),
+      newPhone: () => diskProfile(PHONE_CONTEXT),
       async close() {
         await server.close();
       },

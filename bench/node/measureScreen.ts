@@ -13,6 +13,7 @@ import { HoleListPage } from '../../e2e/pages/HoleListPage';
 import { MeasurePage } from '../../e2e/pages/MeasurePage';
 import { SiteListPage } from '../../e2e/pages/SiteListPage';
 import { serveHarness } from '../../e2e/support/harnessServer';
+import { PHONE_CONTEXT } from '../../e2e/support/session';
 import { SimulatedProbe } from '../../src/measure/simulatedProbe';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Figure } from '../figure';
@@ -122,13 +123,7 @@ async function measureOnce(): Promise<Measured> {
     for (const socket of sockets) socket.send(frame, { binary: true });
   }, FRAME_MS);
   // The origin's files on disk, as an installed app's are (see ../profile.ts).
-  const profile = await diskProfile({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-  });
+  const profile = await diskProfile(PHONE_CONTEXT);
   try {
     const { context } = profile;
     // tsx keeps function names with a helper that the page does not have.

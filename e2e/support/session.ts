@@ -5,6 +5,15 @@ import { launchChromium } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** A browser context as a surveyor's phone: its screen, its touch, its language. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+} as const;
+
 export interface Session {
   url: string;
   browser: Browser;
@@ -18,13 +27,7 @@ export interface Session {
 export async function startSession(serve = serveBuiltApp): Promise<Session> {
   const server = await serve();
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

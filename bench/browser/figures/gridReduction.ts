@@ -59,7 +59,7 @@ export const figures: Figure[] = [
           ratio: equal.ratio,
           detail:
             `at equal thread speeds selectGridDate ${equal.appMs.toFixed(1)} ms, raw read ${equal.baselineMs.toFixed(1)} ms; ` +
-            `with only the page slowed 4×: ${slowPage.ratio.toFixed(2)}× (${slowPage.appMs.toFixed(1)} ms, ${slowPage.baselineMs.toFixed(1)} ms)`,
+            `with only the page slowed: ${slowPage.ratio.toFixed(2)}× (${slowPage.appMs.toFixed(1)} ms, ${slowPage.baselineMs.toFixed(1)} ms)`,
         };
       } finally {
         await helper.deleteHoleWithEverything(HOLE);
