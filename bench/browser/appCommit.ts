@@ -1,15 +1,35 @@
 // Storing readings through the app in the browser: a whole dual-sensor run of the simulated probe
-// through `Measure` over the app's own worker database, timed from the frame that completes each
-// capture to its row committed.
+// through `Measure` over the app's own worker database, timed from the arrival of the frame that
+// completes each capture to its row committed and announced.
 import { Measure } from '../../src/measure/MeasureState';
 import { SimulatedProbe } from '../../src/measure/simulatedProbe';
 import { SimulatedSerialClient } from '../../src/measure/simulatedSerial';
 import { ManualFrameClock, RecordingDialogs, RecordingNotices } from '../../src/measure/testing';
 import { MemoryLogger } from '../../src/lib/logger';
 import { RecordingSpeech } from '../../src/platform/speech';
+import { SAMPLES_PER_READING } from '../../src/measure/reading';
 import { browserDb } from './support';
+import { idleBeforeCommit } from './commitFloor';
 
 const DEPTHS = 40;
+
+/**
+ * The simulated probe with its next frame made ahead: a real probe's frame arrives made, so making
+ * it (its texts and their encoding, most of the page's time per frame) is not timed as the app's.
+ */
+class ProbeWithFrameAhead extends SimulatedProbe {
+  private ahead: Uint8Array | null = null;
+
+  makeNextFrame(): void {
+    this.ahead = super.nextFrameBytes();
+  }
+
+  override nextFrameBytes(): Uint8Array {
+    const frame = this.ahead ?? super.nextFrameBytes();
+    this.ahead = null;
+    return frame;
+  }
+}
 
 async function settle(measure: Measure): Promise<void> {
   await measure.surveyCreation;
@@ -56,7 +76,7 @@ export async function commitSite(): Promise<{ siteId: number; run(seed: number):
     await helper.selectDateHeadEndFlag({ siteId, holeId });
 
     const frames = new ManualFrameClock();
-    const probe = new SimulatedProbe({ seed, bottom: 20, interval: 0.5 });
+    const probe = new ProbeWithFrameAhead({ seed, bottom: 20, interval: 0.5 });
     const speech = new RecordingSpeech();
     const measure = new Measure(
       { holeIndex, resume: false },
@@ -81,6 +101,10 @@ export async function commitSite(): Promise<{ siteId: number; run(seed: number):
       let frameCount = 0;
       while (speech.spoken.length === depth) {
         if ((frameCount += 1) > 400) throw new Error(`no reading stored at step ${depth}`);
+        probe.makeNextFrame();
+        // The frame after the last sample may complete the capture: it comes after the same idle
+        // as each of the floor's updates.
+        if (measure.sampleCount >= SAMPLES_PER_READING) await idleBeforeCommit();
         const start = performance.now();
         frames.step();
         if (measure.storeInFlight) {

@@ -37,6 +37,7 @@ export class CommitFloor {
       this.rows = (await this.call({ type: 'survey' })) as number;
       this.filled = 0;
     }
+    await idleBeforeCommit();
     const start = performance.now();
     const changed = await this.call({ type: 'update', n, row: this.filled });
     if (changed !== 1) throw new Error(`the floor's update changed ${String(changed)} rows`);
@@ -47,6 +48,18 @@ export class CommitFloor {
   close(): void {
     this.worker.terminate();
   }
+}
+
+/**
+ * Readings come seconds apart, so every commit, the app's and the floor's, is timed after an idle
+ * worker and page: one that follows another at once was measured about a third quicker (p50 2.2 ms
+ * against 3.1 ms after 10 ms idle, on disk), which would give whichever side runs back to back the
+ * better figure. Longer idles (30 ms) measured as 10 ms does.
+ */
+export const IDLE_BEFORE_COMMIT_MS = 10;
+
+export function idleBeforeCommit(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, IDLE_BEFORE_COMMIT_MS));
 }
 
 export function percentile(times: readonly number[], p: number): number {

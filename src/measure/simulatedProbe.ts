@@ -28,6 +28,8 @@ const PULL_MOTION = [380, 720, 640, 410, 150, 40, 8];
 const TURN_MOTION = [520, 880, 910, 870, 760, 430, 120, 30, 6];
 /** How far the disturbed bottom reading is off, in units of 0.0001°: about 2.2 mm. */
 const BOTTOM_DISTURBANCE = 2500;
+/** One encoder for every frame: the simulator sends eight frames a second. */
+const utf8 = new TextEncoder();
 
 export class SimulatedProbe {
   bottom: number;
@@ -114,7 +116,7 @@ export class SimulatedProbe {
   }
 
   nextFrameBytes(): Uint8Array {
-    return new TextEncoder().encode(this.nextFrame());
+    return utf8.encode(this.nextFrame());
   }
 
   private moveTo(target: number, motion: readonly number[]): void {
