@@ -4,6 +4,7 @@
 // calls this in a page of this harness.
 import type { Figure } from '../../figure';
 import { WorkerDatabaseFactory } from '../../../src/db/workerDriver';
+import { idleBeforeCommit } from '../commitFloor';
 
 export const figures: Figure[] = [];
 
@@ -25,6 +26,8 @@ window.durableUpdateTimes = async (count) => {
   const db = await opened;
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
+    // The screen's readings come seconds apart, so each of the floor's updates follows an idle too.
+    await idleBeforeCommit();
     const start = performance.now();
     await db.rawUpdate('UPDATE Reading SET value = ? WHERE id = 1', [i + 0.5]);
     times.push(performance.now() - start);
