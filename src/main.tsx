@@ -1,3 +1,4 @@
+import { databaseWorker as factory } from './app/databaseWorkerStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -6,7 +7,6 @@ import './app/theme.css';
 import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
 import { SingleHolderFactory } from './db/singleHolder';
-import { WorkerDatabaseFactory } from './db/workerDriver';
 import { consoleLogger } from './lib/logger';
 import { Store1 } from './model/Store1';
 import { browserDeviceInfo } from './platform/deviceInfo';
@@ -15,12 +15,10 @@ import { browserPermissions } from './platform/permissions';
 /** How long a first visit's interface waits at most for the worker to receive the opening. */
 const OPENING_WAIT_MS = 200;
 
-// The database worker starts while the interface is still loading: its script, SQLite's and the
-// file's opening (with the site list's first read) take about as long as the interface itself.
+// The database worker has started already (the first import): its script, SQLite's and the file's
+// opening (with the site list's first read) take about as long as the interface itself, and the
+// worker loads SQLite while the page waits for its turn to hold the file.
 const store = new Store1();
-const factory = new WorkerDatabaseFactory();
-// The worker loads SQLite while the page waits for its turn to hold the file.
-factory.prepare();
 const db = new DbHelper({
   store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
