@@ -56,7 +56,7 @@ export class CommitFloor {
  * against 3.1 ms after 10 ms idle, on disk), which would give whichever side runs back to back the
  * better figure. Longer idles (30 ms) measured as 10 ms does.
  */
-export const IDLE_BEFORE_COMMIT_MS = 10;
+const IDLE_BEFORE_COMMIT_MS = 10;
 
 export function idleBeforeCommit(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, IDLE_BEFORE_COMMIT_MS));
