@@ -34,12 +34,21 @@ const parsed = new Promise<void>((resolve) => {
 });
 
 // The interface loads at once, while the worker (started by the first import) loads SQLite. An
-// earlier version held it back on first visits until the worker had the opening in hand (a worker
-// that has only just started receives nothing while the page's main thread is busy); once the
-// worker started from the first import, that made first visits 30 ms slower at the median of 21
-// paired starts.
+// earlier version held its evaluation back on first visits until the worker had the opening in
+// hand; once the worker started from the first import, that made first visits 30 ms slower at the
+// median of 21 paired starts. The first drawing still waits for it (see startApp).
 const interfaceLoaded = import('./app/startup');
 
+/** How long a first visit's first drawing waits at most for the worker to have the opening. */
+const OPENING_WAIT_MS = 100;
+// A later visit is served by the offline cache, and its interface is the longer side.
+const firstVisit = !navigator.serviceWorker?.controller;
+
 void Promise.all([interfaceLoaded, parsed]).then(([{ startApp }]) =>
-  startApp(document.getElementById('root')!, { store, db, surveyFiles: factory.files(DATABASE_FILE) }),
+  startApp(document.getElementById('root')!, {
+    store,
+    db,
+    surveyFiles: factory.files(DATABASE_FILE),
+    openingHandedOver: firstVisit ? factory.openingReceived(OPENING_WAIT_MS) : null,
+  }),
 );

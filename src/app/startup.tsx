@@ -21,13 +21,35 @@ import type { Store1 } from '../model/Store1';
 
 export async function startApp(
   root: HTMLElement,
-  { store, db, surveyFiles }: { store: Store1; db: DbHelper; surveyFiles: SurveyDatabaseFiles },
+  {
+    store,
+    db,
+    surveyFiles,
+    openingHandedOver,
+  }: {
+    store: Store1;
+    db: DbHelper;
+    surveyFiles: SurveyDatabaseFiles;
+    /**
+     * On a first visit: settles once the database worker has the opening in hand (or has waited
+     * long enough). Null on later visits.
+     */
+    openingHandedOver: Promise<void> | null;
+  },
 ): Promise<void> {
-  // Asked for here, not earlier: while the platform answers, this thread is free to hand the
-  // database's opening to its worker before the first drawing keeps it busy (a message to a worker
-  // that has just started waits for this thread). Asked for at the entry, a repeat visit took 35 ms
-  // longer.
-  await lockPortrait(consoleLogger);
+  // The first drawing keeps this thread busy for a long while, and a message to a worker that has
+  // only just started waits for this thread, so the database's opening is handed over first. On a
+  // first visit the page waits for the worker to have it in hand and asks for the portrait lock
+  // without waiting for the answer (a refusal, outside an installed app, took 40 ms at a phone's
+  // speed): 26 ms quicker at the median of 21 paired first visits. A later visit waits for the
+  // lock's answer instead, which lets the opening through as well: waiting for the worker there was
+  // 31 ms slower.
+  if (openingHandedOver) {
+    void lockPortrait(consoleLogger);
+    await openingHandedOver;
+  } else {
+    await lockPortrait(consoleLogger);
+  }
   const nav = new NavStack<Screen>();
   const services: AppServices = {
     store,

@@ -12,7 +12,7 @@ import type {
   SqlDatabaseFactory,
 } from './sqlDatabase';
 import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
-import type { WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+import type { OpeningReceived, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
@@ -26,10 +26,20 @@ class WorkerChannel {
   private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private markOpeningReceived!: () => void;
+  private markFailed!: () => void;
+  /** Settles once the worker has a file's opening in hand. */
+  readonly openingReceived = new Promise<void>((resolve) => (this.markOpeningReceived = resolve));
+  /** Settles if the worker fails to start or to load. */
+  readonly failed = new Promise<void>((resolve) => (this.markFailed = resolve));
 
   constructor() {
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    this.worker.onmessage = (event: MessageEvent<WorkerReply | OpeningReceived>) => {
       const reply = event.data;
+      if ('openingReceived' in reply) {
+        this.markOpeningReceived();
+        return;
+      }
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       if ('part' in reply) {
@@ -50,6 +60,7 @@ class WorkerChannel {
       );
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
+      this.markFailed();
     };
   }
 
@@ -82,6 +93,21 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
    */
   prepare(): void {
     this.channel ??= new WorkerChannel();
+  }
+
+  /**
+   * Settles once the worker has a file's opening in hand, or once it has failed to start, or after
+   * `waitMs` at the most.
+   */
+  openingReceived(waitMs: number): Promise<void> {
+    this.prepare();
+    const channel = this.channel!;
+    return Promise.race([
+      channel.openingReceived,
+      // A worker that failed to start is reported by the opening itself.
+      channel.failed,
+      new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
+    ]);
   }
 
   async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {

@@ -11,7 +11,7 @@ import { runFileRequest } from '../backup/surveyFiles';
 import { SqlError, SqliteEngine } from '../sqliteEngine';
 import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
-import type { WorkerCall, WorkerReply } from './protocol';
+import type { OpeningReceived, WorkerCall, WorkerReply } from './protocol';
 import { packReply, unpackRequest, type PackedReply, type PackedRequest } from './wire';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -22,6 +22,8 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   const call = event.data;
+  // The page may hold its interface back until the opening is here (see src/main.tsx).
+  if (call.type === 'open') scope.postMessage({ openingReceived: true } satisfies OpeningReceived);
   queue = queue.then(() => handle(call));
 };
 

@@ -10,6 +10,11 @@ export type WorkerCallBody =
   | { type: 'file'; path: string; request: FileRequest };
 export type WorkerCall = WorkerCallBody & { id: number };
 
+/** Sent as soon as a file's opening has arrived, before it is handled. */
+export interface OpeningReceived {
+  openingReceived: true;
+}
+
 export type WorkerReply =
   | { id: number; ok: true; result: PackedReply | PackedReply[] | FileReply | null }
   /** A part of a query answered in parts, ahead of the reply that ends it. */
