@@ -42,8 +42,8 @@ export async function startApp(
   // first visit the page waits for the worker to have it in hand and asks for the portrait lock
   // without waiting for the answer (a refusal, outside an installed app, took 40 ms at a phone's
   // speed): 26 ms quicker at the median of 21 paired first visits. A later visit waits for the
-  // lock's answer instead, which lets the opening through as well: waiting for the worker there was
-  // 31 ms slower.
+  // lock's answer instead, as before, which lets the opening through as well: the first visit's
+  // way made later visits 31 ms slower.
   if (openingHandedOver) {
     void lockPortrait(consoleLogger);
     await openingHandedOver;
