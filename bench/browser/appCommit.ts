@@ -15,7 +15,8 @@ const DEPTHS = 40;
 
 /**
  * The simulated probe with its next frame made ahead: a real probe's frame arrives made, so making
- * it (its texts and their encoding, most of the page's time per frame) is not timed as the app's.
+ * it (its texts and their encoding, nearly half the page's time per frame) is not timed as the
+ * app's.
  */
 class ProbeWithFrameAhead extends SimulatedProbe {
   private ahead: Uint8Array | null = null;

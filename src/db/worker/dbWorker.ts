@@ -22,7 +22,7 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerCall>) => {
   const call = event.data;
-  // The page may hold its interface back until the opening is here (see src/main.tsx).
+  // A first visit's first drawing may wait until the opening is here (see startApp).
   if (call.type === 'open') scope.postMessage({ openingReceived: true } satisfies OpeningReceived);
   queue = queue.then(() => handle(call));
 };
