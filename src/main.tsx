@@ -1,4 +1,4 @@
-import { databaseWorker as factory } from './app/databaseWorkerStart';
+import { databaseWorker } from './app/databaseWorkerStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,7 +19,7 @@ const store = new Store1();
 const db = new DbHelper({
   store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
-  factory: new SingleHolderFactory(factory, navigator.locks),
+  factory: new SingleHolderFactory(databaseWorker, navigator.locks),
   permissions: browserPermissions,
   device: browserDeviceInfo,
   logger: consoleLogger,
@@ -33,11 +33,17 @@ const parsed = new Promise<void>((resolve) => {
   else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
 });
 
-// The interface loads at once, while the worker (started by the first import) loads SQLite. An
-// earlier version held its evaluation back on first visits until the worker had the opening in
-// hand; once the worker started from the first import, that made first visits 30 ms slower at the
-// median of 21 paired starts. The first drawing still waits for it (see startApp).
-const interfaceLoaded = import('./app/startup');
+/** How long the interface waits at most for the opening to be posted (a refused lock posts none). */
+const OPENING_POST_WAIT_MS = 50;
+// The interface loads while the worker (started by the first import) loads SQLite, but only once
+// the file's opening has been posted: the opening waits for the page's lock on the file, and the
+// lock's answer is a task of this thread, which the interface's evaluation (one task of about
+// 120 ms at a phone's speed) would hold back, and the worker's opening with it. The answer takes a
+// few milliseconds. Holding the interface back until the worker had the opening in hand instead
+// made first visits slower. The first drawing still waits for that (see startApp).
+const interfaceLoaded = databaseWorker
+  .openingSent(OPENING_POST_WAIT_MS)
+  .then(() => import('./app/startup'));
 
 /** How long a first visit's first drawing waits at most for the worker to have the opening. */
 const OPENING_WAIT_MS = 100;
@@ -48,7 +54,7 @@ void Promise.all([interfaceLoaded, parsed]).then(([{ startApp }]) =>
   startApp(document.getElementById('root')!, {
     store,
     db,
-    surveyFiles: factory.files(DATABASE_FILE),
-    openingHandedOver: firstVisit ? factory.openingReceived(OPENING_WAIT_MS) : null,
+    surveyFiles: databaseWorker.files(DATABASE_FILE),
+    openingHandedOver: firstVisit ? databaseWorker.openingReceived(OPENING_WAIT_MS) : null,
   }),
 );

@@ -84,22 +84,32 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Navigates and resolves with the time of the named User Timing mark, from the navigation's start. */
+/**
+ * Navigates and resolves with the time of the named User Timing mark, from the navigation's start.
+ * The mark is looked for by a one-line expression sent over the page's own DevTools session: a
+ * Playwright wait would first put Playwright's injected script in the page, which at 4× took
+ * 55–75 ms of the page's main thread early in every start, on the app and the floor alike.
+ */
 export async function timeToMark(page: Page, url: string, mark: string): Promise<number> {
+  const cdp = sessions.get(page);
+  if (!cdp) throw new Error('timeToMark needs a page made by phonePage');
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (name) => {
-      const failed = performance.getEntriesByType('mark').find((m) => m.name.startsWith('failed: '));
-      if (failed) return { failed: failed.name };
-      const entry = performance.getEntriesByName(name)[0];
-      return entry ? { at: entry.startTime } : false;
-    },
-    mark,
-    { polling: 100, timeout: 180_000 },
-  );
-  const result = (await handle.jsonValue()) as { at?: number; failed?: string };
-  if (result.failed) throw new Error(result.failed);
-  return result.at!;
+  const expression = `(() => {
+    const failed = performance.getEntriesByType('mark').find((m) => m.name.startsWith('failed: '));
+    if (failed) return { failed: failed.name };
+    const entry = performance.getEntriesByName(${JSON.stringify(mark)})[0];
+    return entry ? { at: entry.startTime } : null;
+  })()`;
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (exceptionDetails) throw new Error(`looking for ${mark}: ${exceptionDetails.text}`);
+    const found = result.value as { at?: number; failed?: string } | null;
+    if (found?.failed) throw new Error(found.failed);
+    if (found) return found.at!;
+    if (Date.now() > deadline) throw new Error(`no ${mark} mark within 180 s at ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Replaces the page's origin's database with `sites` sites (three holes and surveys each). */

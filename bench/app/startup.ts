@@ -15,7 +15,10 @@ import {
   timeToMark,
 } from './builtApp';
 
-const RUNS = 7;
+// Each visit is a fresh browser on a fresh profile, and one pair's ratio ranged from 0.75× to 2.6×
+// within one run on this shared machine, and the median of 7 pairs moved by more than 0.2× between
+// runs of the same code.
+const RUNS = 15;
 
 interface Visits {
   first: number;

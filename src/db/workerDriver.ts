@@ -27,7 +27,10 @@ class WorkerChannel {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private markOpeningReceived!: () => void;
+  private markOpeningSent!: () => void;
   private markFailed!: () => void;
+  /** Settles once a file's opening has been posted to the worker. */
+  readonly openingSent = new Promise<void>((resolve) => (this.markOpeningSent = resolve));
   /** Settles once the worker has a file's opening in hand. */
   readonly openingReceived = new Promise<void>((resolve) => (this.markOpeningReceived = resolve));
   /** Settles if the worker fails to start or to load. */
@@ -69,6 +72,7 @@ class WorkerChannel {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onPart });
       this.worker.postMessage({ ...call, id } as WorkerCall);
+      if (call.type === 'open') this.markOpeningSent();
     });
   }
 
@@ -105,6 +109,20 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return Promise.race([
       channel.openingReceived,
       // A worker that failed to start is reported by the opening itself.
+      channel.failed,
+      new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
+    ]);
+  }
+
+  /**
+   * Settles once a file's opening has been posted to the worker, or once the worker has failed to
+   * start, or after `waitMs` at the most (an opening refused by the page's lock is never posted).
+   */
+  openingSent(waitMs: number): Promise<void> {
+    this.prepare();
+    const channel = this.channel!;
+    return Promise.race([
+      channel.openingSent,
       channel.failed,
       new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
     ]);
