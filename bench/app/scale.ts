@@ -66,15 +66,25 @@ async function traced(page: Page, act: () => Promise<void>): Promise<Buffer> {
   }
 }
 
-/** Scrolls the list down by flicks, about a screen each, as a thumb does. */
+/**
+ * Passes of flicks down the list: one stall of this shared machine decides a single pass's longest
+ * task (the same code read 26, 40 and 62 ms in single passes), so the figure takes the median pass.
+ */
+const SCROLL_PASSES = 3;
+
+/** Scrolls the list down by flicks, about a screen each, as a thumb does; each pass goes further. */
 async function scrollThrough(page: Page) {
   await page.mouse.move(195, 500);
-  const trace = await traced(page, async () => {
-    for (let i = 0; i < 40; i += 1) {
-      await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(80);
-    }
-  });
+  const passes: ReturnType<typeof longestMainThreadTask>[] = [];
+  for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
+    const trace = await traced(page, async () => {
+      for (let i = 0; i < 40; i += 1) {
+        await page.mouse.wheel(0, 700);
+        await page.waitForTimeout(80);
+      }
+    });
+    passes.push(longestMainThreadTask(trace));
+  }
   const visibleTitle = await page.evaluate(() => {
     const titles = [...document.querySelectorAll('.site-card .card-title')];
     const onScreen = titles.find((t) => {
@@ -83,7 +93,7 @@ async function scrollThrough(page: Page) {
     });
     return onScreen?.textContent ?? '(none)';
   });
-  return { ...longestMainThreadTask(trace), visibleTitle };
+  return { passes, visibleTitle };
 }
 
 let measured:
@@ -134,9 +144,11 @@ export const figures: Figure[] = [
     limit: 1,
     async run() {
       const { scroll } = await measure();
+      const longest = median(scroll.passes.map((p) => p.longest));
+      const passes = scroll.passes.map((p) => `${p.longest.toFixed(1)} ms of ${p.tasks} tasks`).join(', ');
       return {
-        ratio: scroll.longest / TASK_GOAL_MS,
-        detail: `longest ${scroll.longest.toFixed(1)} ms of ${scroll.tasks} tasks; on screen after scrolling: ${scroll.visibleTitle}`,
+        ratio: longest / TASK_GOAL_MS,
+        detail: `longest ${longest.toFixed(1)} ms, the median of ${SCROLL_PASSES} passes (${passes}); on screen after scrolling: ${scroll.visibleTitle}`,
       };
     },
   },
