@@ -41,9 +41,7 @@ const OPENING_POST_WAIT_MS = 50;
 // 120 ms at a phone's speed) would hold back, and the worker's opening with it. The answer takes a
 // few milliseconds. Holding the interface back until the worker had the opening in hand instead
 // made first visits slower. The first drawing still waits for that (see startApp).
-const interfaceLoaded = databaseWorker
-  .openingSent(OPENING_POST_WAIT_MS)
-  .then(() => import('./app/startup'));
+const interfaceLoaded = databaseWorker.openingSent(OPENING_POST_WAIT_MS).then(() => import('./app/startup'));
 
 /** How long a first visit's first drawing waits at most for the worker to have the opening. */
 const OPENING_WAIT_MS = 100;

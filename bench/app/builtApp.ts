@@ -102,7 +102,10 @@ export async function timeToMark(page: Page, url: string, mark: string): Promise
   })()`;
   const deadline = Date.now() + 180_000;
   for (;;) {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
     if (exceptionDetails) throw new Error(`looking for ${mark}: ${exceptionDetails.text}`);
     const found = result.value as { at?: number; failed?: string } | null;
     if (found?.failed) throw new Error(found.failed);
