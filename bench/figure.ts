@@ -38,13 +38,23 @@ export async function pairedRatio(
   const ratios: number[] = [];
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
+  const timed = async (run: () => Promise<unknown> | unknown) => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
   for (let i = 0; i < runs; i += 1) {
-    let start = performance.now();
-    await app();
-    const a = performance.now() - start;
-    start = performance.now();
-    await baseline();
-    const b = performance.now() - start;
+    // Every other pair runs the baseline first, so that neither side always runs right after the
+    // other (after its garbage, or in the caches it warmed).
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      a = await timed(app);
+      b = await timed(baseline);
+    } else {
+      b = await timed(baseline);
+      a = await timed(app);
+    }
     appTimes.push(a);
     baseTimes.push(b);
     ratios.push(a / b);

@@ -49,7 +49,7 @@ export const figures: Figure[] = [
           pairedRatio(
             () => helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, true, true),
             rawRead,
-            9,
+            21,
           );
         // The reduction runs in the page beside the worker's reading; with only the page slowed it
         // would be timed on a phone whose worker is four times quicker than its page.
