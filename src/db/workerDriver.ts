@@ -104,14 +104,7 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
    * `waitMs` at the most.
    */
   openingReceived(waitMs: number): Promise<void> {
-    this.prepare();
-    const channel = this.channel!;
-    return Promise.race([
-      channel.openingReceived,
-      // A worker that failed to start is reported by the opening itself.
-      channel.failed,
-      new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
-    ]);
+    return this.settledWithin((channel) => channel.openingReceived, waitMs);
   }
 
   /**
@@ -119,10 +112,15 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
    * start, or after `waitMs` at the most (an opening refused by the page's lock is never posted).
    */
   openingSent(waitMs: number): Promise<void> {
+    return this.settledWithin((channel) => channel.openingSent, waitMs);
+  }
+
+  private settledWithin(signal: (channel: WorkerChannel) => Promise<void>, waitMs: number): Promise<void> {
     this.prepare();
     const channel = this.channel!;
     return Promise.race([
-      channel.openingSent,
+      signal(channel),
+      // A worker that failed to start is reported by the opening itself.
       channel.failed,
       new Promise<void>((resolve) => setTimeout(resolve, waitMs)),
     ]);
