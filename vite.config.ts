@@ -38,6 +38,11 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The chunk of the interface's module (src/app/startup.tsx), which the entry imports. */
+function isInterfaceChunk(output: { type: string; facadeModuleId?: string | null }): boolean {
+  return output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/startup.tsx') === true;
+}
+
 /**
  * The entry starts the database worker and then imports the interface (src/app/startup.tsx); a
  * preload link lets the browser fetch and compile that module while the page is still parsing,
@@ -54,9 +59,7 @@ function preloadInterface(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/startup.tsx'),
-        );
+        const chunk = Object.values(context.bundle ?? {}).find(isInterfaceChunk);
         if (!chunk) return [];
         return [
           {
@@ -110,8 +113,7 @@ function compileWhileLoading(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk') continue;
-          if (output.isEntry || output.facadeModuleId?.endsWith('/src/app/startup.tsx'))
+          if (output.type === 'chunk' && (output.isEntry || isInterfaceChunk(output)))
             output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
         }
       },

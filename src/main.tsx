@@ -38,9 +38,10 @@ const OPENING_POST_WAIT_MS = 50;
 // The interface loads while the worker (started by the first import) loads SQLite, but only once
 // the file's opening has been posted: the opening waits for the page's lock on the file, and the
 // lock's answer is a task of this thread, which the interface's evaluation (one task of about
-// 120 ms at a phone's speed) would hold back, and the worker's opening with it. The answer takes a
-// few milliseconds. Holding the interface back until the worker had the opening in hand instead
-// made first visits slower. The first drawing still waits for that (see startApp).
+// 120 ms at a phone's speed) would hold back, and the worker's opening with it. On first visits
+// the answer came 33–51 ms after the request, time in which the worker starts and loads SQLite.
+// Holding the interface back until the worker had the opening in hand instead made first visits
+// slower. The first drawing still waits for that (see startApp).
 const interfaceLoaded = databaseWorker.openingSent(OPENING_POST_WAIT_MS).then(() => import('./app/startup'));
 
 /** How long a first visit's first drawing waits at most for the worker to have the opening. */
