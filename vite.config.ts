@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyStartScript } from './src/db/worker/earlyStart';
 
 // What the built app may load and reach. Scripts and workers come from its own origin only, with no
 // inline script and no eval; WebAssembly may be compiled (SQLite). The probe bridge's address is
@@ -95,6 +96,52 @@ function entryWithoutWaiting(): Plugin {
 }
 
 /**
+ * The database worker starts from a small script of the page's own, ahead of the entry (see
+ * src/db/worker/earlyStart.ts): the script is a few hundred bytes, so it has arrived and run while
+ * the entry, which needs its turns of the page's thread, is still on its way. 21 paired later
+ * visits were 26 ms quicker at the median (15 of 21), first visits 8 ms (13 of 21). The script is
+ * written here, after the worker's file has its hashed name, and is precached with the rest.
+ */
+function startDatabaseWorkerEarly(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-database-worker-early',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The worker's file is named after its module (src/db/worker/dbWorker.ts).
+        const workers = Object.values(bundle).filter(
+          (output) => output.type === 'asset' && /^assets\/dbWorker-[\w-]+\.js$/.test(output.fileName),
+        );
+        const page = bundle['index.html'];
+        const entry = /<script type="module"/;
+        // A build that misses either would otherwise start the worker late without a word.
+        if (workers.length !== 1)
+          throw new Error(`start-database-worker-early: ${workers.length} database workers in the bundle`);
+        if (page?.type !== 'asset' || !entry.test(String(page.source)))
+          throw new Error('start-database-worker-early: no module entry script in index.html');
+        const script = this.getFileName(
+          this.emitFile({
+            type: 'asset',
+            name: 'databaseWorkerEarly.js',
+            source: earlyStartScript(`${base}${workers[0].fileName}`),
+          }),
+        );
+        page.source = String(page.source).replace(
+          entry,
+          `<script async src="${base}${script}"></script>\n    <script type="module"`,
+        );
+      },
+    },
+  };
+}
+
+/**
  * The entry and the interface's module are compiled whole while they download: V8 compiles a file
  * that opens with this comment on a background thread as it streams in, instead of compiling each
  * function on the main thread the first time it runs. The interface's module is mostly React DOM,
@@ -128,6 +175,7 @@ export default defineConfig({
     preloadInterface(),
     entryWithoutWaiting(),
     compileWhileLoading(),
+    startDatabaseWorkerEarly(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until every page of the old one is closed, and so its database too: it

@@ -2,6 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SiteListPage } from './pages/SiteListPage';
 import { startSession, type Session } from './support/session';
 
+/** How the page's early script and the database worker's script were served, by file name. */
+function workerScripts(session: Session) {
+  return session.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\/(databaseWorkerEarly|dbWorker)-/.test(entry.name))
+      .map((entry) => `${entry.name.replace(/^.*\/|-[\w-]+\.js$/g, '')} ${entry.responseStatus}`)
+      .sort(),
+  );
+}
+
 describe('the installed app works without a network', () => {
   let session: Session;
   beforeAll(async () => {
@@ -13,6 +25,9 @@ describe('the installed app works without a network', () => {
     const sites = new SiteListPage(session.page);
     await session.page.goto(session.url);
     await sites.waitLoaded();
+    // One worker, started by the page's early script; offline, both come from the offline cache.
+    const served = ['databaseWorkerEarly 200', 'dbWorker 200'];
+    expect(await workerScripts(session)).toEqual(served);
     await sites.addSite('오프라인 현장', '');
     await session.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -21,6 +36,7 @@ describe('the installed app works without a network', () => {
     await session.page.reload();
     await sites.waitLoaded();
     expect((await sites.rows()).map((r) => r[0])).toEqual(['오프라인 현장']);
+    expect(await workerScripts(session)).toEqual(served);
   });
 
   it('offline, the screens loaded only when first opened open too', async () => {

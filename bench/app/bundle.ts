@@ -1,5 +1,5 @@
-// The script a first start must load before the site list can draw: the entry module of the built
-// index.html, what it preloads, the interface it imports at once (the one dynamic import of the entry)
+// The script a first start must load before the site list can draw: the scripts of the built
+// index.html (the database worker's early start and the entry module), what it preloads, the interface it imports at once (the one dynamic import of the entry)
 // and every module those import, gzipped, against a budget of 120 KB.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,9 +14,7 @@ const IMPORTED = /(?:from|import)\s*\(?\s*["'`]\.\/([^"'`]+\.js)["'`]/g;
 export function initialScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entries = [
-    ...html.matchAll(
-      /<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+)"/g,
-    ),
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+)"/g),
   ].map((m) => m[1]);
   const found = new Set<string>();
   const visit = (file: string, followDynamic: boolean) => {

@@ -13,6 +13,7 @@ import type {
 } from './sqlDatabase';
 import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
 import type { OpeningReceived, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
+import { takeEarlyWorker } from './worker/earlyStart';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
@@ -23,7 +24,10 @@ type Pending = {
 };
 
 class WorkerChannel {
-  private readonly worker = new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
+  private readonly worker: Worker;
+  /** Set once the worker has failed to start: it answers nothing from then on. */
+  private failure: DatabaseOpenError | null = null;
+  private answered = false;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private markOpeningReceived!: () => void;
@@ -37,7 +41,11 @@ class WorkerChannel {
   readonly failed = new Promise<void>((resolve) => (this.markFailed = resolve));
 
   constructor() {
+    const early = takeEarlyWorker();
+    this.worker =
+      early?.worker ?? new Worker(new URL('./worker/dbWorker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<WorkerReply | OpeningReceived>) => {
+      this.answered = true;
       const reply = event.data;
       if ('openingReceived' in reply) {
         this.markOpeningReceived();
@@ -56,18 +64,23 @@ class WorkerChannel {
           reply.reason ? new DatabaseOpenError(reply.message, reply.reason) : new Error(reply.message),
         );
     };
-    this.worker.onerror = (event) => {
-      const error = new DatabaseOpenError(
-        event.message || 'the database worker failed to start',
-        'unsupported',
-      );
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-      this.markFailed();
-    };
+    this.worker.onerror = (event) => this.fail(event.message || 'the database worker failed to start');
+    // The early worker may have failed before anyone listened.
+    if (early?.failure) this.fail(early.failure);
+  }
+
+  private fail(message: string): void {
+    const error = new DatabaseOpenError(message, 'unsupported');
+    // A worker that fails before its first answer has failed to start (its script did not load or
+    // run): it will answer nothing, and a call made after the failure would wait for ever.
+    if (!this.answered) this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    this.markFailed();
   }
 
   call(call: WorkerCallBody, onPart?: (part: PackedReply) => void): Promise<WorkerResult> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onPart });
