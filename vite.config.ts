@@ -98,9 +98,10 @@ function entryWithoutWaiting(): Plugin {
 /**
  * The database worker starts from a small script of the page's own, ahead of the entry (see
  * src/db/worker/earlyStart.ts): the script is a few hundred bytes, so it has arrived and run while
- * the entry, which needs its turns of the page's thread, is still on its way. 21 paired later
- * visits were 26 ms quicker at the median (15 of 21), first visits 8 ms (13 of 21). The script is
- * written here, after the worker's file has its hashed name, and is precached with the rest.
+ * the entry, which needs its turns of the page's thread, is still on its way. In 21 paired rounds
+ * first visits were 49 ms quicker at the median (15 of 21) and later visits 26 ms (15 of 21). The
+ * script is written here, after the worker's file has its hashed name, and is precached with the
+ * rest.
  */
 function startDatabaseWorkerEarly(): Plugin {
   let base = '/';
