@@ -12,9 +12,10 @@ import { Store1 } from './model/Store1';
 import { browserDeviceInfo } from './platform/deviceInfo';
 import { browserPermissions } from './platform/permissions';
 
-// The database worker has started already (the first import): its script, SQLite's and the file's
-// opening (with the site list's first read) take about as long as the interface itself, and the
-// worker loads SQLite while the page waits for its turn to hold the file.
+// The database worker has started already (the built page's early script, or the first import):
+// its script, SQLite's and the file's opening (with the site list's first read) take about as long
+// as the interface itself, and the worker loads SQLite while the page waits for its turn to hold
+// the file.
 const store = new Store1();
 const db = new DbHelper({
   store,

@@ -1,6 +1,7 @@
 // The script a first start must load before the site list can draw: the scripts of the built
-// index.html (the database worker's early start and the entry module), what it preloads, the interface it imports at once (the one dynamic import of the entry)
-// and every module those import, gzipped, against a budget of 120 KB.
+// index.html (the database worker's early start and the entry module), what it preloads, the
+// interface it imports at once (the one dynamic import of the entry) and every module those
+// import, gzipped, against a budget of 120 KB.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -13,7 +13,7 @@ import type {
 } from './sqlDatabase';
 import type { EngineReply, EngineRequest, EngineResult, RowSet } from './sqliteEngine';
 import type { OpeningReceived, WorkerCall, WorkerCallBody, WorkerReply } from './worker/protocol';
-import { takeEarlyWorker } from './worker/earlyStart';
+import { takeEarlyWorker, WORKER_START_FAILURE } from './worker/earlyStart';
 import { packRequest, unpackReply, type PackedReply, type PackedRequest } from './worker/wire';
 
 type WorkerResult = PackedReply | PackedReply[] | FileReply | null;
@@ -64,7 +64,7 @@ class WorkerChannel {
           reply.reason ? new DatabaseOpenError(reply.message, reply.reason) : new Error(reply.message),
         );
     };
-    this.worker.onerror = (event) => this.fail(event.message || 'the database worker failed to start');
+    this.worker.onerror = (event) => this.fail(event.message || WORKER_START_FAILURE);
     // The early worker may have failed before anyone listened.
     if (early?.failure) this.fail(early.failure);
   }

@@ -5,6 +5,9 @@
 // from the worker's creation to its thread at a phone's speed, against 13 ms on a page that is
 // idle). This module is both sides of the hand-over: the script's text and the entry's taking it.
 
+/** The failure's text when the browser gives none (a script that did not load gives none). */
+export const WORKER_START_FAILURE = 'the database worker failed to start';
+
 /** What the early script leaves on the page's global object. */
 export interface EarlyWorker {
   worker: Worker;
@@ -35,7 +38,7 @@ export function earlyStartScript(workerUrl: string): string {
   try {
     const early = { worker: new Worker(${JSON.stringify(workerUrl)}, { type: 'module' }), failure: null };
     early.worker.addEventListener('error', (event) => {
-      early.failure = event.message || 'the database worker failed to start';
+      early.failure = event.message || ${JSON.stringify(WORKER_START_FAILURE)};
     });
     self.earlyDatabaseWorker = early;
   } catch {}
