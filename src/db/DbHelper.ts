@@ -205,6 +205,11 @@ export class DbHelper {
     return recording.deleteSurvey(await this.openDb(), this.deps.logger, survey);
   }
 
+  /** Depths of the survey that hold a reading of either pass (the bottom row is not one). */
+  async countRecordedDepths(survey: SurveyKey): Promise<number> {
+    return recording.countRecordedDepths(await this.openDb(), survey);
+  }
+
   async selectInitDateDetail(page: StorePage, survey: SurveyKey): Promise<void> {
     return recording.selectInitDateDetail(await this.openDb(), page.store, survey);
   }

@@ -8,7 +8,9 @@ import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../settings/probeSourceSetting';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
+import type { LinkControl } from './measureLink';
 import type { Measure } from './MeasureState';
+import { OTHER_PROBE_TEXT } from './notices';
 import { SimulatedProbeControls } from './SimulatedProbeControls';
 import type { SimulatedSerialClient } from './simulatedSerial';
 
@@ -31,7 +33,8 @@ interface Props {
   simulated: SimulatedSerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
-  offerConnect: boolean;
+  /** What the screen offers while no link is open (none while one is being made). */
+  linkControl: LinkControl;
   redraw(): void;
 }
 
@@ -39,7 +42,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, simulated, source, offerConnect, redraw }: Props) {
+export function MeasureBody({ measure: m, simulated, source, linkControl, redraw }: Props) {
   const single = m.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -67,11 +70,7 @@ export function MeasureBody({ measure: m, simulated, source, offerConnect, redra
         disabled={m.modeLocked}
         onChoose={chooseSensor}
       />
-      {offerConnect && (
-        <button type="button" className="measure-connect" onClick={() => void m.connectNewProbe()}>
-          블루투스 프로브 연결
-        </button>
-      )}
+      <LinkControls measure={m} control={linkControl} />
       <div className="measure-area">
         <div className="measure-left">
           <PositionCard
@@ -89,6 +88,30 @@ export function MeasureBody({ measure: m, simulated, source, offerConnect, redra
       <button type="button" className="measure-button" onClick={() => m.pressMeasure()}>
         {m.buttonText}
       </button>
+    </div>
+  );
+}
+
+/** Always on screen while the link is down, whatever became of its notice bar. */
+function LinkControls({ measure: m, control }: { measure: Measure; control: LinkControl }) {
+  if (control === 'none') return null;
+  if (control === 'grant') {
+    return (
+      <button type="button" className="measure-connect" onClick={() => void m.connectNewProbe()}>
+        블루투스 프로브 연결
+      </button>
+    );
+  }
+  return (
+    <div className="measure-connect-row" role="group" aria-label="프로브 연결">
+      <button type="button" className="measure-connect" onClick={() => void m.retryConnection(false)}>
+        프로브 다시 연결
+      </button>
+      {control === 'retryOrChoose' && (
+        <button type="button" className="measure-connect" onClick={() => void m.connectNewProbe()}>
+          {OTHER_PROBE_TEXT}
+        </button>
+      )}
     </div>
   );
 }

@@ -156,7 +156,7 @@ const LiveMeasure = memo(function LiveMeasure({
       measure={measure}
       simulated={probe.simulated}
       source={source}
-      offerConnect={started && offersProbeGrant(measure)}
+      linkControl={started ? measure.linkControl : 'none'}
       redraw={redraw}
     />
   );
@@ -166,14 +166,3 @@ const LiveNotices = memo(function LiveNotices({ hub, notices }: { hub: RedrawHub
   useHub(hub);
   return <NoticeBars notices={notices.visible} />;
 });
-
-/** A phone with no granted serial port yet: the browser may ask for one only from a tap. */
-function offersProbeGrant(m: Measure): boolean {
-  return (
-    m.deps.serial.requestDevice !== undefined &&
-    !m.isConnected &&
-    !m.connecting &&
-    !m.linkClosed &&
-    m.pairedDeviceCount === 0
-  );
-}

@@ -12,6 +12,7 @@ import { Char, ModeChar } from '../model/records';
 import type { SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import { MEASURE_TEXT } from './buttonText';
+import { remeasureReminderSpeech } from './notices';
 import { ChannelValue } from './channelValue';
 import { leaveMeasure } from './leaveMeasure';
 import type { MeasureArgs, MeasureDeps } from './measureDeps';
@@ -41,7 +42,8 @@ export class Measure {
   startTime = '';
   siteId = 0;
   holeId = 0;
-  dateId = 0;
+  /** The survey this screen records into: the one it created, or the one it continues. */
+  dateId: number | null = null;
   initType = '';
   initAValue = '';
   initBValue = '';
@@ -97,6 +99,10 @@ export class Measure {
   /** A link has been open on this screen (a lost one included). */
   linkOpened = false;
   pairedDeviceCount = 0;
+  /** A device the user has just chosen is tried before the others. */
+  preferredAddress: string | null = null;
+  /** The pull that came while a refused depth waits to be measured again has been answered. */
+  remeasureReminded = false;
 
   constructor(
     args: MeasureArgs,
@@ -180,6 +186,11 @@ export class Measure {
   /** A connect button: asks for a new device (it must run from the press), then connects. */
   connectNewProbe(): Promise<void> {
     return this.retryConnection(true);
+  }
+
+  /** What the screen offers while no link is open: nothing while one is being made or after the run. */
+  get linkControl(): link.LinkControl {
+    return link.linkControl(this);
   }
 
   doReceiveData(): Promise<void> {
@@ -272,6 +283,13 @@ export class Measure {
     this.deps.redraw();
   };
 
+  /** A pull while a refused depth waits: said once, since the pull itself measures nothing. */
+  remindRemeasure(): void {
+    if (this.remeasureReminded) return;
+    this.remeasureReminded = true;
+    this.ttsEngine.speak(remeasureReminderSpeech(depthText(Number(this.visibleDepth))));
+  }
+
   /** The measure button. In hands-free mode it also measures again a depth whose reading was refused. */
   pressMeasure(): void {
     this.modeLocked = true;
@@ -288,8 +306,8 @@ export class Measure {
 
   chooseSensorMode(mode: ModeChar): void {
     if (this.modeLocked) return;
-    const { db, store, logger } = this.deps;
-    const dateId = store.measureDateId;
+    const { db, logger } = this.deps;
+    const dateId = this.dateId;
     // The survey exists once it has been created for this link; a lost link does not change that.
     if (this.surveyCreation && dateId !== null) {
       // The choice shows at once; a failed write is told, and the user chooses again.

@@ -18,10 +18,18 @@ export const NoticeBars = memo(function NoticeBars({ notices }: { notices: reado
               <IonSpinner name="circular" aria-label="연결 중" />
             </span>
           )}
-          {notice.action && (
-            <button type="button" className="notice-action" onClick={() => notice.action?.run()}>
-              {notice.action.label}
-            </button>
+          {[notice.action, notice.secondAction].map(
+            (action) =>
+              action && (
+                <button
+                  key={action.label}
+                  type="button"
+                  className="notice-action"
+                  onClick={() => action.run()}
+                >
+                  {action.label}
+                </button>
+              ),
           )}
         </div>
       ))}

@@ -1,5 +1,7 @@
 // Leaving the measurement screen by its back action. Before any link there is nothing to keep and
-// the screen just closes; after one, the user keeps ("저장") or deletes ("삭제") the survey.
+// the screen just closes; after one, the user keeps ("저장") or deletes ("삭제") the survey, or goes
+// on measuring ("계속 측정", or the back gesture on the question). Deleting recorded depths is asked
+// once more, with their number, since one tap would otherwise throw away a whole survey.
 import type { MeasureDeps } from './measureDeps';
 import { errorText } from '../lib/errorText';
 
@@ -10,6 +12,7 @@ export interface LeavingRun {
   readonly linkOpened: boolean;
   readonly siteId: number;
   readonly holeId: number;
+  readonly dateId: number | null;
   readonly storeInFlight: Promise<boolean> | null;
   readonly surveyCreation: Promise<boolean> | null;
   linkClosed: boolean;
@@ -18,10 +21,16 @@ export interface LeavingRun {
 }
 
 export const LEAVE_QUESTION = '현재까지의 측정 데이터를 저장 하시겠습니까?';
+export const KEEP_MEASURING = '계속 측정';
+
+export function deleteQuestion(recordedDepths: number): string {
+  return `기록한 ${recordedDepths}개 깊이를 모두 삭제할까요?`;
+}
 
 export function leaveMeasure(m: LeavingRun): void {
-  const { notices, dialogs } = m.deps;
-  notices.removeAll();
+  const { dialogs } = m.deps;
+  // The notice bars stay: the question covers them, and a lost link's "재시도" or a depth still to
+  // be measured again must be there when the surveyor goes on measuring.
   // A link lost during the run still leaves a survey behind: the question is asked then too.
   if (!m.isConnected && !m.linkOpened) {
     void m.closeLinkForGood();
@@ -34,24 +43,58 @@ export function leaveMeasure(m: LeavingRun): void {
     message: LEAVE_QUESTION,
     confirmText: '저장',
     cancelText: '삭제',
+    neutralText: KEEP_MEASURING,
     onConfirm: () => {
       void m.closeLinkForGood();
       m.deps.redraw();
       dialogs.closeTop();
     },
-    onCancel: () => deleteSurvey(m),
+    onCancel: () => askBeforeDeleting(m),
+  });
+}
+
+/** A survey with recorded depths is deleted only after a second answer; the run goes on meanwhile. */
+async function askBeforeDeleting(m: LeavingRun): Promise<void> {
+  const { db, logger, dialogs } = m.deps;
+  let recorded: number;
+  try {
+    await m.storeInFlight;
+    await m.surveyCreation;
+    const dateId = m.dateId;
+    // Only a survey this screen created or continues is ever deleted from here.
+    if (dateId === null) {
+      await m.closeLinkForGood();
+      dialogs.closeTop();
+      return;
+    }
+    recorded = await db.countRecordedDepths({ siteId: m.siteId, holeId: m.holeId, dateId });
+  } catch (error) {
+    logger.error(`recorded depths not counted: ${String(error)}`);
+    m.alert(`측정 자료를 확인하지 못해 지우지 않았습니다. 다시 시도해 주세요.\n(${errorText(error)})`);
+    return;
+  }
+  if (recorded === 0) {
+    await deleteSurvey(m);
+    return;
+  }
+  dialogs.showAlert({
+    kind: 'confirm',
+    title: '알림',
+    message: deleteQuestion(recorded),
+    confirmText: '삭제',
+    cancelText: '취소',
+    onConfirm: () => deleteSurvey(m),
   });
 }
 
 /** The whole survey goes, earlier sessions' readings of a continued one included. */
 async function deleteSurvey(m: LeavingRun): Promise<void> {
-  const { db, store, logger, dialogs } = m.deps;
+  const { db, logger, dialogs } = m.deps;
   // Nothing more is recorded into the survey while it is being deleted.
   m.linkClosed = true;
   try {
     await m.storeInFlight;
-    await m.surveyCreation;
-    const dateId = store.measureDateId;
+    const dateId = m.dateId;
     if (dateId !== null) {
       await db.deleteSurvey({ siteId: m.siteId, holeId: m.holeId, dateId });
     }

@@ -123,6 +123,7 @@ describe('connecting to the probe', () => {
       async requestDevice() {
         this.asked += 1;
         this.devices.push({ name: 'probe', address: 'P' });
+        return { name: 'probe', address: 'P' };
       }
     })([]);
     const t = await startWith(serial);
@@ -182,45 +183,66 @@ describe('a link lost during the run', () => {
   });
 });
 
-describe('leaving the screen', () => {
-  it('before any link closes it at once', async () => {
-    const t = await startWith(new FakeSerialClient([]));
+describe('while the link is down', () => {
+  /** A screen whose link was up and is lost. */
+  async function lost(serial = new FakeSerialClient()) {
+    const hole = await holeOnTestDb(setUp);
+    const t = measureOn(hole, serial);
+    await t.measure.start();
+    await settle(t.measure);
+    serial.lastLink!.drop();
+    return { ...t, hole, serial };
+  }
+
+  it('"재시도" stays on the bar and on the screen after the back question was dismissed', async () => {
+    const t = await lost();
     t.measure.backAction();
-    expect(t.dialogs.alerts).toEqual([]);
-    expect(t.dialogs.closedTop).toBe(1);
-    expect(t.notices.visible).toEqual([]);
+    // The back gesture on the question closes it and nothing else.
+    t.dialogs.closeTop();
+    expect(t.notices.find('connectionFailure')?.action?.label).toBe('재시도');
+    expect(t.measure.linkControl).toBe('retry');
+    await t.measure.retryConnection(false);
+    await settle(t.measure);
+    expect([t.measure.isConnected, t.measure.linkControl]).toEqual([true, 'none']);
   });
 
-  it('"저장" keeps the survey and closes the link and the screen', async () => {
+  it('a granted probe that refuses: "다른 프로브 선택" asks for another, which is tried first', async () => {
+    const serial = new (class extends FakeSerialClient {
+      async requestDevice() {
+        this.devices.push({ name: 'new probe', address: 'P' });
+        return { name: 'new probe', address: 'P' };
+      }
+    })([{ name: 'old probe', address: 'A', refuses: true }]);
     const hole = await holeOnTestDb(setUp);
-    const t = await connectedMeasure(hole);
-    t.measure.backAction();
-    expect(t.dialogs.alerts[0]).toMatchObject({
-      kind: 'confirm',
-      message: '현재까지의 측정 데이터를 저장 하시겠습니까?',
-      confirmText: '저장',
-      cancelText: '삭제',
-    });
-    t.dialogs.press('confirm');
+    const t = measureOn(hole, serial);
+    await t.measure.start();
+    const failure = t.notices.find('connectionFailure')!;
+    expect([failure.action?.label, failure.secondAction?.label]).toEqual(['재시도', '다른 프로브 선택']);
+    expect(t.measure.linkControl).toBe('retryOrChoose');
+    failure.action!.run();
     await settle(t.measure);
-    expect(t.link.closed).toBe(true);
-    expect(t.dialogs.closedTop).toBe(2);
-    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 6 }]);
-    expect(t.notices.find('connectionFailure')).toBeUndefined();
+    expect(serial.attempts).toEqual(['A', 'A']);
+    t.notices.find('connectionFailure')!.secondAction!.run();
+    await settle(t.measure);
+    expect(serial.attempts).toEqual(['A', 'A', 'P']);
+    expect(t.measure.isConnected).toBe(true);
   });
 
-  it('"삭제" deletes the survey, also after the link was lost', async () => {
-    const hole = await holeOnTestDb(setUp);
-    const t = await connectedMeasure(hole);
-    t.link.drop();
-    t.measure.backAction();
-    t.dialogs.press('cancel');
-    expect(t.dialogs.closedTop).toBe(1);
+  it('a depth still to be measured again keeps its notice through reconnection and the back question', async () => {
+    const t = await lost();
+    const { hole } = t;
+    await hole.db.execute('DELETE FROM DateDetail WHERE Depth = 4.0');
+    await t.measure.retryConnection(false);
     await settle(t.measure);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(t.dialogs.closedTop).toBe(2);
-    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 0 }]);
-    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 0 }]);
-    expect(t.notices.find('connectionFailure')).toBeUndefined();
+    t.measure.pressMeasure();
+    for (let k = 0; k < 5; k += 1) t.serial.lastLink!.push(fullFrame(0));
+    await settle(t.measure);
+    expect(t.notices.find('notStored')).toBeDefined();
+    t.serial.lastLink!.drop();
+    await t.measure.retryConnection(false);
+    await settle(t.measure);
+    t.measure.backAction();
+    t.dialogs.closeTop();
+    expect(t.notices.visible.map((n) => n.kind)).toEqual(['notStored', 'connected']);
   });
 });

@@ -17,6 +17,7 @@ export type MeasureDb = Pick<
   | 'measureUpdateHead'
   | 'deleteDateHead'
   | 'deleteSurvey'
+  | 'countRecordedDepths'
   | 'selectInitDateDetail'
   | 'selectDateHead'
 >;

@@ -9,7 +9,7 @@ import { BASELINE_MARK, NOT_BASELINE_MARK } from '../model/survey';
 import { FrameAssembler } from './frameAssembler';
 import { errorText } from '../lib/errorText';
 import type { MeasureDeps } from './measureDeps';
-import { connectedNotice, connectingNotice, connectionFailureNotice } from './notices';
+import { connectedNotice, connectingNotice, connectionFailureNotice, removeLinkNotices } from './notices';
 
 /** The part of the measurement state that the probe link works on. */
 export interface LinkSession {
@@ -28,7 +28,9 @@ export interface LinkSession {
   isConnected: boolean;
   linkOpened: boolean;
   pairedDeviceCount: number;
+  preferredAddress: string | null;
   probeConnection: SerialLink | null;
+  dateId: number | null;
   initType: string;
   modeLocked: boolean;
   surveyCreation: Promise<boolean> | null;
@@ -74,6 +76,11 @@ export async function _getDevices(m: LinkSession): Promise<void> {
   }
   m.pairedDeviceCount = devices.length;
   logger.info(`bondedDevices = ${JSON.stringify(devices)}`);
+  // A probe the user has just picked goes first: a granted one that refuses would otherwise stand
+  // in front of it on every attempt.
+  const preferred = m.preferredAddress;
+  m.preferredAddress = null;
+  devices.sort((a, b) => Number(b.address === preferred) - Number(a.address === preferred));
   for (const [count, device] of devices.entries()) {
     if (m.isConnected || m.linkClosed) break;
     let link: SerialLink;
@@ -87,7 +94,7 @@ export async function _getDevices(m: LinkSession): Promise<void> {
   }
   if (!m.isConnected) {
     logger.warn('CONNECT_FAIL');
-    notices.removeAll();
+    removeLinkNotices(notices);
     showConnectionFailure(m);
   }
   m.deps.redraw();
@@ -102,7 +109,7 @@ async function connected(m: LinkSession, device: SerialDevice, link: SerialLink)
   }
   store.connection = link;
   logger.info(`deviceName = ${device.name} & device.address = ${device.address}`);
-  notices.removeAll();
+  removeLinkNotices(notices);
   notices.show(connectedNotice(() => notices.remove('connected')));
   m.isConnected = true;
   m.linkOpened = true;
@@ -113,19 +120,49 @@ async function connected(m: LinkSession, device: SerialDevice, link: SerialLink)
 
 export function showConnectionFailure(m: LinkSession): void {
   if (m.linkClosed) return;
+  const control = reconnectChoice(m);
   // The retry tells its outcome through the notices; nobody waits for it.
-  m.deps.notices.show(connectionFailureNotice(() => void m.retryConnection(m.pairedDeviceCount === 0)));
+  const retry = () => void m.retryConnection(control === 'grant');
+  const chooseOther = control === 'retryOrChoose' ? () => void m.retryConnection(true) : undefined;
+  m.deps.notices.show(connectionFailureNotice(retry, chooseOther));
+}
+
+/**
+ * What the screen offers while no link is open: a first device to grant where the source grants
+ * devices only on a button press and none is granted yet; otherwise another try, and where the
+ * source can grant another device, the choice of one (a granted probe that refuses would otherwise
+ * be retried for ever).
+ */
+export type LinkControl = 'none' | 'grant' | 'retry' | 'retryOrChoose';
+
+type LinkControlState = Pick<
+  LinkSession,
+  'deps' | 'isConnected' | 'connecting' | 'linkClosed' | 'pairedDeviceCount'
+>;
+
+export function linkControl(m: LinkControlState): LinkControl {
+  if (m.isConnected || m.connecting || m.linkClosed) return 'none';
+  return reconnectChoice(m);
+}
+
+function reconnectChoice(m: LinkControlState): Exclude<LinkControl, 'none'> {
+  if (!m.deps.serial.requestDevice) return 'retry';
+  return m.pairedDeviceCount === 0 ? 'grant' : 'retryOrChoose';
 }
 
 /**
  * Connects again. Where the source grants new devices only on a button press (Web Serial), this runs
- * from that press and first asks for a device, so the chooser appears within the gesture.
+ * from that press and first asks for a device, so the chooser appears within the gesture; the device
+ * chosen is tried first.
  */
 export function retryConnection(m: LinkSession, askForDevice: boolean): Promise<void> {
   const { serial, notices, logger } = m.deps;
   notices.remove('connectionFailure');
-  const asked = askForDevice && serial.requestDevice ? serial.requestDevice() : Promise.resolve();
+  const asked = askForDevice && serial.requestDevice ? serial.requestDevice() : Promise.resolve(null);
   return asked
+    .then((device) => {
+      m.preferredAddress = device?.address ?? null;
+    })
     .catch((error: unknown) => logger.warn(`no new device granted: ${String(error)}`))
     .then(() => m.initBluetoothConnection());
 }
@@ -154,6 +191,7 @@ export async function createSurvey(m: LinkSession): Promise<boolean> {
     const depthRows = newSurveyDepthRows({ ...hole, dateId: 0 }, m.holeBottom, m.holeInterval);
     await db.insertSurvey(page, hole, m.startTime, m.initType, depthRows);
     if (store.measureDateId === null) throw new Error('the new survey has no dateId');
+    m.dateId = store.measureDateId;
     if (!m.measurePressed) m.modeLocked = false;
     m.deps.redraw();
     return true;
@@ -207,7 +245,7 @@ function linkEnded(m: LinkSession, link: SerialLink, error: unknown): void {
   m.isConnected = false;
   // Samples from before the gap are not averaged with samples after it.
   m.resetSums();
-  notices.removeAll();
+  removeLinkNotices(notices);
   showConnectionFailure(m);
   m.deps.redraw();
 }

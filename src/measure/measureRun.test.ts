@@ -45,6 +45,8 @@ describe('a dual-sensor run', () => {
     const run = await simulatedRun(hole, setUp);
     expect(run.notices.shown.map((n) => n.text)).toEqual(['블루투스 연결 시도 중...', '블루투스 연결 성공']);
 
+    // Web Speech's normal pace is 1: a slower voice falls behind a quick surveyor.
+    expect([run.speech.language, run.speech.rate]).toEqual(['ko-KR', 0.8]);
     await run.measureDepth();
     expect(run.speech.spoken).toEqual(['20.0m 측정 완료']);
     expect(run.measure.beforeDepth).toBe('20.0');

@@ -107,7 +107,7 @@ function sessionWith(run: Partial<SessionRun>, voice = true) {
     visibility,
     speech: Object.assign(speech, { voiceAvailable: async () => voice }),
   });
-  return { session, notices, awake, visibility, state, closed: () => closed };
+  return { session, notices, awake, visibility, state, speech, closed: () => closed };
 }
 
 describe('what the measurement screen starts beside the run', () => {
@@ -130,6 +130,27 @@ describe('what the measurement screen starts beside the run', () => {
     await t.session.start();
     await Promise.resolve();
     expect(t.notices.visible.map((n) => n.kind)).toEqual(kinds);
+  });
+
+  it('starts speaking when a Korean voice loads after the screen said there was none', async () => {
+    let arrive = () => {};
+    const t = sessionWith({}, false);
+    const speech = t.speech as RecordingSpeech & { watchVoiceArrival(listener: () => void): () => void };
+    speech.watchVoiceArrival = (listener) => {
+      arrive = listener;
+      return () => (arrive = () => {});
+    };
+    await t.session.start();
+    await Promise.resolve();
+    expect(t.notices.visible.map((n) => n.kind)).toEqual(['speechUnavailable']);
+    arrive();
+    expect(t.notices.visible.map((n) => n.text)).toEqual([
+      '한국어 음성을 찾았습니다. 이제 깊이를 소리로 알립니다.',
+    ]);
+    expect(speech.spoken).toEqual(['음성 안내를 시작합니다.']);
+    await t.session.stop();
+    arrive();
+    expect(speech.spoken).toHaveLength(1);
   });
 
   it('says, when shown again, that the page was hidden during a run, and where it goes on', async () => {

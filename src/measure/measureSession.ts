@@ -1,11 +1,13 @@
 // What the measurement screen starts beside the run and must stop when it goes: the notice timers,
-// the screen wake lock, the check for a Korean voice, and the watch on the page being hidden. A
+// the screen wake lock, the watch for a Korean voice, and the watch on the page being hidden. A
 // page hidden during a run is said when it shows again; the run itself goes on from its position.
 import { depthText } from '../lib/numberText';
 import type { SpeechService } from '../platform/speech';
 import type { PageVisibility, ScreenAwake } from '../platform/wakeLock';
 import type { NoticeBoard } from './noticeBoard';
-import { pageWasHiddenNotice, screenAwakeNotice, speechUnavailableNotice } from './notices';
+import { pageWasHiddenNotice, screenAwakeNotice, speechBackNotice, speechUnavailableNotice } from './notices';
+
+const SPEECH_BACK_SPOKEN = '음성 안내를 시작합니다.';
 
 /** The part of the measurement state the session looks at and stops. */
 export interface SessionRun {
@@ -48,6 +50,13 @@ export class MeasureSession {
         notices.show(speechUnavailableNotice(() => notices.remove('speechUnavailable')));
       }
     });
+    // Voices may load long after the screen opened: the announcements start as soon as one does.
+    const stopWatching = speech.watchVoiceArrival?.(() => {
+      notices.remove('speechUnavailable');
+      notices.show(speechBackNotice(() => notices.remove('speechBack')));
+      speech.speak(SPEECH_BACK_SPOKEN);
+    });
+    if (stopWatching) this.stops.push(stopWatching);
     return this.run.start();
   }
 

@@ -29,7 +29,7 @@ export interface StartingRun {
   rowDepths: string[];
   siteId: number;
   holeId: number;
-  dateId: number;
+  dateId: number | null;
   modeLocked: boolean;
   sensorMode: ModeChar;
   zeroPass: boolean;
@@ -42,6 +42,12 @@ export interface StartingRun {
   initDateCheck(): Promise<void>;
   initBluetoothConnection(): Promise<void>;
 }
+
+/**
+ * Web Speech's normal pace is 1; announcements at 0.8 stay clear without piling up in fast
+ * hands-free work.
+ */
+export const SPEECH_RATE = 0.8;
 
 export function startMeasure(m: StartingRun): Promise<void> {
   const { store } = m.deps;
@@ -62,16 +68,19 @@ export function startMeasure(m: StartingRun): Promise<void> {
     continuationSetUp(m);
     m.siteId = store.surveySiteId ?? 0;
     m.holeId = store.surveyHoleId ?? 0;
-    m.dateId = store.surveyDateId ?? 0;
+    m.dateId = store.surveyDateId;
     store.measureDateId = m.dateId;
   } else {
+    // The survey recorded before on this phone is not this screen's: nothing may reach it from here.
+    store.measureDateId = null;
+    m.dateId = null;
     m.startTime = dateTimeText(now);
     m.siteId = store.selectedSiteId ?? 0;
     m.holeId = store.selectedHoleId ?? 0;
     m.modeLocked = true;
   }
   m.ttsEngine.setLanguage('ko-KR');
-  m.ttsEngine.setSpeechRate(0.4);
+  m.ttsEngine.setSpeechRate(SPEECH_RATE);
   // The new survey's baseline mark waits for the hole's own surveys: the store may still hold those
   // of the hole shown before, or none at all.
   const baseline = m.initDateCheck();

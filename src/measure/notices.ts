@@ -7,6 +7,7 @@ export type NoticeKind =
   | 'connectionFailure'
   | 'notStored'
   | 'speechUnavailable'
+  | 'speechBack'
   | 'screenAwake'
   | 'pageWasHidden';
 
@@ -16,8 +17,15 @@ export interface Notice {
   tone: 'accent' | 'success' | 'danger' | 'info';
   /** A small spinning circle at the right end. */
   spinner?: boolean;
-  action?: { label: string; run(): void };
+  action?: NoticeAction;
+  /** A second button beside the first. */
+  secondAction?: NoticeAction;
   durationMs: number;
+}
+
+export interface NoticeAction {
+  label: string;
+  run(): void;
 }
 
 export interface NoticeSink {
@@ -51,25 +59,47 @@ export function connectedNotice(close: () => void): Notice {
   };
 }
 
-export function connectionFailureNotice(retry: () => void): Notice {
+/** The link's notices, which each new outcome of connecting replaces; the others stay. */
+export const LINK_NOTICES: readonly NoticeKind[] = ['connecting', 'connected', 'connectionFailure'];
+
+export function removeLinkNotices(notices: NoticeSink): void {
+  for (const kind of LINK_NOTICES) notices.remove(kind);
+}
+
+/** With `chooseOther`, a probe granted before that refused can be replaced from the same bar. */
+export function connectionFailureNotice(retry: () => void, chooseOther?: () => void): Notice {
   return {
     kind: 'connectionFailure',
     text: '블루투스 연결이 끊겼습니다.',
     tone: 'danger',
-    action: { label: '재시도', run: retry },
+    action: { label: RETRY_TEXT, run: retry },
+    secondAction: chooseOther && { label: OTHER_PROBE_TEXT, run: chooseOther },
     durationMs: ONE_HOUR,
   };
 }
+
+export const RETRY_TEXT = '재시도';
+export const OTHER_PROBE_TEXT = '다른 프로브 선택';
 
 /** A reading that was not stored: the depth is not done, and the user is told to measure it again. */
 export function notStoredNotice(position: string, reason: string, close: () => void): Notice {
   return {
     kind: 'notStored',
-    text: `${position}m 측정값이 저장되지 않았습니다. ${reason} 측정 버튼을 눌러 ${position}m를 다시 측정해 주세요.`,
+    text: `${position}m 측정값이 저장되지 않았습니다. ${reason} 프로브를 ${position}m에 두고 측정 버튼을 눌러 다시 측정해 주세요.`,
     tone: 'danger',
     action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
   };
+}
+
+/** Spoken when a reading is refused, for a surveyor who is not looking at the screen. */
+export function notStoredSpeech(position: string): string {
+  return `${position}m 저장 실패. 측정 버튼을 눌러 다시 측정해 주세요.`;
+}
+
+/** Spoken once when the probe is pulled on while a refused depth still waits to be measured. */
+export function remeasureReminderSpeech(position: string): string {
+  return `${position}m로 되돌리고 측정 버튼을 눌러 주세요.`;
 }
 
 /** Said once per screen: the run goes on, only without voice. */
@@ -77,6 +107,19 @@ export function speechUnavailableNotice(close: () => void): Notice {
   return {
     kind: 'speechUnavailable',
     text: '한국어 음성이 없어 깊이를 소리로 알리지 않습니다. 측정은 계속됩니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
+  };
+}
+
+/** A Korean voice appeared after the screen had said there was none. */
+export const SPEECH_BACK_TEXT = '한국어 음성을 찾았습니다. 이제 깊이를 소리로 알립니다.';
+
+export function speechBackNotice(close: () => void): Notice {
+  return {
+    kind: 'speechBack',
+    text: SPEECH_BACK_TEXT,
     tone: 'info',
     action: { label: '닫기', run: close },
     durationMs: SIX_SECONDS,

@@ -47,6 +47,7 @@ export interface CaptureState extends CaptureSums {
   readonly initAValue: string;
   readonly initBValue: string;
   readonly storeInFlight: Promise<boolean> | null;
+  readonly remeasureDue: boolean;
   temp1Text: string;
   temp2Text: string;
   tempCaseText: string;
@@ -59,6 +60,7 @@ export interface CaptureState extends CaptureSums {
   percent: number;
   updateData(...reading: ReadingTexts): Promise<boolean>;
   onClick_event(): void;
+  remindRemeasure(): void;
   resetCapture(): void;
   closeLinkForGood(): Promise<void>;
   checkReverseMeasure(): void;
@@ -144,6 +146,12 @@ export function adcParsing(m: CaptureState, line: string): void {
 
 function handsFreeStep(m: CaptureState, motion: number): void {
   if (motion > MOVING) {
+    // A refused depth is measured again only from the button: a pull now would store the reading
+    // of the next stop in the refused depth's row.
+    if (m.remeasureDue) {
+      m.remindRemeasure();
+      return;
+    }
     m.buttonText = MEASURING_TEXT;
     m.moveDetected = true;
     m.deps.redraw();

@@ -38,6 +38,7 @@ function captureState(positionIndex = 0) {
     initAValue: '',
     initBValue: '',
     storeInFlight: null,
+    remeasureDue: false,
     temp1Text: '',
     temp2Text: '',
     tempCaseText: '',
@@ -61,6 +62,7 @@ function captureState(positionIndex = 0) {
       return true;
     },
     onClick_event: () => {},
+    remindRemeasure: () => {},
     resetCapture: () => {},
     closeLinkForGood: async () => {},
     checkReverseMeasure: () => {},

@@ -7,7 +7,7 @@ import { depthText } from '../lib/numberText';
 import { errorText } from '../lib/errorText';
 import { MEASURE_TEXT, PULL_TEXT } from './buttonText';
 import type { MeasureDeps } from './measureDeps';
-import { notStoredNotice } from './notices';
+import { notStoredNotice, notStoredSpeech } from './notices';
 import { decimalValue } from './probeLine';
 import type { ReadingTexts } from './reading';
 
@@ -19,11 +19,13 @@ export interface ReadingRun {
   readonly surveyCreation: Promise<boolean> | null;
   readonly siteId: number;
   readonly holeId: number;
+  readonly dateId: number | null;
   readonly zeroPass: boolean;
   readonly reversePass: boolean;
   readonly sensorMode: ModeChar;
   readonly captureMode: Char;
   remeasureDue: boolean;
+  remeasureReminded: boolean;
   buttonText: string;
   positionText(index: number): string;
   tts_speak(index: number): void;
@@ -55,12 +57,12 @@ async function writeReading(
   reading: ReadingTexts,
   depth: string | undefined,
 ): Promise<number> {
-  const { db, store } = m.deps;
+  const { db } = m.deps;
   if (depth === undefined) throw new NotStored('이 깊이의 측정 행이 없습니다.');
   if (m.surveyCreation && !(await m.surveyCreation)) {
     throw new NotStored('측정 자료가 만들어지지 않았습니다.');
   }
-  const dateId = store.measureDateId;
+  const dateId = m.dateId;
   if (dateId === null) throw new NotStored('측정 자료가 없습니다.');
   const [chA, chB, ch2A, ch2B, angA, angB, ang2A, ang2B, ...temperatures] = reading;
   const [temp1, temp2, tempCase] = temperatures.map(temperatureValue);
@@ -107,8 +109,10 @@ function refuseReading(m: ReadingRun, index: number, error: unknown): void {
   m.deps.logger.error(`reading at ${position} not stored: ${String(error)}`);
   m.resetCapture();
   m.remeasureDue = true;
+  m.remeasureReminded = false;
   m.buttonText = MEASURE_TEXT;
   m.deps.notices.show(notStoredNotice(position, reason, () => m.deps.notices.remove('notStored')));
+  m.deps.speech.speak(notStoredSpeech(position));
   m.deps.redraw();
 }
 

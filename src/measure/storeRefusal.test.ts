@@ -5,6 +5,9 @@ import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, probeFrame } from
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 const still = (n: number) => Array.from({ length: n }, () => fullFrame(0));
+/** The depths announced as done; a refusal is spoken too, but announces no depth. */
+const announced = (t: { speech: { spoken: string[] } }) =>
+  t.speech.spoken.filter((text) => text.endsWith('m 측정 완료'));
 
 describe('a reading that is not stored', () => {
   it('when its depth has no row: not announced, the position stays, and the user is told to measure again', async () => {
@@ -13,14 +16,15 @@ describe('a reading that is not stored', () => {
     await hole.db.execute('DELETE FROM DateDetail WHERE Depth = 4.0');
     t.measure.pressMeasure();
     await t.send(...still(5));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
     expect(t.measure).toMatchObject({ visibleDepth: '5.0', beforeDepth: '', percent: 0 });
     expect(t.notices.find('notStored')?.text).toBe(
-      '5.0m 측정값이 저장되지 않았습니다. 이 깊이의 측정 행이 없습니다. 측정 버튼을 눌러 5.0m를 다시 측정해 주세요.',
+      '5.0m 측정값이 저장되지 않았습니다. 이 깊이의 측정 행이 없습니다. 프로브를 5.0m에 두고 측정 버튼을 눌러 다시 측정해 주세요.',
     );
+    expect(t.speech.spoken).toEqual(['5.0m 저장 실패. 측정 버튼을 눌러 다시 측정해 주세요.']);
     // Frames go on; nothing is taken until the user asks again.
     await t.send(...still(6));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
 
     await hole.db.execute(
       'INSERT INTO DateDetail (dateId, siteId, holeId, Depth, A1_0) VALUES (?, ?, ?, 4.0, ?)',
@@ -28,7 +32,7 @@ describe('a reading that is not stored', () => {
     );
     t.measure.pressMeasure();
     await t.send(...still(5));
-    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    expect(announced(t)).toEqual(['5.0m 측정 완료']);
     expect(t.notices.find('notStored')).toBeUndefined();
   });
 
@@ -40,7 +44,7 @@ describe('a reading that is not stored', () => {
       "CREATE TRIGGER full BEFORE UPDATE ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
     await t.send(fullFrame(90), ...still(5));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
     expect(t.measure).toMatchObject({ visibleDepth: '3.0', buttonText: '측 정', moveDetected: false });
     expect(t.notices.find('notStored')?.text).toContain('저장 중 오류가 발생했습니다 (');
     expect(t.notices.find('notStored')?.text).toContain('database or disk is full');
@@ -51,10 +55,36 @@ describe('a reading that is not stored', () => {
     await hole.db.execute('DROP TRIGGER full');
     t.measure.pressMeasure();
     await t.send(...still(5));
-    expect(t.speech.spoken).toEqual(['3.0m 측정 완료']);
+    expect(announced(t)).toEqual(['3.0m 측정 완료']);
     expect(t.measure.visibleDepth).toBe('2.0');
     const [row] = await hole.db.rawQuery('SELECT A1_0 FROM DateDetail WHERE Depth = 2.0');
     expect(row.A1_0).toBe(0.87);
+  });
+
+  it('a pull after a refusal measures nothing: every depth gets the reading taken at its own stop', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.moveTo(1);
+    await hole.db.execute(
+      "CREATE TRIGGER full BEFORE UPDATE ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const stop = (channel: string) => [
+      fullFrame(90, channel),
+      ...Array.from({ length: 6 }, () => fullFrame(0, channel)),
+    ];
+    await t.send(...stop('1000'));
+    await hole.db.execute('DROP TRIGGER full');
+    // Pulled on to 3.0 as if the depth had been done: nothing is taken there, and the voice says so.
+    await t.send(...stop('2000'), ...stop('2000'));
+    expect(announced(t)).toEqual([]);
+    expect(t.speech.spoken.slice(1)).toEqual(['4.0m로 되돌리고 측정 버튼을 눌러 주세요.']);
+    // Lowered back to 4.0 and measured from the button; then on up as usual.
+    t.measure.pressMeasure();
+    await t.send(...Array.from({ length: 6 }, () => fullFrame(0, '3000')));
+    await t.send(...stop('4000'));
+    expect(announced(t)).toEqual(['4.0m 측정 완료', '3.0m 측정 완료']);
+    const rows = await hole.db.rawQuery('SELECT Depth, A1_0 FROM DateDetail WHERE Depth IN (3.0, 2.0, 1.0)');
+    expect(Object.fromEntries(rows.map((r) => [r.Depth, r.A1_0]))).toEqual({ 3: 2.62, 2: 3.49, 1: PENDING });
   });
 
   it('when a temperature has never come: the user is told what is missing', async () => {
@@ -63,7 +93,7 @@ describe('a reading that is not stored', () => {
     t.measure.pressMeasure();
     const noTemperature = probeFrame({ chA: '1', chB: '1', ch2A: '1', ch2B: '1', temp1: '20', adc: 0 });
     await t.send(...Array.from({ length: 5 }, () => noTemperature));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
     expect(t.notices.find('notStored')?.text).toContain('온도 값을 아직 받지 못했습니다.');
   });
 
@@ -78,7 +108,7 @@ describe('a reading that is not stored', () => {
     expect(await hole.db.rawQuery('SELECT * FROM DateHead')).toEqual([]);
     t.measure.pressMeasure();
     await t.send(...still(5));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
     expect(t.notices.find('notStored')?.text).toContain('측정 자료가 만들어지지 않았습니다.');
   });
 });
@@ -104,7 +134,7 @@ describe('a reading that is ready while the one before is still being written', 
     expect(t.measure.storeInFlight).not.toBeNull();
     // Pulled on and still again while the first reading is being written.
     for (const adc of [90, 0, 0, 0, 0, 0, 0]) link.push(fullFrame(adc, '2000'));
-    expect(t.speech.spoken).toEqual([]);
+    expect(announced(t)).toEqual([]);
     release();
     await t.measure.storeInFlight;
     link.push(fullFrame(0, '2000'));

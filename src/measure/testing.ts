@@ -55,10 +55,11 @@ export class RecordingDialogs implements MeasureDialogs {
     return this.alerts.map((a) => a.message);
   }
 
-  /** Presses the confirm (or cancel) button of the latest alert, as the alert component does. */
-  press(button: 'confirm' | 'cancel'): void {
+  /** Presses a button of the latest alert, as the alert component does. */
+  press(button: 'confirm' | 'cancel' | 'neutral'): void {
     const alert = this.alerts[this.alerts.length - 1];
-    pressAlertButton(button === 'confirm' ? alert.onConfirm : alert.onCancel, this.closeTop);
+    const actions = { confirm: alert.onConfirm, cancel: alert.onCancel, neutral: alert.onNeutral };
+    pressAlertButton(actions[button], this.closeTop);
   }
 }
 

@@ -13,6 +13,9 @@ export interface AlertOptions {
   cancelText?: string;
   onConfirm?: () => unknown;
   onCancel?: () => unknown;
+  /** A third button of the confirmation kind, for "neither": it closes the question and changes nothing. */
+  neutralText?: string;
+  onNeutral?: () => unknown;
   /**
    * 0.8 × the screen width with corner radius 25, unless the caller passes no size, which gives the
    * full available width and radius 10.

@@ -31,9 +31,9 @@ export interface SerialClient {
   connect(address: string): Promise<SerialLink>;
   /**
    * Sources that need the user's leave for a new device ask for it here. It must be called straight
-   * from a button press; it completes once the user has chosen (or rejects when they cancelled).
+   * from a button press; it completes with the device chosen (or rejects when they cancelled).
    */
-  requestDevice?(): Promise<void>;
+  requestDevice?(): Promise<SerialDevice>;
 }
 
 /** The probe source cannot work on this device or browser; the message says why, for the user. */

@@ -75,12 +75,12 @@ export class WebSerialClient implements SerialClient {
   }
 
   /** Opens the browser's port chooser; call it straight from the button press. */
-  async requestDevice(): Promise<void> {
+  async requestDevice(): Promise<SerialDevice> {
     const port = await this.webSerial().requestPort({
       filters: [{ bluetoothServiceClassId: SERIAL_PORT_PROFILE }],
       allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
     });
-    this.addressOf(port);
+    return { name: portName(port.getInfo()), address: this.addressOf(port) };
   }
 
   private webSerial(): WebSerial {

@@ -42,6 +42,15 @@ function AlertView({ options, closeTop }: { options: AlertOptions; closeTop: () 
         >
           {options.confirmText ?? 'Ok'}
         </button>
+        {options.kind === 'confirm' && options.neutralText !== undefined && (
+          <button
+            type="button"
+            className="app-alert-neutral"
+            onClick={() => pressAlertButton(options.onNeutral, closeTop)}
+          >
+            {options.neutralText}
+          </button>
+        )}
         {options.kind === 'confirm' && (
           <button
             type="button"

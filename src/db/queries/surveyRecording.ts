@@ -1,6 +1,6 @@
 // Writing a survey while it is recorded: its head row and depth rows, the readings of each pass,
 // its sensor mode, its deletion, and loading the rows of a hole's baseline survey.
-import { ModeChar, type RowDetail } from '../../model/records';
+import { ModeChar, PENDING, type RowDetail } from '../../model/records';
 import type { Store1 } from '../../model/Store1';
 import type { HoleKey, SurveyKey } from '../../model/survey';
 import type { Logger } from '../../lib/logger';
@@ -186,6 +186,20 @@ export async function deleteSurvey(db: SqlDatabase, logger: Logger, survey: Surv
     ],
     { transaction: true },
   );
+}
+
+const RECORDED_DEPTHS = `SELECT count(*) AS n FROM DateDetail
+  WHERE ${SURVEY_KEYS} AND (A1_0 <> ? OR A1_180 <> ?)
+    AND Depth < (SELECT max(Depth) FROM DateDetail WHERE ${SURVEY_KEYS})`;
+
+/**
+ * How many depths of the survey hold a reading of either pass. The bottom row is the zero reference
+ * and holds zeros from the start, so it is not counted.
+ */
+export async function countRecordedDepths(db: SqlDatabase, survey: SurveyKey): Promise<number> {
+  const args = surveyArgs(survey);
+  const [row] = await db.rawQuery(RECORDED_DEPTHS, [...args, PENDING, PENDING, ...args]);
+  return Number(row?.n ?? 0);
 }
 
 /** The baseline survey's rows into `initDetails`, bottom row first (the order they were inserted). */
