@@ -28,7 +28,7 @@ export function newSurveyDepthRows(survey: SurveyKey, bottom: string, interval: 
     throw new Error(`홀의 깊이 또는 간격이 숫자가 아닙니다 (깊이 "${bottom}", 간격 "${interval}").`);
   }
   const problem = holeSizeProblem(bottomMetres, step);
-  if (problem) throw new Error(`${problem} (깊이 "${bottom}", 간격 "${interval}")`);
+  if (problem) throw new Error(`${problem} 이 홀은 깊이 ${bottom} m, 간격 ${interval} m입니다.`);
   // A bottom that is not a whole number of intervals (a hole kept from an older file) stops short of
   // the collar instead of going above it; the tolerance keeps 30 ÷ 0.1 at 300 steps.
   const steps = Math.floor(bottomMetres / step + 1e-9);
