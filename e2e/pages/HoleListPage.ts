@@ -53,6 +53,22 @@ export class HoleListPage {
     return result;
   }
 
+  baselineButton(dialog: Locator): Locator {
+    return dialog.locator('.baseline-button');
+  }
+
+  /** Opens the "초기값" wheel and turns it to the survey at `position`. */
+  async turnBaselineWheel(dialog: Locator, position: number): Promise<void> {
+    await this.baselineButton(dialog).click();
+    const option = this.page.locator('.wheel-popup ion-picker-column-option').nth(position);
+    await option.click();
+  }
+
+  async closeBaselineWheel(): Promise<void> {
+    await this.page.locator('.wheel-backdrop').click({ position: { x: 10, y: 10 } });
+    await this.page.locator('.wheel-backdrop').waitFor({ state: 'detached' });
+  }
+
   async alertMessage(): Promise<string> {
     const message = this.page.locator('.app-alert-message');
     await message.waitFor();

@@ -65,9 +65,9 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
             className="hole-card"
             items={state.rows}
             itemKey={(row) => row.holeId}
-            onOpen={(_row, i) => void state.openSurveys(i)}
+            onOpen={(row) => void state.openSurveys(row)}
           >
-            {(row, i) => (
+            {(row) => (
               <>
                 <div className="card-title-row">
                   <span className="card-title">{row.name}</span>
@@ -75,7 +75,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
                     type="button"
                     className="card-gear plain-button"
                     aria-label="홀 정보 수정"
-                    onClick={button(() => state.edit(i))}
+                    onClick={button(() => state.edit(row))}
                   >
                     <Icon icon={settingsOutline} />
                   </button>
@@ -85,7 +85,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
                   <button
                     type="button"
                     className="card-action plain-button"
-                    onClick={button(() => state.measure(i))}
+                    onClick={button(() => state.measure(row))}
                   >
                     측정
                   </button>
@@ -93,7 +93,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
                     type="button"
                     className="card-action plain-button"
                     aria-label="그래프"
-                    onClick={button(() => state.graph(i))}
+                    onClick={button(() => state.graph(row))}
                   >
                     <Icon icon={barChart} />
                   </button>

@@ -38,13 +38,12 @@ describe('delayed baseline choice', () => {
     expect(waitFor(position)).toBe(ms);
   });
 
-  it('a save during the wait takes the pending choice over at once, and nothing fires later', () => {
+  it('a pick dropped during the wait never fires', () => {
+    store.initDateId = 101;
     choice.handleInitData(3);
-    choice.takeOverPending();
-    expect(store.initDateId).toBe(103);
-    store.initDateId = 999;
+    choice.cancelPending();
     vi.advanceTimersByTime(5000);
-    expect(store.initDateId).toBe(999);
+    expect(store.initDateId).toBe(101);
   });
 
   it('a position without a survey (a hole without surveys) chooses no baseline', () => {

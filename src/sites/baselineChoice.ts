@@ -1,7 +1,7 @@
 // The delayed baseline choice of the hole list: while the user turns the baseline wheel of the hole
 // edit dialog, the choice is applied only once the wheel has rested for a while. It is shared by the
-// hole list and the hole edit dialog for the whole run of the app; a pending choice still fires after
-// the dialog has closed.
+// hole list and the hole edit dialog for the whole run of the app. A pick still waiting when the
+// dialog closes, or when another hole's edit opens, is dropped: it was never saved.
 import type { Store1 } from '../model/Store1';
 
 export class BaselineChoice {
@@ -14,7 +14,7 @@ export class BaselineChoice {
   /** The wheel settled on position i: restart the wait of clamp(100 × i, 500, 3000) ms. */
   handleInitData = (i: number): void => {
     this.pickedInitIndex = i;
-    this.cancel();
+    this.cancelPending();
     this.initLoadTimer = setTimeout(() => {
       this.initLoadTimer = null;
       this.selectedInitLoad(i);
@@ -27,18 +27,8 @@ export class BaselineChoice {
     this.store.initDateId = survey ? (survey.dateId as number) : null;
   }
 
-  get pending(): boolean {
-    return this.initLoadTimer !== null;
-  }
-
-  /** A save during the wait takes the pending choice over at once, so what is shown is what is saved. */
-  takeOverPending(): void {
-    if (!this.pending) return;
-    this.cancel();
-    this.selectedInitLoad(this.pickedInitIndex);
-  }
-
-  private cancel(): void {
+  /** Drops the pick still waiting, if any. */
+  cancelPending(): void {
     if (this.initLoadTimer !== null) clearTimeout(this.initLoadTimer);
     this.initLoadTimer = null;
   }

@@ -1,5 +1,6 @@
 // State of the hole edit dialog: the name and remark buffers, the baseline survey shown on the
 // wheel, saving, and deleting the hole with all its surveys.
+import type { Row } from '../model/records';
 import type { Store1 } from '../model/Store1';
 import type { DbHelper } from '../db/DbHelper';
 import type { BaselineChoice } from './baselineChoice';
@@ -17,20 +18,29 @@ export interface HoleEditDeps {
 export class HoleEditState {
   name = '';
   remark = '';
+  /** The hole's surveys as read when the dialog opened: the wheel, "초기값" and the save use them. */
+  private readonly surveys: readonly Row[];
 
   constructor(
     readonly args: HoleEditArgs,
     private readonly deps: HoleEditDeps,
-  ) {}
+  ) {
+    this.surveys = deps.store.surveyRows;
+  }
+
+  /** The survey "초기값" shows; none when the hole has no survey ("NO DATA"). */
+  private get shownBaseline(): Row | undefined {
+    return this.surveys[this.deps.baseline.pickedInitIndex];
+  }
 
   /** "DateTime" of the survey shown as the baseline; null when the hole has no survey ("NO DATA"). */
   get baselineLabel(): string | null {
-    const row = this.deps.store.surveyRows[this.deps.baseline.pickedInitIndex];
+    const row = this.shownBaseline;
     return row ? String(row.DateTime) : null;
   }
 
   get surveyTimes(): string[] {
-    return this.deps.store.surveyRows.map((row) => String(row.DateTime));
+    return this.surveys.map((row) => String(row.DateTime));
   }
 
   /** The wheel came to rest on position i. */
@@ -40,23 +50,26 @@ export class HoleEditState {
     this.args.onInitChanged(i);
   }
 
+  /** The dialog went away (cross, back gesture, save or deletion): a pick still waiting is dropped. */
+  closed(): void {
+    this.deps.baseline.cancelPending();
+  }
+
+  /** Writes what the dialog shows: the survey in "초기값" as the baseline and its time as InitTime. */
   async save(): Promise<void> {
     const { store, db, baseline } = this.deps;
     const { siteId, holeId } = this.args;
     const hole = { siteId, holeId };
-    baseline.takeOverPending();
-    // The store's baseline may still be that of a hole read earlier; it must not be written here.
-    const initDateId =
-      store.initDateId !== null && store.surveyDateIds.includes(store.initDateId) ? store.initDateId : null;
+    baseline.cancelPending();
+    const shown = this.shownBaseline;
     try {
-      if (initDateId === null && store.surveyRows.length === 1) {
-        await db.updateRow({ ...hole, dateId: store.surveyDateIds[0] });
+      if (shown) {
+        const survey = { ...hole, dateId: shown.dateId as number };
+        await db.updateRow(survey);
+        store.initDateId = survey.dateId;
+        await db.selectInitDateDetail({ store }, survey);
       }
-      if (initDateId !== null) {
-        await db.updateRow({ ...hole, dateId: initDateId });
-        await db.selectInitDateDetail({ store }, { ...hole, dateId: initDateId });
-      }
-      const initTime = this.baselineLabel ?? (await db.selectHoleInitTime(hole));
+      const initTime = shown ? String(shown.DateTime) : await db.selectHoleInitTime(hole);
       await db.updateHole(hole, {
         holeName: this.name || this.args.holeName,
         initTime,
@@ -76,17 +89,16 @@ export class HoleEditState {
 
   /**
    * The "확인" of the deletion question: the alert closes at once (and with it this dialog); the
-   * hole, its surveys and their readings go together or not at all, then the hole list reloads.
+   * hole, its surveys and their readings go together or not at all, and the hole list reloads once
+   * that has settled.
    */
   confirmDelete(): void {
     const { db } = this.deps;
-    const holeId = this.deps.store.holeIds[this.args.holeIndex];
-    void db
-      .deleteHoleWithEverything(holeId)
-      .then(() => this.args.onSaved())
-      .catch((error: unknown) =>
-        this.deps.fail('홀을 삭제하지 못했습니다. 아무것도 지워지지 않았습니다.', error),
-      );
+    const deletion = db.deleteHoleWithEverything(this.args.holeId);
+    void this.args.onSaved(deletion);
+    void deletion.catch((error: unknown) =>
+      this.deps.fail('홀을 삭제하지 못했습니다. 아무것도 지워지지 않았습니다.', error),
+    );
     this.deps.closeTop();
   }
 }

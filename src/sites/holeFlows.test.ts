@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DbHelper } from '../db/DbHelper';
 import { holeFields, openTestDb } from '../db/testing';
 import { MethodChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from './baselineChoice';
@@ -30,6 +31,9 @@ async function holeList() {
   const warnings: string[] = [];
   const failures: unknown[] = [];
   const opened: HoleEditArgs[] = [];
+  /** Each measurement opened: its position in the store's hole lists and the hole there. */
+  const measured: [number, number | undefined][] = [];
+  const surveyLists: number[] = [];
   const graphCalls: unknown[] = [];
   const channel = new MethodChannel('test');
   channel.setMethodCallHandler(async (method, args) => graphCalls.push([method, args]));
@@ -41,15 +45,15 @@ async function holeList() {
     graphChannel: channel,
     logger: t.logger,
     redraw: () => undefined,
-    openSurveyList: () => undefined,
-    openMeasure: () => undefined,
+    openSurveyList: (holeId) => surveyLists.push(holeId),
+    openMeasure: (i) => measured.push([i, t.store.holeIds[i]]),
     openHoleEdit: (args) => opened.push(args),
     warn: (message) => warnings.push(message),
     fail: (_what, error) => failures.push(error),
   });
   await list.initSitePage();
   const editor = async (i: number) => {
-    await list.edit(i);
+    await list.edit(list.rows[i]);
     let closed = 0;
     const state = new HoleEditState(opened[opened.length - 1], {
       store: t.store,
@@ -67,7 +71,33 @@ async function holeList() {
     (await t.db.rawQuery('SELECT InitType FROM DateHead WHERE holeId = ? ORDER BY dateId', [holeId])).map(
       (r) => r.InitType,
     );
-  return { ...t, list, baseline, editor, hole, marks, warnings, failures, graphCalls };
+  return {
+    ...t,
+    list,
+    baseline,
+    editor,
+    hole,
+    marks,
+    survey,
+    warnings,
+    failures,
+    graphCalls,
+    opened,
+    measured,
+    surveyLists,
+  };
+}
+
+/** Holds the next hole list read until `release` is called. */
+function holdNextHoleRead(helper: DbHelper) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = helper.selectHole.bind(helper);
+  vi.spyOn(helper, 'selectHole').mockImplementationOnce(async (...args) => {
+    await gate;
+    return read(...args);
+  });
+  return () => release();
 }
 
 describe('hole list', () => {
@@ -83,22 +113,60 @@ describe('hole list', () => {
 
   it('the bar chart opens the viewer with site and hole ids once the hole has a baseline', async () => {
     const { list, graphCalls, warnings } = await holeList();
-    await list.graph(0);
+    await list.graph(list.rows[0]);
     expect(graphCalls).toEqual([['showActivity', { object: ['1', '1'] }]]);
     expect(warnings).toEqual([]);
   });
 
-  it('the bar chart warns about a missing baseline, also on a hole without surveys', async () => {
+  it('the bar chart says a hole without surveys has no data, and asks for a baseline where one is missing', async () => {
     const { list, warnings, helper, store } = await holeList();
-    await list.graph(1); // hole B is not marked yet: the first read marks it but reports none
+    await list.graph(list.rows[1]); // hole B is not marked yet: the first read marks it but reports none
     expect(warnings).toEqual(['초기값을 선택 해 주세요.']);
     await helper.insertHole(1, holeFields({ holeName: 'C', bottom: '5', top: '0', interval: '1' }));
     await list.initSitePage();
-    await list.graph(1);
+    // Another hole's baseline left in the store changes nothing.
     store.initDateId = 99;
-    // A hole without surveys has no baseline of its own; another hole's left in the store is not its.
-    await list.graph(2);
-    expect(warnings).toEqual(['초기값을 선택 해 주세요.', '초기값을 선택 해 주세요.']);
+    await list.graph(list.rows[2]);
+    expect(warnings).toEqual(['초기값을 선택 해 주세요.', 'C의 데이터가 없습니다.']);
+  });
+});
+
+describe('taps on the hole list while it reloads', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('"측정" opens against the reloaded lists at the position of the hole its card shows', async () => {
+    const { list, editor, measured } = await holeList();
+    const [cardA, cardB] = list.rows;
+    const { state } = await editor(0);
+    state.confirmDelete(); // A goes; B moves up to position 0
+    await Promise.all([list.measure(cardB), list.measure(cardA)]);
+    expect(measured).toEqual([[0, 2]]);
+    expect(list.rows.map((r) => r.name)).toEqual(['B']);
+  });
+
+  it('the gear and the card act on the hole they show, not on the emptied lists', async () => {
+    const { list, helper, store, opened, surveyLists } = await holeList();
+    const release = holdNextHoleRead(helper);
+    const reload = list.initSitePage();
+    await vi.waitFor(() => expect(store.holeIds).toEqual([]));
+    expect(list.rows).toHaveLength(2);
+    const gear = list.edit(list.rows[1]);
+    const card = list.openSurveys(list.rows[1]);
+    release();
+    await Promise.all([reload, gear, card]);
+    expect(opened.map((a) => [a.holeId, a.holeIndex, a.holeName, a.bottom, a.interval])).toEqual([
+      [2, 1, 'B', '10.0', '1.0'],
+    ]);
+    expect(surveyLists).toEqual([2]);
+    expect(store.surveyRows.map((r) => r.holeId)).toEqual([2]);
+  });
+
+  it('a failed reload leaves no card standing', async () => {
+    const { list, helper, failures } = await holeList();
+    vi.spyOn(helper, 'selectHole').mockRejectedValueOnce(new Error('disk I/O error'));
+    await list.initSitePage();
+    expect(list.rows).toEqual([]);
+    expect(failures).toHaveLength(1);
   });
 });
 
@@ -135,12 +203,42 @@ describe('hole edit dialog', () => {
 
   it('a baseline left in the store by another hole is not written into this hole', async () => {
     const { editor, marks, list } = await holeList();
-    await list.edit(0); // initDateId is now hole A's baseline, 2
+    await list.edit(list.rows[0]); // initDateId is now hole A's baseline, 2
     const { state } = await editor(1); // hole B's first read: its only survey is not marked yet
     expect(state.baselineLabel).toBe('2024-04-01 09:00:00');
     await state.save();
     expect(await marks(1)).toEqual(['N', 'Y', 'N']);
     expect(await marks(2)).toEqual(['Y']);
+  });
+
+  it('a pick turned away from is not saved: closed during the wait, reopened, only the remark changed', async () => {
+    vi.useFakeTimers();
+    const { editor, marks, hole } = await holeList();
+    const first = await editor(0);
+    first.state.wheelSettled(2);
+    first.state.closed();
+    const { state } = await editor(0);
+    vi.advanceTimersByTime(3000);
+    state.remark = '새 비고';
+    await state.save();
+    expect(await marks(1)).toEqual(['N', 'Y', 'N']);
+    expect(await hole(1)).toMatchObject({ InitTime: '2024-02-01 09:00:00', Remark: '새 비고' });
+  });
+
+  it("another hole's gear drops the pick still waiting, and its save writes the baseline it shows", async () => {
+    vi.useFakeTimers();
+    const { editor, marks, hole, survey } = await holeList();
+    await survey(2, '2024-05-01 09:00:00', 'N');
+    await survey(2, '2024-06-01 09:00:00', 'N');
+    const first = await editor(0);
+    first.state.wheelSettled(2);
+    const { state } = await editor(1);
+    vi.advanceTimersByTime(3000);
+    expect(state.baselineLabel).toBe('2024-04-01 09:00:00');
+    await state.save();
+    expect(await marks(1)).toEqual(['N', 'Y', 'N']);
+    expect(await marks(2)).toEqual(['Y', 'N', 'N']);
+    expect((await hole(2)).InitTime).toBe('2024-04-01 09:00:00');
   });
 
   it('a hole without surveys shows NO DATA and keeps its InitTime when saved', async () => {

@@ -1,5 +1,8 @@
 // State of the hole list of the selected site: loading the holes and what each part of a hole card
 // does. Loads run one after another and the rows drawn are a copy taken when a load has completed.
+// A card acts on the hole it shows, found by its id once every load under way has completed: the
+// store's hole lists are empty while they reload, and the measurement reads its hole from them by
+// position.
 import type { Store1 } from '../model/Store1';
 import type { HoleKey } from '../model/survey';
 import type { DbHelper } from '../db/DbHelper';
@@ -17,9 +20,15 @@ export interface HoleRow {
   remark: string;
 }
 
+/**
+ * Reloads the hole list once `change` (a save or deletion already started) has settled; whether the
+ * change failed is for the one who started it to tell.
+ */
+export type HoleListReload = (change?: Promise<unknown>) => Promise<void>;
+
 /** What the hole edit dialog is opened with. */
 export interface HoleEditArgs {
-  onSaved: () => Promise<void>;
+  onSaved: HoleListReload;
   holeIndex: number;
   holeName: string;
   bottom: string;
@@ -51,6 +60,7 @@ export class HoleListState {
   loaded = false;
   rows: HoleRow[] = [];
   private queue: Promise<void> = Promise.resolve();
+  private measureWaiting = false;
 
   constructor(private readonly deps: HoleListDeps) {}
 
@@ -59,8 +69,8 @@ export class HoleListState {
   }
 
   /** Reloads the hole lists; run at the start and after every save or deletion of the hole dialogs. */
-  initSitePage = (): Promise<void> => {
-    const run = this.queue.then(() => this.load());
+  initSitePage: HoleListReload = (change) => {
+    const run = this.queue.then(() => settled(change)).then(() => this.load());
     this.queue = run;
     return run;
   };
@@ -80,6 +90,9 @@ export class HoleListState {
     try {
       await db.selectHole({ store }, this.siteId);
     } catch (error) {
+      // No card is left standing for a hole the lists no longer hold.
+      this.rows = [];
+      this.deps.redraw();
       this.deps.fail('홀 목록을 불러오지 못했습니다.', error);
       return;
     }
@@ -95,8 +108,19 @@ export class HoleListState {
     this.deps.redraw();
   }
 
-  private holeAt(i: number): HoleKey {
-    return { siteId: this.siteId, holeId: this.deps.store.holeIds[i] };
+  /** The card's hole in the loaded lists, after every load under way; null when it is gone. */
+  private async positionOf(row: HoleRow): Promise<number | null> {
+    let waited: Promise<void>;
+    do {
+      waited = this.queue;
+      await waited;
+    } while (waited !== this.queue);
+    const i = this.deps.store.holeIds.indexOf(row.holeId);
+    return i < 0 ? null : i;
+  }
+
+  private holeOf(row: HoleRow): HoleKey {
+    return { siteId: this.siteId, holeId: row.holeId };
   }
 
   /** The hole's surveys into the store, the old list emptied first so that none of it is read meanwhile. */
@@ -106,9 +130,10 @@ export class HoleListState {
   }
 
   /** Tapping a card: the hole's surveys and their states, then the survey list. */
-  async openSurveys(i: number): Promise<void> {
+  async openSurveys(row: HoleRow): Promise<void> {
     const { db } = this.deps;
-    const hole = this.holeAt(i);
+    if ((await this.positionOf(row)) === null) return;
+    const hole = this.holeOf(row);
     try {
       await this.readSurveys(hole);
       await db.selectDateHeadEndFlag(hole);
@@ -119,18 +144,34 @@ export class HoleListState {
     this.deps.openSurveyList(hole.holeId);
   }
 
-  /** "측정": a new survey of the hole. */
-  measure(i: number): void {
-    this.deps.store.selectedHoleId = this.deps.store.holeIds[i];
+  /** "측정": a new survey of the hole, opened only against loaded lists. A second tap meanwhile is one. */
+  async measure(row: HoleRow): Promise<void> {
+    if (this.measureWaiting) return;
+    this.measureWaiting = true;
+    let i: number | null;
+    try {
+      i = await this.positionOf(row);
+    } finally {
+      this.measureWaiting = false;
+    }
+    if (i === null) return;
+    this.deps.store.selectedHoleId = row.holeId;
     this.deps.openMeasure(i);
   }
 
-  /** The bar chart: the graph viewer for the hole, once it has a baseline survey and surveys. */
-  async graph(i: number): Promise<void> {
+  /** The bar chart: the graph viewer for the hole, once it has surveys and a baseline survey. */
+  async graph(row: HoleRow): Promise<void> {
     const { store, db } = this.deps;
-    const hole = this.holeAt(i);
+    const i = await this.positionOf(row);
+    if (i === null) return;
+    const hole = this.holeOf(row);
+    const name = store.holeNames[i];
     try {
       await this.readSurveys(hole);
+      if (store.surveyRows.length === 0) {
+        this.deps.warn(`${name}의 데이터가 없습니다.`, true);
+        return;
+      }
       if (store.initDateId === null) {
         this.deps.warn('초기값을 선택 해 주세요.', false);
         return;
@@ -138,10 +179,6 @@ export class HoleListState {
       await db.selectInitDateDetail({ store }, { ...hole, dateId: store.initDateId });
     } catch (error) {
       this.deps.fail('그래프를 열지 못했습니다.', error);
-      return;
-    }
-    if (store.surveyRows.length === 0) {
-      this.deps.warn(`${store.holeNames[i]}의 데이터가 없습니다.`, true);
       return;
     }
     store.surveySiteId = store.surveyRows[0].siteId as number;
@@ -155,19 +192,16 @@ export class HoleListState {
     return openGraphViewer(graphChannel, [store.surveySiteId, store.surveyHoleId], logger);
   }
 
-  /** The gear: the hole's surveys, the baseline preset, then the hole edit dialog. */
-  async edit(i: number): Promise<void> {
+  /**
+   * The gear: the hole's surveys, the baseline preset, then the hole edit dialog. A baseline pick
+   * still waiting from another opening is dropped: it belongs to surveys no longer shown.
+   */
+  async edit(row: HoleRow): Promise<void> {
     const { store, baseline } = this.deps;
-    const hole = this.holeAt(i);
-    const { holeId } = hole;
-    try {
-      await this.readSurveys(hole);
-    } catch (error) {
-      this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
-      return;
-    }
-    baseline.pickedInitIndex = store.initRowIndex ?? 0;
-    this.deps.openHoleEdit({
+    baseline.cancelPending();
+    const i = await this.positionOf(row);
+    if (i === null) return;
+    const args: HoleEditArgs = {
       onSaved: this.initSitePage,
       holeIndex: i,
       holeName: store.holeNames[i],
@@ -176,8 +210,25 @@ export class HoleListState {
       onInitChanged: baseline.handleInitData,
       interval: store.holeIntervals[i],
       remark: store.holeRemarks[i],
-      holeId,
+      holeId: row.holeId,
       siteId: this.siteId,
-    });
+    };
+    try {
+      await this.readSurveys(this.holeOf(row));
+    } catch (error) {
+      this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
+      return;
+    }
+    baseline.pickedInitIndex = store.initRowIndex ?? 0;
+    this.deps.openHoleEdit(args);
+  }
+}
+
+/** Resolves once `change` has succeeded or failed. */
+async function settled(change: Promise<unknown> | undefined): Promise<void> {
+  try {
+    await change;
+  } catch {
+    // The one who started the change reports its failure; the list is read again either way.
   }
 }

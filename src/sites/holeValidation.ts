@@ -1,5 +1,8 @@
-// What a new hole's depth, top and interval must be. The measurement reads them as numbers, and
-// depths are written with one decimal, so a finer value would lose readings.
+// What a new hole's depth, top and interval must be. The measurement reads them as numbers, depths
+// are written with one decimal (a finer value would lose readings), and a survey has a row at every
+// whole interval from the bottom up to the collar.
+import { depthText } from '../lib/numberText';
+import { holeSizeProblem, MAX_HOLE_DEPTH } from '../model/newSurveyRows';
 
 export interface HoleGeometryInput {
   depth: string;
@@ -19,8 +22,21 @@ export function holeGeometryProblem({ depth, top, interval }: HoleGeometryInput)
     if (!ONE_DECIMAL.test(text)) return `${label} 소수점 한 자리까지의 숫자로 입력해 주세요. (예: 30, 0.5)`;
   }
   const [d, t, i] = [Number(depth), Number(top), Number(interval)];
-  if (!(d > 0)) return '깊이는 0보다 커야 합니다.';
-  if (!(i > 0 && i <= d)) return '간격은 0보다 크고 깊이 이하여야 합니다.';
+  const sizeProblem = holeSizeProblem(d, i);
+  if (sizeProblem) return sizeProblem;
   if (!(t >= 0 && t < d)) return '상부는 0 이상이고 깊이보다 작아야 합니다.';
-  return null;
+  return wholeIntervalsProblem(d, i);
+}
+
+/** A depth between two whole numbers of intervals names the valid depths on either side. */
+function wholeIntervalsProblem(depth: number, interval: number): string | null {
+  // In tenths of a metre both are whole numbers, so the remainder is exact.
+  const [depthTenths, intervalTenths] = [Math.round(depth * 10), Math.round(interval * 10)];
+  const below = depthTenths - (depthTenths % intervalTenths);
+  if (below === depthTenths) return null;
+  const nearest = [below, below + intervalTenths]
+    .filter((tenths) => tenths <= MAX_HOLE_DEPTH * 10)
+    .map((tenths) => `${depthText(tenths / 10)} m`)
+    .join(' 또는 ');
+  return `깊이는 간격(${depthText(interval)} m)의 배수여야 합니다. ${nearest}로 입력해 주세요.`;
 }

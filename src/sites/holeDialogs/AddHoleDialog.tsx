@@ -1,9 +1,11 @@
 // The hole add dialog. Depth, top and interval must be numbers with at most one decimal (depths are
-// written with one decimal); a refused save says which field and rule, and keeps what was typed.
+// written with one decimal), within the sizes a survey can have and with the depth a whole number of
+// intervals; a refused save says which field and rule, and keeps what was typed.
 import { useState } from 'react';
 import { failureAlert } from '../../app/failureAlert';
 import { FormDialog, FormField } from '../../app/forms';
 import { useServices } from '../../app/services';
+import type { HoleListReload } from '../holeListState';
 import { holeGeometryProblem } from '../holeValidation';
 
 const FIELDS = [
@@ -16,7 +18,7 @@ const FIELDS = [
 
 type Buffers = Record<(typeof FIELDS)[number]['key'], string>;
 
-export function AddHoleDialog({ onSaved }: { onSaved: () => Promise<void> }) {
+export function AddHoleDialog({ onSaved }: { onSaved: HoleListReload }) {
   const { db, nav, store, showAlert } = useServices();
   const [buffers, setBuffers] = useState<Buffers>({ name: '', depth: '', top: '', interval: '', remark: '' });
 
@@ -27,19 +29,18 @@ export function AddHoleDialog({ onSaved }: { onSaved: () => Promise<void> }) {
       return;
     }
     const { name, depth, top, interval, remark } = buffers;
-    // Not awaited: requests run in order, so the reload below reads after the insert.
-    void db
-      .insertHole(store.selectedSiteId as number, {
-        holeName: name,
-        initTime: '',
-        bottom: depth,
-        top,
-        interval,
-        units: '',
-        remark,
-      })
-      .catch((error: unknown) => failureAlert(showAlert)('홀을 저장하지 못했습니다.', error));
-    void onSaved();
+    // Not awaited: the list reloads once the insert has settled, and a failure is told here.
+    const insertion = db.insertHole(store.selectedSiteId as number, {
+      holeName: name,
+      initTime: '',
+      bottom: depth,
+      top,
+      interval,
+      units: '',
+      remark,
+    });
+    void insertion.catch((error: unknown) => failureAlert(showAlert)('홀을 저장하지 못했습니다.', error));
+    void onSaved(insertion);
     nav.closeTop();
   };
 

@@ -1,7 +1,7 @@
 // The hole edit dialog: name and remark can change, depth, top and interval are shown but locked,
 // the baseline survey is picked on a wheel, and the waste bin deletes the hole with its surveys.
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureAlert } from '../../app/failureAlert';
 import { FormDialog, FormField } from '../../app/forms';
 import { useRedraw, useServices } from '../../app/services';
@@ -23,6 +23,8 @@ export function EditHoleDialog(args: HoleEditArgs) {
       }),
   );
   const [wheelOpen, setWheelOpen] = useState(false);
+  // However the dialog goes away, a baseline pick still waiting goes with it.
+  useEffect(() => () => state.closed(), [state]);
   const label = state.baselineLabel;
 
   const askDelete = () =>
