@@ -192,6 +192,9 @@ describe('a surveyor picks a baseline and measures holes kept from an older file
     await holes.card('BH-huge').getByRole('button', { name: '측정' }).click();
     expect(await measure.alertMessage()).toContain('깊이는 0보다 크고 1,000 m 이하여야 합니다.');
     await session.page.screenshot({ path: 'test-results/hole-too-large.png' });
+    await measure.answerAlert('확인');
+    await holes.waitLoaded();
+    expect(await holes.cards.count()).toBeGreaterThan(0);
     expect(session.errors).toEqual([]);
   });
 

@@ -31,6 +31,18 @@ describe('leaving the screen', () => {
     expect(t.dialogs.closedTop).toBe(1);
   });
 
+  it('on a hole that cannot be surveyed says why, connects to nothing, and "확인" closes the screen', async () => {
+    const hole = await holeOnTestDb({ bottom: '10000000', interval: '0.1' });
+    const serial = new FakeSerialClient();
+    const t = measureOn(hole, serial);
+    await t.measure.start();
+    expect(t.dialogs.messages).toEqual([
+      '이 홀은 측정할 수 없습니다. 깊이는 0보다 크고 1,000 m 이하여야 합니다. 이 홀은 깊이 10000000.0 m, 간격 0.1 m입니다.',
+    ]);
+    t.dialogs.press('confirm');
+    expect([serial.attempts, t.dialogs.closedTop]).toEqual([[], 2]);
+  });
+
   it('asks to keep, delete or go on measuring; "저장" keeps the survey and closes link and screen', async () => {
     const hole = await holeOnTestDb(setUp);
     const t = await connectedMeasure(hole);

@@ -36,7 +36,7 @@ export interface StartingRun {
   reversePass: boolean;
   initAValue: string;
   initBValue: string;
-  alert(message: string): void;
+  alert(message: string, kind?: 'error', onConfirm?: () => void): void;
   moveTo(index: number): void;
   positionText(index: number): string;
   initDateCheck(): Promise<void>;
@@ -61,7 +61,8 @@ export function startMeasure(m: StartingRun): Promise<void> {
     const keys = { dateId: 0, siteId: 0, holeId: 0 };
     m.rowDepths = newSurveyDepthRows(keys, m.holeBottom, m.holeInterval).map((row) => row.Depth);
   } catch (error) {
-    m.alert(`이 홀은 측정할 수 없습니다. 홀 정보를 고쳐 주세요.\n(${errorText(error)})`);
+    // Nothing can be recorded here: "확인" closes the screen too.
+    m.alert(`이 홀은 측정할 수 없습니다. ${errorText(error)}`, 'error', () => m.deps.dialogs.closeTop());
     return Promise.resolve();
   }
   if (m.resume) {
