@@ -19,6 +19,7 @@ import * as link from './measureLink';
 import { initDateCheck, startMeasure } from './measureStart';
 import * as capture from './probeCapture';
 import type { ReadingTexts } from './reading';
+import { SignalWatch } from './signalWatch';
 import { storeReading } from './storeReading';
 
 const DONE_SPEECH = 'm 측정 완료';
@@ -97,6 +98,7 @@ export class Measure {
   /** A link has been open on this screen (a lost one included). */
   linkOpened = false;
   pairedDeviceCount = 0;
+  readonly signalWatch: SignalWatch;
 
   constructor(
     args: MeasureArgs,
@@ -106,6 +108,7 @@ export class Measure {
     this.resume = args.resume;
     this.surveyIndex = args.surveyIndex ?? null;
     this.ttsEngine = deps.speech;
+    this.signalWatch = new SignalWatch(deps);
   }
 
   /** Screen start-up. The returned promise settles once the baseline and the first connection have. */

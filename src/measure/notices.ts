@@ -8,7 +8,8 @@ export type NoticeKind =
   | 'notStored'
   | 'speechUnavailable'
   | 'screenAwake'
-  | 'pageWasHidden';
+  | 'pageWasHidden'
+  | 'signalUnreadable';
 
 export interface Notice {
   kind: NoticeKind;
@@ -57,6 +58,17 @@ export function connectionFailureNotice(retry: () => void): Notice {
     text: '블루투스 연결이 끊겼습니다.',
     tone: 'danger',
     action: { label: '재시도', run: retry },
+    durationMs: ONE_HOUR,
+  };
+}
+
+/** Bytes come from the link, but none of them reads as a probe frame: nothing can be measured. */
+export function signalUnreadableNotice(close: () => void): Notice {
+  return {
+    kind: 'signalUnreadable',
+    text: '프로브 신호를 읽을 수 없습니다. 연결을 확인해 주세요.',
+    tone: 'danger',
+    action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
   };
 }
