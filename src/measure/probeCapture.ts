@@ -97,8 +97,8 @@ export function connectionReceive(m: CaptureState, frame: Uint8Array): void {
   if (whole) m.signalWatch.frameRead();
 }
 
-function markStale(m: CaptureState): void {
-  for (const value of Object.values(m.channels)) value.fresh = false;
+function markStale({ channels }: CaptureState): void {
+  channels.chA.fresh = channels.chB.fresh = channels.ch2A.fresh = channels.ch2B.fresh = false;
 }
 
 export function memsParsing(m: CaptureState, line: string): void {
@@ -149,7 +149,8 @@ export function adcParsing(m: CaptureState, line: string): boolean {
   if (value === null || value === '') return false;
   // Read in every mode and position: a line that cannot be read is no sample anywhere.
   const motion = motionValue(value);
-  const whole = Object.values(m.channels).every((channel) => channel.fresh);
+  const { chA, chB, ch2A, ch2B } = m.channels;
+  const whole = chA.fresh && chB.fresh && ch2A.fresh && ch2B.fresh;
   captureStep(m, motion);
   markStale(m);
   return whole;
