@@ -306,8 +306,12 @@ describe('a link whose bytes cannot be read', () => {
     const t = await connectedMeasure(hole);
     let now = 0;
     t.measure.deps.clock = () => new Date(now);
-    const feed = async (ms: number, frameAt: (ms: number) => string | Uint8Array) => {
-      for (const end = now + ms; now <= end; now += 125) await push(t, frameAt(now));
+    /** `frameAt` says what arrives at a moment: a frame, or nothing. */
+    const feed = async (ms: number, frameAt: (ms: number) => string | Uint8Array | null) => {
+      for (const end = now + ms; now <= end; now += 125) {
+        const frame = frameAt(now);
+        if (frame !== null) await push(t, frame);
+      }
     };
     const told = () => t.notices.shown.filter((n) => n.kind === 'signalUnreadable').length;
     const showing = () => t.notices.find('signalUnreadable')?.text;
@@ -320,7 +324,7 @@ describe('a link whose bytes cannot be read', () => {
     return { feed, told, showing, relink };
   }
 
-  it.each<[string, boolean, number, (ms: number) => string | Uint8Array]>([
+  it.each<[string, boolean, number, (ms: number) => string | Uint8Array | null]>([
     ['random bytes before every frame for 5 s', true, 5_000, () => noisy(fullFrame(0))],
     ['the same for a little less than 5 s', false, 4_875, () => noisy(fullFrame(0))],
     [
@@ -328,6 +332,18 @@ describe('a link whose bytes cannot be read', () => {
       false,
       12_000,
       (ms) => (ms % 4_000 === 0 ? fullFrame(0) : noisy(fullFrame(0))),
+    ],
+    [
+      'random bytes with a pause of 5 s among them',
+      false,
+      11_000,
+      (ms) => (ms > 3_000 && ms < 8_000 ? null : noisy(fullFrame(0))),
+    ],
+    [
+      'a pause of 5 s after a readable frame, then random bytes',
+      false,
+      9_000,
+      (ms) => (ms === 0 ? fullFrame(0) : ms < 5_000 ? null : noisy(fullFrame(0))),
     ],
     ['a damaged label in every frame', true, 5_000, () => fullFrame(0).replace('CH2 A:', 'CH2 X:')],
     ['an impossible tilt in every frame', true, 5_000, () => stillWith({ chB: '1e308' })],

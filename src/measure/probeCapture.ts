@@ -129,6 +129,7 @@ export function tempParsing(m: CaptureState, line: string): void {
 function temperatureLine(m: CaptureState, label: ProbeLabel, line: string): void {
   const value = valueText(line);
   if (value === null || value === '') return;
+  // Checked here, kept as received: the reading carries the probe's own text.
   temperatureValue(value);
   switch (label) {
     case 'Temp1':

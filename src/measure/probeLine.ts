@@ -5,7 +5,10 @@
 
 export type ProbeLabel = 'CH A' | 'CH2 A' | 'CH B' | 'CH2 B' | 'Temp1' | 'Temp2' | 'case' | 'adc';
 
-/** Why a frame was skipped: text that cannot be read, a value no probe can send, a sample short of a channel. */
+/**
+ * Why a frame was skipped: text that cannot be read, a value no probe can send, or a sample that
+ * lacks a channel of its own frame.
+ */
 export type SkipReason = 'unreadable' | 'impossible' | 'incomplete';
 
 /** Probe text that cannot be used; it ends the handling of its frame, and nothing else. */
@@ -64,10 +67,10 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 /** A tilt of ±90°, in the probe's units of 0.0001°. */
-export const TILT_LIMIT = 900_000;
+const TILT_LIMIT = 900_000;
 /** The probe's working range, in °C. */
-export const COLDEST = -40;
-export const HOTTEST = 85;
+const COLDEST = -40;
+const HOTTEST = 85;
 
 /** A signed decimal number such as "-1234.5"; anything else, blank included, is unreadable. */
 export function decimalValue(text: string): number {
@@ -78,7 +81,7 @@ export function decimalValue(text: string): number {
 }
 
 /** A signed whole number such as "-3"; "12.5" is unreadable. */
-export function wholeValue(text: string): number {
+function wholeValue(text: string): number {
   const value = WHOLE.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(value)) throw new ProbeTextError(`not a whole number: "${text}"`);
   return value;

@@ -15,6 +15,7 @@ export class SignalWatch {
   private source: unknown = null;
   /** When bytes first came after the last readable frame; null while frames read. */
   private unreadSince: number | null = null;
+  private lastBytesAt = 0;
   private told = false;
 
   constructor(private readonly deps: Pick<MeasureDeps, 'clock' | 'notices' | 'logger'>) {}
@@ -26,10 +27,9 @@ export class SignalWatch {
       this.source = source;
       this.clear();
     }
-    if (this.unreadSince === null) {
-      this.unreadSince = now;
-      return;
-    }
+    // A quiet spell (a hidden page, a probe that paused) is no noise: the wait starts again.
+    if (this.unreadSince === null || now - this.lastBytesAt >= UNREADABLE_MS) this.unreadSince = now;
+    this.lastBytesAt = now;
     if (this.told || now - this.unreadSince < UNREADABLE_MS) return;
     this.told = true;
     const { notices } = this.deps;
