@@ -86,6 +86,19 @@ describe('a link that names a probe bridge', () => {
     expect(stranger.connections()).toBe(0);
   });
 
+  it('with a name before "@" shows the host it connects to first and alone, then the whole address', async () => {
+    const { page } = session;
+    const disguised = stranger.url.replace('ws://', 'ws://localhost@');
+    await page.goto(`${session.url}?probe=${encodeURIComponent(disguised)}`);
+    const alert = page.locator('.app-alert');
+    const lines = ((await alert.locator('.app-alert-message').textContent()) ?? '').split('\n');
+    expect(lines[0]).toBe(new URL(stranger.url).host);
+    expect(lines).toContain(`전체 주소: ${disguised}`);
+    await page.screenshot({ path: 'test-results/probe-address-question-userinfo.png' });
+    await alert.getByRole('button', { name: '사용 안 함' }).click();
+    expect(stranger.connections()).toBe(0);
+  });
+
   it('said yes to, the bridge feeds the survey and the screen says so', async () => {
     const { page } = session;
     await page.goto(`${session.url}?probe=${encodeURIComponent(stranger.url)}`);

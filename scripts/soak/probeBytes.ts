@@ -1,9 +1,23 @@
 // What a probe link can deliver when things go wrong, generated from a seed: the simulated probe's
-// own frames, the same frames damaged, noise, frames cut off at every offset in turn, and floods of
-// text that never end a frame. Each generated piece counts as one frame fed.
+// own frames, the same frames damaged, noise, frames with a channel label damaged or a value no probe
+// can send, frames cut off at every offset in turn, stretches of frames each behind random bytes, and
+// floods of text that never end a frame. Each generated piece counts as one frame fed.
 import { seededRandom, SimulatedProbe } from '../../src/measure/simulatedProbe';
 
-export type PieceKind = 'valid' | 'mutated' | 'random' | 'cut' | 'split' | 'flood';
+export type PieceKind =
+  'valid' | 'mutated' | 'random' | 'unlabelled' | 'impossible' | 'cut' | 'split' | 'noisy' | 'flood';
+
+export const PIECE_KINDS: PieceKind[] = [
+  'valid',
+  'mutated',
+  'random',
+  'unlabelled',
+  'impossible',
+  'cut',
+  'split',
+  'noisy',
+  'flood',
+];
 
 export interface Piece {
   kind: PieceKind;
@@ -29,7 +43,37 @@ const BAD_VALUES = [
   '1,5',
   '--1',
   '9'.repeat(40),
+  '1e308',
+  '-5',
+  '900000.5',
+  '-900001',
+  'Infinity',
+  '-40.5',
+  '85.5',
 ];
+
+/** Labels as a damaged line carries them: the value stays, the channel is not recognised. */
+const DAMAGED_LABELS: [string, string][] = [
+  ['CH A:', 'CX A :'],
+  ['CH B:', 'CH  B:'],
+  ['CH2 A:', 'CH2A:'],
+  ['CH2 B:', 'C H2 B:'],
+];
+
+/** Lines whose value no probe can send, each in place of the line with the same label. */
+const IMPOSSIBLE_LINES = [
+  'CH A: 1e308 [0.0001deg]',
+  `CH B: ${'9'.repeat(40)} [0.0001deg]`,
+  'CH2 A: Infinity [0.0001deg]',
+  'CH2 B: -900001 [0.0001deg]',
+  'Temp1: 1e308 [C]',
+  'Temp2: -41 [C]',
+  'case: 85.1 [C]',
+  'adc: -3',
+];
+
+/** A stretch of frames behind noise lasts longer than the screen waits before it says so. */
+const NOISY_STRETCH = { shortest: 48, longest: 96 };
 
 export class ProbeBytes {
   readonly random: () => number;
@@ -37,6 +81,8 @@ export class ProbeBytes {
   /** The next offset at which a cut frame is cut: it walks through every offset of the frame. */
   private cutAt = 0;
   private splitAt = 0;
+  /** Frames still to come behind noise in the stretch under way. */
+  noisyLeft = 0;
 
   constructor(seed: number, bottom: number, interval: number) {
     this.random = seededRandom(seed);
@@ -48,12 +94,22 @@ export class ProbeBytes {
   }
 
   next(): Piece {
+    if (this.noisyLeft > 0) {
+      this.noisyLeft -= 1;
+      return this.piece('noisy', new Uint8Array([...this.undecodable(), ...this.probe.nextFrameBytes()]));
+    }
     const roll = this.random();
-    if (roll < 0.4) return this.piece('valid', this.probe.nextFrameBytes());
-    if (roll < 0.62) return this.piece('mutated', this.mutated(this.probe.nextFrameBytes()));
-    if (roll < 0.72) return this.piece('random', this.noise());
-    if (roll < 0.85) return this.cut();
-    if (roll < 0.998) return this.split();
+    if (roll < 0.36) return this.piece('valid', this.probe.nextFrameBytes());
+    if (roll < 0.56) return this.piece('mutated', this.mutated(this.probe.nextFrameBytes()));
+    if (roll < 0.64) return this.piece('random', this.noise());
+    if (roll < 0.68) return this.piece('unlabelled', this.unlabelled(this.probe.nextFrame()));
+    if (roll < 0.72) return this.piece('impossible', this.impossible(this.probe.nextFrame()));
+    if (roll < 0.84) return this.cut();
+    if (roll < 0.997) return this.split();
+    if (roll < 0.998) {
+      this.noisyLeft = NOISY_STRETCH.shortest + this.int(NOISY_STRETCH.longest - NOISY_STRETCH.shortest);
+      return this.next();
+    }
     return this.piece('flood', this.flood());
   }
 
@@ -91,6 +147,31 @@ export class ProbeBytes {
     // Noise sometimes carries a terminator, so that it reaches the parser as a frame.
     if (this.random() < 0.5) bytes.set(TERMINATOR, this.int(bytes.length - 2));
     return bytes;
+  }
+
+  /** Noise that never reads as text (0xFF is no UTF-8) and never ends a frame (no "V"). */
+  private undecodable(): number[] {
+    const bytes = [0xff];
+    for (let n = this.int(200); n > 0; n -= 1) bytes.push(this.int(256));
+    return bytes.filter((b) => b !== 0x56);
+  }
+
+  /** A frame with one or more channel labels damaged: those channels did not come with it. */
+  private unlabelled(frame: string): Uint8Array {
+    let text = frame;
+    for (const [label, damaged] of DAMAGED_LABELS) {
+      if (this.random() < 0.4) text = text.replace(label, damaged);
+    }
+    if (text === frame) text = text.replace(...DAMAGED_LABELS[this.int(DAMAGED_LABELS.length)]);
+    return encoder.encode(text);
+  }
+
+  /** A frame with one value no probe can send in place of its own. */
+  private impossible(frame: string): Uint8Array {
+    const line = IMPOSSIBLE_LINES[this.int(IMPOSSIBLE_LINES.length)];
+    const label = line.slice(0, line.indexOf(':') + 1);
+    const lines = frame.split('\r\n').map((l) => (l.startsWith(label) ? line : l));
+    return encoder.encode(lines.join('\r\n'));
   }
 
   /** Probe text for tens of kilobytes with no terminator: a device that is not a probe, or a stuck one. */

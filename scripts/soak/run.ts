@@ -23,6 +23,11 @@ function figure(label: string, value: number | string, goal?: boolean): void {
   console.log(`  ${label.padEnd(46)} ${String(value).padStart(12)}${mark}`);
 }
 
+const counts = (record: Record<string, number>) =>
+  Object.entries(record)
+    .map(([key, n]) => `${key} ${n}`)
+    .join(', ');
+
 console.log(`soak seed ${seed}`);
 console.log(`probe fuzzing: ${frames} generated frames through the measurement's reception`);
 const fuzz = await probeSoak(seed, frames, (done) => {
@@ -41,16 +46,26 @@ figure('readings stored', fuzz.readingsStored);
 figure('readings announced', fuzz.readingsAnnounced);
 figure('announced readings lost (goal 0)', fuzz.readingsLost, fuzz.readingsLost === 0);
 figure('readings refused with a message', fuzz.readingsRefused);
+figure(
+  'frames skipped',
+  Object.values(fuzz.skippedFrames).reduce((a, b) => a + b, 0),
+);
+console.log(`    of which ${counts(fuzz.skippedFrames)}`);
+figure(
+  'noisy stretches told once (goal all)',
+  `${fuzz.noisyStretchesTold}/${fuzz.noisyStretches}`,
+  fuzz.noisyStretchesTold === fuzz.noisyStretches,
+);
+figure(
+  'notices gone when frames read (goal all)',
+  `${fuzz.noticesCleared}/${fuzz.noticesToClear}`,
+  fuzz.noticesCleared === fuzz.noticesToClear,
+);
 figure('surveys recorded', fuzz.surveys);
 figure('link drops reconnected', fuzz.linkDrops);
 figure('largest frame handed to the parser (bytes)', fuzz.largestFrame);
 figure('largest frame buffer (bytes, bound 16384)', fuzz.largestBuffer, fuzz.largestBuffer <= 16 * 1024);
 figure('seconds', fuzz.seconds.toFixed(1));
-
-const counts = (record: Record<string, number>) =>
-  Object.entries(record)
-    .map(([key, n]) => `${key} ${n}`)
-    .join(', ');
 
 console.log("restore: generated bad database files through the settings screen's restore");
 const restore = await restoreSoak(seed);

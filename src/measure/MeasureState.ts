@@ -20,6 +20,7 @@ import * as link from './measureLink';
 import { initDateCheck, startMeasure } from './measureStart';
 import * as capture from './probeCapture';
 import type { ReadingTexts } from './reading';
+import { SignalWatch } from './signalWatch';
 import { storeReading } from './storeReading';
 
 const DONE_SPEECH = 'm 측정 완료';
@@ -103,6 +104,7 @@ export class Measure {
   preferredAddress: string | null = null;
   /** The pull that came while a refused depth waits to be measured again has been answered. */
   remeasureReminded = false;
+  readonly signalWatch: SignalWatch;
 
   constructor(
     args: MeasureArgs,
@@ -112,6 +114,7 @@ export class Measure {
     this.resume = args.resume;
     this.surveyIndex = args.surveyIndex ?? null;
     this.ttsEngine = deps.speech;
+    this.signalWatch = new SignalWatch(deps);
   }
 
   /** Screen start-up. The returned promise settles once the baseline and the first connection have. */

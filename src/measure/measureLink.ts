@@ -23,6 +23,7 @@ export interface LinkSession {
   readonly holeHadSurveys: boolean;
   readonly holeSurveysRead: Promise<void> | null;
   readonly measurePressed: boolean;
+  readonly signalWatch: { bytesArrived(link: SerialLink): void };
   connecting: boolean;
   linkClosed: boolean;
   isConnected: boolean;
@@ -228,7 +229,9 @@ export async function receiveData(m: LinkSession): Promise<void> {
   try {
     link.listen({
       onChunk: (chunk) => {
-        if (!m.linkClosed && m.probeConnection === link) assembler.push(chunk);
+        if (m.linkClosed || m.probeConnection !== link) return;
+        assembler.push(chunk);
+        m.signalWatch.bytesArrived(link);
       },
       onEnd: (error) => linkEnded(m, link, error),
     });

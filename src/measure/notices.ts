@@ -9,7 +9,8 @@ export type NoticeKind =
   | 'speechUnavailable'
   | 'speechBack'
   | 'screenAwake'
-  | 'pageWasHidden';
+  | 'pageWasHidden'
+  | 'signalUnreadable';
 
 export interface Notice {
   kind: NoticeKind;
@@ -80,6 +81,16 @@ export function connectionFailureNotice(retry: () => void, chooseOther?: () => v
 
 export const RETRY_TEXT = '재시도';
 export const OTHER_PROBE_TEXT = '다른 프로브 선택';
+/** Bytes come from the link, but none of them reads as a probe frame: nothing can be measured. */
+export function signalUnreadableNotice(close: () => void): Notice {
+  return {
+    kind: 'signalUnreadable',
+    text: '프로브 신호를 읽을 수 없습니다. 연결을 확인해 주세요.',
+    tone: 'danger',
+    action: { label: '닫기', run: close },
+    durationMs: ONE_HOUR,
+  };
+}
 
 /** A reading that was not stored: the depth is not done, and the user is told to measure it again. */
 export function notStoredNotice(position: string, reason: string, close: () => void): Notice {

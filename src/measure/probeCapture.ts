@@ -1,12 +1,14 @@
 // Reading the probe's frames and deciding when a depth is measured. Channel and temperature lines
 // keep the latest values; every motion line ("adc") drives the capture: four samples are summed, the
 // next line on which the probe is still averages them into one reading, and the reading is handed to
-// the run. A frame that cannot be read ends there; the next one is read afresh.
+// the run. A frame that cannot be read, or holds a value no probe can send, ends there and is counted
+// as skipped; the next one is read afresh.
 import { Char, ModeChar } from '../model/records';
 import { MEASURING_TEXT } from './buttonText';
 import { DisplacementWarning } from './displacementWarning';
 import type { ChannelValue } from './channelValue';
 import type { MeasureDeps } from './measureDeps';
+import type { SignalWatch } from './signalWatch';
 import {
   averageReading,
   bottomDisplacement,
@@ -15,13 +17,14 @@ import {
   type ReadingTexts,
 } from './reading';
 import {
-  decimalValue,
   frameLines,
   lineLabel,
+  motionValue,
   ProbeTextError,
+  temperatureValue,
   tiltMillimetres,
+  tiltValue,
   valueText,
-  wholeValue,
   type ProbeLabel,
 } from './probeLine';
 
@@ -38,6 +41,7 @@ type Channel = 'chA' | 'chB' | 'ch2A' | 'ch2B';
 export interface CaptureState extends CaptureSums {
   readonly deps: Pick<MeasureDeps, 'dialogs' | 'logger' | 'redraw'>;
   readonly channels: Readonly<Record<Channel, ChannelValue>>;
+  readonly signalWatch: Pick<SignalWatch, 'frameRead' | 'frameSkipped'>;
   readonly shown: boolean;
   readonly positionIndex: number;
   readonly captureMode: Char;
@@ -73,20 +77,30 @@ const CHANNELS: Partial<Record<ProbeLabel, Channel>> = {
   'CH2 B': 'ch2B',
 };
 
+/** A frame reads when it carries every channel and a motion value, and nothing in it is unusable. */
 export function connectionReceive(m: CaptureState, frame: Uint8Array): void {
+  let whole = false;
+  markStale(m);
   try {
     for (const line of frameLines(frame)) {
       const label = lineLabel(line);
       if (label === null) continue;
       const channel = CHANNELS[label];
       if (channel) channelLine(m, channel, line);
-      else if (label === 'adc') adcParsing(m, line);
+      else if (label === 'adc') whole = adcParsing(m, line) || whole;
       else temperatureLine(m, label, line);
     }
   } catch (error) {
-    // Unreadable probe text only ends its frame; anything else is a fault worth a log line.
-    if (!(error instanceof ProbeTextError)) m.deps.logger.error(String(error));
+    // Unusable probe text only ends its frame; anything else is a fault worth a log line.
+    if (error instanceof ProbeTextError) m.signalWatch.frameSkipped(error.reason, error.message);
+    else m.deps.logger.error(String(error));
+    return;
   }
+  if (whole) m.signalWatch.frameRead();
+}
+
+function markStale({ channels }: CaptureState): void {
+  channels.chA.fresh = channels.chB.fresh = channels.ch2A.fresh = channels.ch2B.fresh = false;
 }
 
 export function memsParsing(m: CaptureState, line: string): void {
@@ -98,10 +112,11 @@ export function memsParsing(m: CaptureState, line: string): void {
 function channelLine(m: CaptureState, channel: Channel, line: string): void {
   const value = valueText(line);
   if (value === null) return;
-  const raw = decimalValue(value);
+  const raw = tiltValue(value);
   const latest = m.channels[channel];
   latest.text = value;
   latest.raw = raw;
+  latest.fresh = true;
   if (m.shown) {
     latest.show(tiltMillimetres(raw));
     m.deps.redraw();
@@ -116,6 +131,8 @@ export function tempParsing(m: CaptureState, line: string): void {
 function temperatureLine(m: CaptureState, label: ProbeLabel, line: string): void {
   const value = valueText(line);
   if (value === null || value === '') return;
+  // Checked here, kept as received: the reading carries the probe's own text.
+  temperatureValue(value);
   switch (label) {
     case 'Temp1':
       m.temp1Text = value;
@@ -129,18 +146,28 @@ function temperatureLine(m: CaptureState, label: ProbeLabel, line: string): void
   }
 }
 
-export function adcParsing(m: CaptureState, line: string): void {
+/** The capture step of one motion line; true when every channel came with it. */
+export function adcParsing(m: CaptureState, line: string): boolean {
   const value = line.includes('adc') ? valueText(line) : null;
-  if (value === null || value === '') return;
-  // The motion value is read only where it is used: a bottom capture that is still sampling needs none.
+  if (value === null || value === '') return false;
+  // Read in every mode and position: a line that cannot be read is no sample anywhere.
+  const motion = motionValue(value);
+  const { chA, chB, ch2A, ch2B } = m.channels;
+  const whole = chA.fresh && chB.fresh && ch2A.fresh && ch2B.fresh;
+  captureStep(m, motion);
+  markStale(m);
+  return whole;
+}
+
+function captureStep(m: CaptureState, motion: number): void {
   const atBottom = m.positionIndex === 0;
   if (m.measureRequest && atBottom) {
-    bottomCapture(m, value);
+    bottomCapture(m, motion);
     return;
   }
   if (atBottom) return;
-  if (m.captureMode === Char.Y) handsFreeStep(m, wholeValue(value));
-  else manualStep(m, value);
+  if (m.captureMode === Char.Y) handsFreeStep(m, motion);
+  else manualStep(m, motion);
   endOfPassCheck(m);
 }
 
@@ -166,7 +193,7 @@ function handsFreeStep(m: CaptureState, motion: number): void {
   if (storeCondition(m, motion)) handOver(m, average(m));
 }
 
-function manualStep(m: CaptureState, motion: string): void {
+function manualStep(m: CaptureState, motion: number): void {
   if (!m.measureRequest) return;
   m.buttonText = MEASURING_TEXT;
   m.deps.redraw();
@@ -174,16 +201,16 @@ function manualStep(m: CaptureState, motion: string): void {
     sample(m);
     return;
   }
-  if (storeCondition(m, wholeValue(motion))) handOver(m, average(m));
+  if (storeCondition(m, motion)) handOver(m, average(m));
 }
 
 /** The capture at the bottom of a pass, started by the measure button, checked against the baseline. */
-function bottomCapture(m: CaptureState, motion: string): void {
+function bottomCapture(m: CaptureState, motion: number): void {
   if (m.sampleCount < SAMPLES_PER_READING) {
     sample(m);
     return;
   }
-  if (!storeCondition(m, wholeValue(motion))) return;
+  if (!storeCondition(m, motion)) return;
   const reading = average(m);
   const displacement = m.holeHadSurveys
     ? bottomDisplacement(reading, m.initAValue, m.initBValue, m.reversePass)
@@ -199,13 +226,17 @@ function bottomCapture(m: CaptureState, motion: string): void {
   );
 }
 
-/** One sample of the latest value of every channel; a channel never received fails the frame. */
+/**
+ * One sample of every channel, each as it came with this motion line; a channel missing from it
+ * (a damaged label, a lost line) skips the frame. Sensor 2 is needed in both sensor modes: it is
+ * stored with every reading and the bottom check compares with it.
+ */
 function sample(m: CaptureState): void {
   const [a, b, a2, b2] = [
-    m.channels.chA.sample(),
-    m.channels.chB.sample(),
-    m.channels.ch2A.sample(),
-    m.channels.ch2B.sample(),
+    m.channels.chA.sample('CH A'),
+    m.channels.chB.sample('CH B'),
+    m.channels.ch2A.sample('CH2 A'),
+    m.channels.ch2B.sample('CH2 B'),
   ];
   m.tempChAValue += a[0];
   m.tempChBValue += b[0];

@@ -5,8 +5,21 @@
 
 export type ProbeLabel = 'CH A' | 'CH2 A' | 'CH B' | 'CH2 B' | 'Temp1' | 'Temp2' | 'case' | 'adc';
 
-/** Probe text that cannot be read; it ends the handling of its frame, and nothing else. */
-export class ProbeTextError extends Error {}
+/**
+ * Why a frame was skipped: text that cannot be read, a value no probe can send, or a sample that
+ * lacks a channel of its own frame.
+ */
+export type SkipReason = 'unreadable' | 'impossible' | 'incomplete';
+
+/** Probe text that cannot be used; it ends the handling of its frame, and nothing else. */
+export class ProbeTextError extends Error {
+  constructor(
+    message: string,
+    readonly reason: SkipReason = 'unreadable',
+  ) {
+    super(message);
+  }
+}
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -53,18 +66,47 @@ export function valueText(line: string): string | null {
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
+/** A tilt of ±90°, in the probe's units of 0.0001°. */
+const TILT_LIMIT = 900_000;
+/** The probe's working range, in °C. */
+const COLDEST = -40;
+const HOTTEST = 85;
+
 /** A signed decimal number such as "-1234.5"; anything else, blank included, is unreadable. */
 export function decimalValue(text: string): number {
-  const value = DECIMAL.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isFinite(value)) throw new ProbeTextError(`not a number: "${text}"`);
+  if (!DECIMAL.test(text)) throw new ProbeTextError(`not a number: "${text}"`);
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new ProbeTextError(`not a finite number: "${text}"`, 'impossible');
   return value;
 }
 
 /** A signed whole number such as "-3"; "12.5" is unreadable. */
-export function wholeValue(text: string): number {
+function wholeValue(text: string): number {
   const value = WHOLE.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(value)) throw new ProbeTextError(`not a whole number: "${text}"`);
   return value;
+}
+
+function withinRange(what: string, value: number, low: number, high: number): number {
+  if (value < low || value > high) {
+    throw new ProbeTextError(`${what} out of range ${low}…${high}: ${value}`, 'impossible');
+  }
+  return value;
+}
+
+/** A channel's tilt, in units of 0.0001°: a probe hangs within 90° of the vertical. */
+export function tiltValue(text: string): number {
+  return withinRange('tilt', decimalValue(text), -TILT_LIMIT, TILT_LIMIT);
+}
+
+/** A temperature in °C, within what the probe works in. */
+export function temperatureValue(text: string): number {
+  return withinRange('temperature', decimalValue(text), COLDEST, HOTTEST);
+}
+
+/** The motion value: a whole number, never negative. */
+export function motionValue(text: string): number {
+  return withinRange('motion', wholeValue(text), 0, Number.MAX_SAFE_INTEGER);
 }
 
 /** Millimetres of a tilt given in units of 0.0001 degree, over the probe's 500 mm gauge length. */

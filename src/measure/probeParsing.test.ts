@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../lib/logger';
 import { Char, ModeChar } from '../model/records';
 import { ChannelValue } from './channelValue';
+import { SignalWatch } from './signalWatch';
 import { FrameAssembler, MAX_FRAME_BYTES } from './frameAssembler';
 import { connectionReceive, type CaptureState } from './probeCapture';
 import type { ReadingTexts } from './reading';
-import { fullFrame, probeFrame } from './testing';
+import { fullFrame, probeFrame, RecordingNotices } from './testing';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -14,7 +15,7 @@ const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
  * The slice of measurement state that frames work on, without a database behind it: what the line
  * parser and the capture write is all there is to see, and a reading handed over is only recorded.
  */
-function captureState(positionIndex = 0) {
+function captureState(positionIndex = 0, captureMode = Char.Y) {
   const logger = new MemoryLogger();
   const handedOver: ReadingTexts[] = [];
   const state: CaptureState = {
@@ -29,9 +30,10 @@ function captureState(positionIndex = 0) {
       ch2A: new ChannelValue(),
       ch2B: new ChannelValue(),
     },
+    signalWatch: new SignalWatch({ logger, notices: new RecordingNotices(), clock: () => new Date(0) }),
     shown: true,
     positionIndex,
-    captureMode: Char.Y,
+    captureMode,
     sensorMode: ModeChar.DUAL,
     reversePass: false,
     holeHadSurveys: false,
@@ -124,11 +126,16 @@ describe('a frame of probe text', () => {
     ],
     ['a blank temperature is ignored', ['Temp1:   ', 'Temp2: 22'], { temp1Text: '', temp2Text: '22' }],
     [
+      'a temperature that is no number ends the frame',
+      ['Temp1: 2l', 'Temp2: 22'],
+      { temp1Text: '', temp2Text: '' },
+    ],
+    [
       'gain lines and unknown lines are ignored',
       ['A GAIN: 9', 'B GAIN: 9', 'hello', 'case: 18'],
       { tempCaseText: '18' },
     ],
-    ['a lone LF does not end a line', ['Temp1: 21\nTemp2: 22'], { temp1Text: '21\nTemp2', temp2Text: '' }],
+    ['a lone LF does not end a line', ['Temp1: 21\nTemp2: 22'], { temp1Text: '', temp2Text: '' }],
   ])('%s', (_case, lines, expected) => {
     const { receive, texts } = captureState();
     receive(...lines);
@@ -144,17 +151,29 @@ describe('a frame of probe text', () => {
     expect(texts()).toMatchObject({ temp1Text: '', tempCaseText: '' });
   });
 
-  it('with a motion value of 12.5 ends where the value is used; earlier lines keep their effect', () => {
-    const above = captureState(3);
-    above.receive('Temp1: 21', 'adc: 12.5', 'Temp2: 22');
-    expect(above.texts()).toMatchObject({ temp1Text: '21', temp2Text: '' });
-    // A bottom capture that is still sampling does not read the value.
-    const bottom = captureState(0);
-    bottom.receive(fullFrame('0'));
-    bottom.state.measureRequest = true;
-    bottom.receive('adc: 12.5', 'Temp2: 22');
-    expect(bottom.state.sampleCount).toBe(1);
-    expect(bottom.texts().temp2Text).toBe('22');
+  it.each([
+    ['hands-free, between depths', 3, Char.Y],
+    ['manual, between depths', 3, Char.N],
+    ['a bottom capture', 0, Char.Y],
+  ])('a motion value of 12.5 ends the frame in %s; earlier lines keep their effect', (_c, position, mode) => {
+    const { state, receive, texts } = captureState(position, mode);
+    state.measureRequest = true;
+    state.moveDetected = true;
+    receive(fullFrame('12.5'), 'CH A: 7');
+    expect(texts()).toMatchObject({ temp1Text: '20.5', chAAngle: '1000' });
+    expect(state.sampleCount).toBe(0);
+  });
+
+  it('logs each skipped frame with its reason and the count so far', () => {
+    const { receive, logger } = captureState();
+    receive('CH A: 1e400');
+    receive('CH A: 12,5');
+    receive('CH A: 1e400');
+    expect(logger.lines).toEqual([
+      'probe frame skipped, impossible (1 so far): not a finite number: "1e400"',
+      'probe frame skipped, unreadable (1 so far): not a number: "12,5"',
+      'probe frame skipped, impossible (2 so far): not a finite number: "1e400"',
+    ]);
   });
 
   it('never lets a fault of the handling itself escape, and logs it', () => {
