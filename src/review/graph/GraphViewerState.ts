@@ -11,7 +11,7 @@ import { isTrace, surveyTrace, type SurveyFailure, type SurveyTrace } from './gr
 import type { ViewerIds } from './viewerIds';
 import type { TappedPoint } from './tappedPoint';
 import { clampRange, zoomRange, type DepthRange } from './depthZoom';
-import { PLOT_NAMES, shortDate, type PlotDescription, type PlotKind } from './plotLines';
+import { PLOT_NAMES, shortDate, surveyLabel, type PlotDescription, type PlotKind } from './plotLines';
 import { depthText, fixedText } from '../../lib/numberText';
 import type { AxisPair } from './graphSeries';
 
@@ -137,7 +137,7 @@ export class GraphViewerState {
       this.readout = `깊이 ${depthText(depth)} m · ${line.label} · ${shown}`;
     } else {
       this.readoutDepth = null;
-      this.readout = `${shortDate(this.timeline[point.index].dateTime)} · 깊이 ${line.label} · ${shown}`;
+      this.readout = `${surveyLabel(this.timeline[point.index])} · 깊이 ${line.label} · ${shown}`;
     }
     this.marker = { axis, point };
     this.deps.redraw();
@@ -298,7 +298,7 @@ export class GraphViewerState {
 }
 
 function survey(head: GraphHoleSurvey) {
-  return { dateId: head.dateId, dateTime: head.DateTime };
+  return { dateId: head.dateId, dateTime: head.DateTime, incomplete: head.incomplete };
 }
 
 function errorText(error: unknown): string {
