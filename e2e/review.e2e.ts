@@ -257,14 +257,18 @@ describe('a surveyor reviews the surveys of a hole', () => {
 
   it('"그래프" of a survey opens the viewer with that survey standing out; back returns to its dialog', async () => {
     await openHole('BH-R');
-    const dialog = await surveys.open(SECOND);
+    const dialog = await surveys.open(THIRD);
     await dialog.getByRole('button', { name: '그래프' }).click();
     await viewer.waitDrawn();
     expect(await title()).toBe('그래프');
-    // One line per survey after the baseline, on each axis.
-    expect(await viewer.lineCounts()).toEqual([2, 2]);
-    expect(await viewer.legend()).toEqual([`${SECOND.slice(0, 16)} 미완료`, THIRD.slice(0, 16)]);
-    expect(await viewer.chosenInLegend()).toEqual([`${SECOND.slice(0, 16)} 미완료`]);
+    // One line per survey after the baseline that can be compared with it, on each axis. The
+    // single-sensor survey is not: the dual-sensor baseline has no 180° readings to pair with its own.
+    expect(await viewer.lineCounts()).toEqual([1, 1]);
+    expect(await viewer.legend()).toEqual([THIRD.slice(0, 16)]);
+    expect(await viewer.chosenInLegend()).toEqual([THIRD.slice(0, 16)]);
+    expect(await viewer.failures()).toEqual([
+      `${SECOND.slice(0, 16)} 측정은 그릴 수 없습니다: 이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.`,
+    ]);
     await shot('graph-from-survey');
 
     await back();

@@ -7,7 +7,7 @@ import type { GridColumns } from '../../db/queries/gridReduction';
 import type { GraphHoleSurvey } from '../../db/queries/graphQueries';
 import { QX_TYPE, SENSOR_TYPE, type Row } from '../../model/records';
 import { BASELINE_MARK } from '../../model/survey';
-import { isTrace, surveyTrace, type SurveyFailure, type SurveyTrace } from './graphSeries';
+import { isTrace, nothingToCompare, surveyTrace, type SurveyFailure, type SurveyTrace } from './graphSeries';
 import type { ViewerIds } from './viewerIds';
 import type { TappedPoint } from './tappedPoint';
 import { clampRange, zoomRange, type DepthRange } from './depthZoom';
@@ -286,7 +286,9 @@ export class GraphViewerState {
         const base = await baselineFor(dual, first);
         const grid = await db.selectSurveyGrid(key(head), base.rows, dual, first);
         const trace = surveyTrace(survey(head), grid, base.grid);
-        if (isTrace(trace)) traces.push(trace);
+        const unmeasured = isTrace(trace) ? nothingToCompare(grid, base.grid) : null;
+        if (unmeasured !== null) failures.push({ ...survey(head), reason: unmeasured });
+        else if (isTrace(trace)) traces.push(trace);
         else failures.push(trace);
       } catch (error) {
         if (!(error instanceof GridReductionError)) throw error;

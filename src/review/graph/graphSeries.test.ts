@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RowDetail } from '../../model/records';
+import { QX_TYPE, SENSOR_TYPE, type RowDetail } from '../../model/records';
 import { newSurveyDepthRows } from '../../model/newSurveyRows';
 import { openTestDbWithHole } from '../../db/testing';
 import { GraphViewerState } from './GraphViewerState';
@@ -181,6 +181,25 @@ describe('the series the graph viewer draws', () => {
     expect(state.failures).toEqual([
       expect.objectContaining({ dateId: hole.third, incomplete: true, reason: '측정한 깊이가 없습니다.' }),
     ]);
+  });
+
+  it.each([
+    ['measured nothing', 'DUAL', 'survey'],
+    ['is a dual-sensor survey, read as single-sensor', 'DUAL', QX_TYPE.QXA],
+  ] as const)('report every later survey when the baseline %s', async (_case, mode, model) => {
+    const hole = await fixtureHole(mode, { measuredBaseline: model === 'survey' ? 0 : 6 });
+    // A dual-sensor survey's 180° columns keep the pending marker.
+    await hole.db.execute(
+      'UPDATE DateDetail SET A1_180 = -1004, A2_180 = -1004, B1_180 = -1004, B2_180 = -1004 WHERE dateId = ? AND Depth < 3',
+      [hole.baseline],
+    );
+    const state = await hole.viewer();
+    await state.setCalculation(model, SENSOR_TYPE.M1);
+    expect(state.status).toEqual({ kind: 'ready' });
+    expect(state.traces).toEqual([]);
+    expect(state.failures.map((f) => [f.dateId, f.reason])).toEqual(
+      [hole.second, hole.third].map((id) => [id, '이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.']),
+    );
   });
 
   it('make the survey chosen in the survey list stand out and the others faint', async () => {

@@ -59,11 +59,6 @@ export function surveyTrace(
     };
   }
   if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
-  // The bottom row (stored first) is the hole's zero reference, never measured.
-  const measured = (means: readonly string[]) => means.some((text, i) => i > 0 && text !== '');
-  if (!measured(grid.gridAMean) && !measured(grid.gridBMean)) {
-    return { ...survey, reason: '측정한 깊이가 없습니다.' };
-  }
   // Stored order is bottom first; plots read top first.
   const topFirst = (texts: readonly string[]) => texts.map(value).reverse();
   const difference = (texts: readonly string[], base: readonly string[]) =>
@@ -83,6 +78,22 @@ export function surveyTrace(
     },
     checksum: { a: topFirst(grid.gridACs), b: topFirst(grid.gridBCs) },
   };
+}
+
+/**
+ * Why a survey compared with its baseline would draw no point above the bottom, or null: nothing
+ * measured, in the columns of the chosen probe model, either in the survey or in the baseline.
+ */
+export function nothingToCompare(grid: GridColumns, baseline: GridColumns): string | null {
+  if (!measured(grid)) return '측정한 깊이가 없습니다.';
+  if (!measured(baseline)) return '이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.';
+  return null;
+}
+
+/** Some depth above the bottom row (stored first, the zero reference, never measured) has a mean. */
+function measured(grid: GridColumns): boolean {
+  const some = (means: readonly string[]) => means.some((text, i) => i > 0 && text !== '');
+  return some(grid.gridAMean) || some(grid.gridBMean);
 }
 
 export function isTrace(value: SurveyTrace | SurveyFailure): value is SurveyTrace {
