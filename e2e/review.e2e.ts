@@ -12,6 +12,13 @@ import { startSession, type Session } from './support/session';
 const FIRST = '2024-05-01 09:00:00'; // dual, 0° pass done, 180° not begun: the baseline
 const SECOND = '2024-05-08 09:00:00'; // single, 180° pass under way
 const THIRD = '2024-05-15 09:00:00'; // dual, both passes done
+// A hole of 20 m: its baseline, a survey cut off after 3 of its 20 depths, and one with no depth
+// recorded, as the measurement screen leaves it when it is reloaded before the first reading.
+const CUT_BASELINE = '2024-06-01 09:00:00';
+const CUT_OFF = '2024-06-08 09:00:00';
+const NOTHING_RECORDED = '2024-06-15 09:00:00';
+// A hole whose surveys are deleted: D4 can be continued.
+const [D1, D2, D3, D4, D5] = [1, 2, 3, 4, 5].map((day) => `2024-07-0${day} 09:00:00`);
 const RED = 'rgb(211, 47, 47)';
 const BLUE = 'rgb(21, 101, 192)';
 
@@ -26,6 +33,9 @@ describe('a surveyor reviews the surveys of a hole', () => {
   const back = () =>
     session.page.locator('.nav-page:not([hidden])').getByRole('button', { name: '뒤로' }).click();
   const shot = async (name: string) => {
+    await session.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await session.page.screenshot({ path: `test-results/${name}-390x844.png` });
     await session.page.setViewportSize({ width: 360, height: 640 });
     await session.page.screenshot({ path: `test-results/${name}-360x640.png` });
@@ -35,6 +45,15 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await holes.card(name).click();
     await surveys.waitLoaded();
   };
+  /** The app opened again from its start, as after a restart, at the hole's survey list. */
+  const reopenHole = async (name: string) => {
+    await session.page.reload();
+    await sites.waitLoaded();
+    await sites.card('리뷰 현장').click();
+    await holes.waitLoaded();
+    await openHole(name);
+  };
+  const dates = async () => (await surveys.rows()).map((row) => row[2]);
 
   beforeAll(async () => {
     session = await startSession(serveSeededApp);
@@ -47,6 +66,28 @@ describe('a surveyor reviews the surveys of a hole', () => {
           { dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 10, reverseDepths: 0 },
           { dateTime: SECOND, mode: 'SINGLE', initType: 'N', zeroDepths: 10, reverseDepths: 3 },
           { dateTime: THIRD, mode: 'DUAL', initType: 'N', zeroDepths: 10, reverseDepths: 10 },
+        ],
+      },
+      {
+        name: 'BH-C',
+        bottom: '20',
+        interval: '1.0',
+        surveys: [
+          { dateTime: CUT_BASELINE, mode: 'DUAL', initType: 'Y', zeroDepths: 20, reverseDepths: 0 },
+          { dateTime: CUT_OFF, mode: 'DUAL', initType: 'N', zeroDepths: 3, reverseDepths: 0 },
+          { dateTime: NOTHING_RECORDED, mode: 'DUAL', initType: 'N', zeroDepths: 0, reverseDepths: 0 },
+        ],
+      },
+      {
+        name: 'BH-D',
+        bottom: '5',
+        interval: '1.0',
+        surveys: [
+          { dateTime: D1, mode: 'DUAL', initType: 'Y', zeroDepths: 5, reverseDepths: 5 },
+          { dateTime: D2, mode: 'DUAL', initType: 'N', zeroDepths: 5, reverseDepths: 5 },
+          { dateTime: D3, mode: 'DUAL', initType: 'N', zeroDepths: 5, reverseDepths: 5 },
+          { dateTime: D4, mode: 'SINGLE', initType: 'N', zeroDepths: 5, reverseDepths: 2 },
+          { dateTime: D5, mode: 'DUAL', initType: 'N', zeroDepths: 5, reverseDepths: 5 },
         ],
       },
       {
@@ -78,6 +119,8 @@ describe('a surveyor reviews the surveys of a hole', () => {
       ['싱글', RED, SECOND, true],
       ['듀얼', BLUE, THIRD, false],
     ]);
+    // The 180° pass of the single-sensor survey is not done: its grid still lacks readings.
+    expect(await surveys.incomplete()).toEqual([SECOND]);
     await shot('survey-list');
   });
 
@@ -88,7 +131,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await expect.poll(title).toBe('Hole 목록');
   });
 
-  it('"데이터" shows the shallowest depth first, its A_sum the sum over the whole survey', async () => {
+  it('"데이터" shows the shallowest depth first; where the 180° pass never came, the cells are empty', async () => {
     await openHole('BH-R');
     const dialog = await surveys.open(SECOND);
     expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '취소']);
@@ -125,9 +168,15 @@ describe('a surveyor reviews the surveys of a hole', () => {
       '9.0',
       '10.0',
     ]);
+    // The 180° pass measured 9.0, 8.0 and 7.0: above them only the 0° readings are shown.
+    for (const line of lines.slice(0, 7)) {
+      expect(line[1]).not.toBe('');
+      expect([...line.slice(2, 7), ...line.slice(8)]).toEqual(Array(10).fill(''));
+    }
+    // The shallowest measured depth's A_sum is the sum of the means measured below it.
     const thousandths = (text: string) => Math.round(Number(text) * 1000);
-    const wholeSum = lines.reduce((sum, line) => sum + thousandths(line[3]), 0);
-    expect(thousandths(lines[0][5])).toBe(wholeSum);
+    const measuredSum = lines.slice(7).reduce((sum, line) => sum + thousandths(line[3]), 0);
+    expect(thousandths(lines[7][5])).toBe(measuredSum);
     expect(lines[10].slice(1, 7)).toEqual(['0.000', '0.000', '0.000', '0.00', '0.000', '0.000']);
     await shot('data-grid');
   });
@@ -151,25 +200,37 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await expect.poll(async () => (await grid.lines())[0]?.[1]).toBe('-5.000');
   });
 
-  it('the exported CSV reads back as the grid shown', async () => {
+  it('the back gesture on the export choice closes the choice alone, and the grid stays', async () => {
     const shown = await grid.lines();
-    await session.page.getByRole('button', { name: 'CSV 내보내기' }).click();
+    const choice = await grid.openExportChoice();
+    await shot('export-choice');
+    await session.page.goBack();
+    await choice.waitFor({ state: 'detached' });
+    expect(await title()).toBe('데이터 화면');
+    expect(await grid.lines()).toEqual(shown);
+  });
+
+  it('the exported CSV reads back as the grid shown, the survey marked "미완료"', async () => {
+    const shown = await grid.lines();
+    const choice = await grid.openExportChoice();
     const downloading = session.page.waitForEvent('download');
-    await session.page.getByRole('button', { name: '표 (계산 결과)' }).click();
+    await choice.getByRole('button', { name: '표 (계산 결과)' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('리뷰 현장_BH-R_2024-05-08_09-00-00_데이터.csv');
     const text = await readFile(await download.path(), 'utf8');
     expect(text.charCodeAt(0)).toBe(0xfeff);
     const parsed = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
-    expect(parsed.slice(0, 6)).toEqual([
+    expect(parsed.slice(0, 7)).toEqual([
       ['현장', '리뷰 현장'],
       ['홀', 'BH-R'],
       ['측정 일시', SECOND],
+      ['상태', '미완료'],
       ['초기값 일시', FIRST],
       ['모드', '싱글 센서'],
       ['센서', 'M2'],
     ]);
-    expect(parsed.slice(7)).toEqual(shown);
+    expect(parsed.slice(8)).toEqual(shown);
+    expect(await title()).toBe('데이터 화면');
   });
 
   it('a dual survey whose 180° pass has not begun offers "180도 측정", which opens the measurement', async () => {
@@ -196,14 +257,18 @@ describe('a surveyor reviews the surveys of a hole', () => {
 
   it('"그래프" of a survey opens the viewer with that survey standing out; back returns to its dialog', async () => {
     await openHole('BH-R');
-    const dialog = await surveys.open(SECOND);
+    const dialog = await surveys.open(THIRD);
     await dialog.getByRole('button', { name: '그래프' }).click();
     await viewer.waitDrawn();
     expect(await title()).toBe('그래프');
-    // One line per survey after the baseline, on each axis.
-    expect(await viewer.lineCounts()).toEqual([2, 2]);
-    expect(await viewer.legend()).toEqual([SECOND.slice(0, 16), THIRD.slice(0, 16)]);
-    expect(await viewer.chosenInLegend()).toEqual([SECOND.slice(0, 16)]);
+    // One line per survey after the baseline that can be compared with it, on each axis. The
+    // single-sensor survey is not: the dual-sensor baseline has no 180° readings to pair with its own.
+    expect(await viewer.lineCounts()).toEqual([1, 1]);
+    expect(await viewer.legend()).toEqual([THIRD.slice(0, 16)]);
+    expect(await viewer.chosenInLegend()).toEqual([THIRD.slice(0, 16)]);
+    expect(await viewer.failures()).toEqual([
+      `${SECOND.slice(0, 16)} 측정은 그릴 수 없습니다: 이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.`,
+    ]);
     await shot('graph-from-survey');
 
     await back();
@@ -226,33 +291,97 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await expect.poll(title).toBe('Hole 목록');
   });
 
-  it('a swipe deletion can be undone; without undo the survey is gone, also after a reload', async () => {
-    await openHole('BH-R');
-    await surveys.deleteBySwipe(FIRST);
-    await expect.poll(() => surveys.lines.count()).toBe(2);
-    await session.page.getByRole('button', { name: '실행 취소' }).click();
-    await session.page.getByRole('button', { name: '실행 취소' }).waitFor({ state: 'hidden' });
-    await expect.poll(() => surveys.lines.count()).toBe(3);
+  it('a survey cut off after 3 of 20 depths: "미완료" in the list, its grid and plot only where measured', async () => {
+    await openHole('BH-C');
+    expect(await dates()).toEqual([CUT_BASELINE, CUT_OFF, NOTHING_RECORDED]);
+    expect(await surveys.incomplete()).toEqual([CUT_OFF, NOTHING_RECORDED]);
+    await shot('survey-list-incomplete');
 
-    await surveys.deleteBySwipe(FIRST);
-    await expect.poll(() => surveys.lines.count()).toBe(2);
+    const dialog = await surveys.open(CUT_OFF);
+    await dialog.getByRole('button', { name: '데이터' }).click();
+    await grid.waitLoaded();
+    const lines = await grid.lines();
+    expect(lines).toHaveLength(21);
+    // 0.0 … 16.0 never measured: only their depth; 17.0 … 19.0 measured; 20.0 the bottom.
+    for (const line of lines.slice(0, 17)) expect(line.slice(1)).toEqual(Array(12).fill(''));
+    for (const line of lines.slice(17)) expect(line.every((cell) => cell !== '')).toBe(true);
+    await shot('data-grid-cut-off');
+    await back();
+
+    await dialog.getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    // One line on each axis, of four points: the three depths measured and the bottom.
+    expect(await viewer.pointCounts()).toEqual([[4], [4]]);
+    expect(await viewer.legend()).toEqual([`${CUT_OFF.slice(0, 16)} 미완료`]);
+    expect(await viewer.failures()).toEqual([
+      `${NOTHING_RECORDED.slice(0, 16)} 측정은 그릴 수 없습니다: 측정한 깊이가 없습니다.`,
+    ]);
+    await shot('graph-cut-off');
+    await back();
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await back();
+    await expect.poll(title).toBe('Hole 목록');
+  });
+
+  it('a swipe deletion taken back with "실행 취소" brings the survey back with all its rows', async () => {
+    await openHole('BH-D');
+    await surveys.deleteBySwipe(D2);
+    await expect.poll(dates).toEqual([D1, D3, D4, D5]);
     await shot('survey-undo-notice');
+    await surveys.undoButton.click();
+    await surveys.undoButton.waitFor({ state: 'hidden' });
+    await expect.poll(dates).toEqual([D1, D2, D3, D4, D5]);
+    const dialog = await surveys.open(D2);
+    await dialog.getByRole('button', { name: '데이터' }).click();
+    await grid.waitLoaded();
+    const lines = await grid.lines();
+    expect(lines.map((line) => line[0])).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0', '5.0']);
+    expect(lines.every((line) => line.every((cell) => cell !== ''))).toBe(true);
+    await back();
+    await dialog.getByRole('button', { name: '취소' }).click();
+  });
+
+  it('leaving the list while the deletion could be taken back makes it final', async () => {
+    // By the back arrow, well within the notice's 5 s.
+    await surveys.deleteBySwipe(D2);
+    await expect.poll(dates).toEqual([D1, D3, D4, D5]);
+    await back();
+    await expect.poll(title).toBe('Hole 목록');
+    await openHole('BH-D');
+    expect(await dates()).toEqual([D1, D3, D4, D5]);
+
+    // By continuing another survey.
+    await surveys.deleteBySwipe(D3);
+    await expect.poll(dates).toEqual([D1, D4, D5]);
+    await surveys.line(D4).getByRole('button', { name: '이어서 측정' }).click();
+    await expect.poll(title).toBe('측정 화면');
+    await back();
+    await expect.poll(title).toBe('Hole 목록');
+    await openHole('BH-D');
+    expect(await dates()).toEqual([D1, D4, D5]);
+
+    // By the app being hidden, and then closed before the notice would have timed out.
+    await surveys.deleteBySwipe(D5);
+    await expect.poll(dates).toEqual([D1, D4]);
+    await session.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await surveys.undoButton.waitFor({ state: 'hidden' });
+    await reopenHole('BH-D');
+    expect(await dates()).toEqual([D1, D4]);
+  });
+
+  it('without undo the survey is gone when the notice times out, also after a reload', async () => {
+    await surveys.deleteBySwipe(D1);
+    await expect.poll(dates).toEqual([D4]);
     // The notice times out and only then is the survey deleted and the list read again.
-    await session.page
-      .getByRole('button', { name: '실행 취소' })
-      .waitFor({ state: 'hidden', timeout: 10_000 });
+    await surveys.undoButton.waitFor({ state: 'hidden', timeout: 10_000 });
     await surveys.waitLoaded();
-    const remaining = [
-      ['싱글', RED, SECOND, true],
-      ['듀얼', BLUE, THIRD, false],
-    ];
+    const remaining = [['싱글', RED, D4, true]];
     await expect.poll(() => surveys.rows()).toEqual(remaining);
 
-    await session.page.reload();
-    await sites.waitLoaded();
-    await sites.card('리뷰 현장').click();
-    await holes.waitLoaded();
-    await openHole('BH-R');
+    await reopenHole('BH-D');
     expect(await surveys.rows()).toEqual(remaining);
     expect(session.errors).toEqual([]);
   });

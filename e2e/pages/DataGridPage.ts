@@ -56,6 +56,13 @@ export class DataGridPage {
     });
   }
 
+  async openExportChoice(): Promise<Locator> {
+    await this.page.getByRole('button', { name: 'CSV 내보내기' }).click();
+    const dialog = this.page.locator('[role=dialog] [aria-label="CSV 파일로 내보내기"]');
+    await dialog.waitFor();
+    return dialog;
+  }
+
   async openOptions(): Promise<Locator> {
     await this.page.getByRole('button', { name: '계산 방식' }).click();
     const dialog = this.page.locator('[role=dialog] [aria-label="계산 방식"]');

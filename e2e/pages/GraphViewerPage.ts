@@ -36,6 +36,19 @@ export class GraphViewerPage {
       .evaluateAll((axes) => axes.map((a) => Number(a.getAttribute('data-lines'))));
   }
 
+  /** How many points each line of each axis chart draws, line by line. */
+  async pointCounts(): Promise<number[][]> {
+    return this.root
+      .locator('.graph-axis')
+      .evaluateAll((axes) =>
+        axes.map((a) => (a.getAttribute('data-points') ?? '').split(',').filter(Boolean).map(Number)),
+      );
+  }
+
+  async failures(): Promise<string[]> {
+    return this.root.getByRole('list', { name: '그릴 수 없는 측정' }).locator('li').allTextContents();
+  }
+
   async readout(): Promise<string> {
     return ((await this.root.locator('.graph-readout span').textContent()) ?? '').trim();
   }

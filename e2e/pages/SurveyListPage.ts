@@ -31,6 +31,18 @@ export class SurveyListPage {
     );
   }
 
+  /** The dates of the lines marked "미완료". */
+  async incomplete(): Promise<string[]> {
+    return this.lines
+      .filter({ has: this.page.locator('.survey-incomplete', { hasText: '미완료' }) })
+      .locator('.survey-date')
+      .allTextContents();
+  }
+
+  get undoButton(): Locator {
+    return this.page.getByRole('button', { name: '실행 취소' });
+  }
+
   async open(dateTime: string): Promise<Locator> {
     await this.line(dateTime).locator('.survey-open').click();
     const dialog = this.page.locator('[role=dialog] [aria-label="측정 데이터 작업"]');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RowDetail } from '../model/records';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
+import { INCOMPLETE_SURVEY_SQL, isIncompleteState } from './queries/surveyStatus';
 import { openTestDbWithHole } from './testing';
 
 const SITE = 1;
@@ -38,21 +39,21 @@ async function hole(bottom: string | number = BOTTOM, interval: string | number 
 
 describe('survey states', () => {
   it.each([
-    ['DUAL', [], [], 'ZERO', true, 3],
-    ['DUAL', ['3.0', '2.0'], [], 'ZERO', true, 1],
-    ['DUAL', ['3.0', '2.0', '1.0'], ['3.0'], 'ZERO', true, 0], // pending in both passes
-    ['DUAL', ALL, [], 'ZERO_END', false, '0'],
-    ['DUAL', ALL, ['3.0', '2.0'], 'REVERSE', true, 1],
-    ['DUAL', ALL, ALL, 'REVERSE_END', false, '0'],
-    ['SINGLE', [], [], 'ZERO', true, 3],
-    ['SINGLE', ALL, [], 'REVERSE', true, 3],
-    ['SINGLE', ALL, ['3.0'], 'REVERSE', true, 2],
-    ['SINGLE', ALL, ALL, 'END', false, '0'],
-    ['', ALL, [], 'REVERSE', true, 3], // any mode other than DUAL counts as SINGLE
+    ['DUAL', [], [], 'ZERO', true, 3, true],
+    ['DUAL', ['3.0', '2.0'], [], 'ZERO', true, 1, true],
+    ['DUAL', ['3.0', '2.0', '1.0'], ['3.0'], 'ZERO', true, 0, true], // pending in both passes
+    ['DUAL', ALL, [], 'ZERO_END', false, '0', false],
+    ['DUAL', ALL, ['3.0', '2.0'], 'REVERSE', true, 1, false], // its 0° pass gives the whole grid
+    ['DUAL', ALL, ALL, 'REVERSE_END', false, '0', false],
+    ['SINGLE', [], [], 'ZERO', true, 3, true],
+    ['SINGLE', ALL, [], 'REVERSE', true, 3, true],
+    ['SINGLE', ALL, ['3.0'], 'REVERSE', true, 2, true],
+    ['SINGLE', ALL, ALL, 'END', false, '0', false],
+    ['', ALL, [], 'REVERSE', true, 3, true], // any mode other than DUAL counts as SINGLE
   ])(
-    '%s survey read at 0° %j and 180° %j is %s',
-    async (mode, zeroPass, reversePass, state, flag, resume) => {
-      const { helper, store, survey } = await hole();
+    '%s survey read at 0° %j and 180° %j is %s (incomplete: %s)',
+    async (mode, zeroPass, reversePass, state, flag, resume, incomplete) => {
+      const { helper, store, survey, db } = await hole();
       await survey(mode, zeroPass, reversePass);
       await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
       await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
@@ -61,6 +62,10 @@ describe('survey states', () => {
         [flag],
         [resume],
       ]);
+      // The survey list tells it from the state, the other readers of a survey with one query.
+      expect(isIncompleteState(state, mode)).toBe(incomplete);
+      const [row] = await db.rawQuery(`SELECT ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead`);
+      expect(row.incomplete).toBe(incomplete ? 1 : 0);
     },
   );
 

@@ -1,6 +1,6 @@
 // The data grid of one survey: its thirteen reduced columns, the calculation options, and the export
 // of the grid and of the raw readings as CSV files.
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
 import { calculator, shareOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -9,6 +9,7 @@ import { useRedraw, useServices, type AppServices, type Screen } from '../app/se
 import { TitleBar } from '../app/TitleBar';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
+import { ExportChoiceDialog } from './ExportChoiceDialog';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
 import { GridTable, type GridViewport } from './GridTable';
@@ -28,7 +29,6 @@ function DataGridScreen({ state }: { state: DataGridState }) {
   const { db, nav, showAlert, files } = useServices();
   const redraw = useRedraw();
   const drawnVersion = state.version;
-  const [choosingExport, setChoosingExport] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   useLayoutEffect(() => {
     // The grid is drawn in the same task as the reduction's result, so that the next frame paints it.
@@ -81,7 +81,7 @@ function DataGridScreen({ state }: { state: DataGridState }) {
             <IonButton
               aria-label="CSV 내보내기"
               disabled={!state.loaded}
-              onClick={() => setChoosingExport(true)}
+              onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
             >
               <IonIcon slot="icon-only" icon={shareOutline} />
             </IonButton>
@@ -106,19 +106,7 @@ function DataGridScreen({ state }: { state: DataGridState }) {
             buildLoadingIndicator()
           )}
         </div>
-        {/* Overlays are made only when wanted: each costs the opening of the screen otherwise. */}
-        {choosingExport && (
-          <IonActionSheet
-            isOpen
-            header="CSV 파일로 내보내기"
-            buttons={[
-              { text: '표 (계산 결과)', handler: () => void runExport('grid') },
-              { text: '측정값 (원시 데이터)', handler: () => void runExport('readings') },
-              { text: '취소', role: 'cancel' },
-            ]}
-            onDidDismiss={() => setChoosingExport(false)}
-          />
-        )}
+        {/* Made only when wanted: an overlay costs the opening of the screen otherwise. */}
         {notice !== null && (
           <IonToast isOpen message={notice ?? ''} duration={2000} onDidDismiss={() => setNotice(null)} />
         )}

@@ -47,7 +47,19 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
       ),
   );
   useEffect(() => state.drawn());
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // A page hidden may never be shown again (the app closed from the task list).
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') state.finishDeletion();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', state.finishDeletion);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', state.finishDeletion);
+      state.dispose();
+    };
+  }, [state]);
 
   return (
     <>
@@ -76,6 +88,7 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
                       {line.single ? '싱글' : '듀얼'}
                     </span>
                     <span className="survey-date">{line.dateTime}</span>
+                    {line.incomplete && <span className="survey-incomplete">미완료</span>}
                   </button>
                   {line.canContinue && (
                     <IonButton

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDbWithHole } from '../db/testing';
+import type { SurveyKey } from '../model/survey';
 import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
 import { recordSurvey, type SurveyPlan } from './testing';
 
@@ -43,10 +44,18 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
   const opened: string[] = [];
   const failures: string[] = [];
   let redraws = 0;
+  const db = {
+    selectDateHead: t.helper.selectDateHead.bind(t.helper),
+    selectDateHeadEndFlag: t.helper.selectDateHeadEndFlag.bind(t.helper),
+    deleteSurvey: (survey: SurveyKey) => {
+      opened.push(`delete ${survey.dateId}`);
+      return t.helper.deleteSurvey(survey);
+    },
+  };
   const state = new SurveyListState(
     {
       store: t.store,
-      db: t.helper,
+      db,
       redraw: () => (redraws += 1),
       openSurveyChoice: (i) => opened.push(`survey choice ${i}`),
       openContinuationChoice: (i) => opened.push(`continuation choice ${i}`),
@@ -69,17 +78,20 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
 }
 
 describe('the survey list', () => {
-  it('lists the surveys oldest first with mode and date, the continue button only where one can go on', async () => {
+  it('lists the surveys oldest first with mode and date, the continue button only where one can go on, and which are incomplete', async () => {
     const { state, load } = await surveyList([
       { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' },
       { dateTime: '2024-05-02 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 4, reverseDepths: 1 },
       { dateTime: '2024-05-03 09:00:00', mode: 'DUAL', initType: 'N', zeroDepths: 4, reverseDepths: 0 },
+      // As the measurement screen leaves it when reloaded before a depth was recorded.
+      { dateTime: '2024-05-04 09:00:00', mode: 'DUAL', initType: 'N', zeroDepths: 0, reverseDepths: 0 },
     ]);
     expect(load.loaded).toBe(true);
-    expect(state.shownLines.map((l) => [l.single, l.dateTime, l.canContinue])).toEqual([
-      [false, '2024-05-01 09:00:00', false],
-      [true, '2024-05-02 09:00:00', true],
-      [false, '2024-05-03 09:00:00', false],
+    expect(state.shownLines.map((l) => [l.single, l.dateTime, l.canContinue, l.incomplete])).toEqual([
+      [false, '2024-05-01 09:00:00', false, false],
+      [true, '2024-05-02 09:00:00', true, true],
+      [false, '2024-05-03 09:00:00', false, false],
+      [false, '2024-05-04 09:00:00', true, true],
     ]);
   });
 
@@ -164,16 +176,36 @@ describe('deleting a survey by swipe', () => {
     expect(state.undoOffered).toBe(false);
   });
 
-  it.each([
-    ['undone', (s: SurveyListState) => s.undo()],
-    ['left before the notice times out', (s: SurveyListState) => s.dispose()],
-  ])('keeps the survey when %s', async (_case, act) => {
-    const { state, timers, ids, line, surveysInDb } = await twoSurveys();
+  it('"실행 취소" within the notice keeps the survey with all its readings', async () => {
+    const { state, timers, ids, line, surveysInDb, readingsInDb } = await twoSurveys();
     state.remove(line(ids[1]));
-    act(state);
+    state.undo();
     expect(timers.waiting.size).toBe(0);
     expect(await surveysInDb()).toEqual(ids);
+    expect(await readingsInDb(ids[1])).toBe(5);
     expect(state.undoOffered).toBe(false);
+    expect(state.shownLines.map((l) => l.dateId)).toEqual(ids);
+  });
+
+  it.each([
+    ['the list is left', (s: SurveyListState) => s.dispose(), []],
+    ['the app is hidden', (s: SurveyListState) => s.finishDeletion(), []],
+    [
+      'another survey is continued',
+      (s: SurveyListState, l: SurveyLine) => s.continueSurvey(l),
+      ['close', 'measure 1 1'],
+    ],
+    ['another survey is opened', (s: SurveyListState, l: SurveyLine) => s.tap(l), ['survey choice 1']],
+  ])('deletes the survey at once, not when the notice times out, when %s', async (_case, act, next) => {
+    const { state, timers, ids, line, surveysInDb, readingsInDb, opened } = await twoSurveys();
+    state.remove(line(ids[0]));
+    act(state, line(ids[1]));
+    expect(timers.waiting.size).toBe(0);
+    expect(state.undoOffered).toBe(false);
+    // The deletion goes to the database before what opens next reads the hole's surveys.
+    expect(opened).toEqual([`delete ${ids[0]}`, ...next]);
+    await expect.poll(surveysInDb).toEqual([ids[1], ids[2]]);
+    expect(await readingsInDb(ids[0])).toBe(0);
   });
 
   it('a second deletion makes the first final and offers to take back only itself', async () => {

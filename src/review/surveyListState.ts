@@ -1,6 +1,7 @@
 // State of the survey list of a hole: its lines, the reload, what a tap and the continue button do,
-// and deletion by swipe with a few seconds to take it back.
+// and deletion by swipe with a few seconds to take it back while the list stays in front.
 import type { DbHelper } from '../db/DbHelper';
+import { isIncompleteState } from '../db/queries/surveyStatus';
 import { ModeChar } from '../model/records';
 import type { Store1 } from '../model/Store1';
 import { SurveyState, type HoleKey, type SurveyKey } from '../model/survey';
@@ -13,6 +14,8 @@ export interface SurveyLine {
   single: boolean;
   dateTime: string;
   canContinue: boolean;
+  /** Readings its grid needs are still pending ("미완료"). */
+  incomplete: boolean;
 }
 
 /** The loaded flag of the survey list, shared by every opening of it in a run of the app. */
@@ -59,6 +62,8 @@ export class SurveyListState {
   /** Surveys gone from the list whose deletion is being written. */
   private readonly deleting = new Set<number>();
   private reloading = false;
+  /** The screen is gone: nothing is read again for it. */
+  private disposed = false;
   private queue: Promise<void> = Promise.resolve();
   private readonly load: SurveyListLoad;
   private readonly timers: Timers;
@@ -121,12 +126,13 @@ export class SurveyListState {
   }
 
   private takeLines(): void {
-    const { surveyRows, surveyEndFlags } = this.deps.store;
+    const { surveyRows, surveyEndFlags, surveyStates } = this.deps.store;
     this.lines = surveyRows.map((row, i) => ({
       dateId: row.dateId as number,
       single: row.ModeType === ModeChar.SINGLE,
       dateTime: String(row.DateTime ?? ''),
       canContinue: surveyEndFlags[i] === true,
+      incomplete: isIncompleteState(surveyStates[i] ?? '', row.ModeType),
     }));
   }
 
@@ -142,8 +148,12 @@ export class SurveyListState {
     return index;
   }
 
-  /** A tap: the continuation choice for a dual-sensor survey whose 180° pass has not begun. */
+  /**
+   * A tap: the continuation choice for a dual-sensor survey whose 180° pass has not begun. Both
+   * dialogs read the hole's surveys again, which must no longer hold one the notice called deleted.
+   */
   tap(line: SurveyLine): void {
+    this.finishDeletion();
     const index = this.select(line.dateId);
     const { store } = this.deps;
     const row = store.surveyRows[index];
@@ -156,6 +166,8 @@ export class SurveyListState {
 
   /** The continue button: the measurement screen in place of the list, back at the hole list after. */
   continueSurvey(line: SurveyLine): void {
+    // Deleted before the measurement screen reads the hole's surveys and its baseline.
+    this.finishDeletion();
     const index = this.select(line.dateId);
     const holeIndex = this.deps.store.holeIds.indexOf(this.deps.store.surveyHoleId as number);
     this.deps.closeTop();
@@ -201,14 +213,22 @@ export class SurveyListState {
       this.deleting.delete(dateId);
     }
     this.load.loaded = false;
+    if (this.disposed) return;
     this.deps.redraw();
     await this.reload();
   }
 
-  /** Leaving the screen (or the app) before the notice times out keeps the survey. */
+  /**
+   * The survey taken from the list is deleted now, not when the notice times out: the notice said
+   * it was deleted, and once the list is left or the app hidden, "실행 취소" is out of reach.
+   */
+  finishDeletion = (): void => {
+    if (this.pending) void this.commit();
+  };
+
+  /** Leaving the screen: a deletion still offered for undoing becomes final. */
   dispose(): void {
-    if (!this.pending) return;
-    this.timers.clearTimeout(this.pending.timer);
-    this.pending = null;
+    this.disposed = true;
+    this.finishDeletion();
   }
 }

@@ -8,7 +8,7 @@ import { MethodChannel } from '../platform/graphViewerChannel';
 import { DataGrid } from './dataGridSettings';
 import { DataGridState } from './dataGridState';
 import { fittingCellWidth } from './gridCellWidth';
-import { exportSurvey, fileName, GRID_COLUMN_NAMES } from './gridExport';
+import { exportSurvey, fileName, GRID_COLUMN_NAMES, spreadsheetText } from './gridExport';
 import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
 import { recordSurvey } from './testing';
 
@@ -211,10 +211,82 @@ describe('CSV export', () => {
     expect(lines[10].slice(0, 5)).toEqual(['4.0', '0.0', '0.0', '0.0', '0.0']);
   });
 
+  it('a cut-off survey is "미완료" in both files, its depths never measured left empty', async () => {
+    const t = await grid();
+    const cutOff = await recordSurvey(t.helper, t.page, HOLE, {
+      ...GEOMETRY,
+      dateTime: '2024-05-15 08:00:00',
+      mode: 'DUAL',
+      initType: 'N',
+      zeroDepths: 1,
+      reverseDepths: 0,
+    });
+    t.store.surveyDateId = cutOff;
+    DataGrid.qx_type = QX_TYPE.QXB;
+    await t.state.getDateDetail();
+    const files = new FakeFiles();
+    await exportSurvey(t.helper, files, t.state.grid!, 'grid');
+    await exportSurvey(t.helper, files, t.state.grid!, 'readings');
+    const [gridLines, readingLines] = files.saved.map(
+      (file) => Papa.parse<string[]>((file.data as string).slice(1)).data,
+    );
+    expect(gridLines.slice(2, 4)).toEqual([
+      ['측정 일시', '2024-05-15 08:00:00'],
+      ['상태', '미완료'],
+    ]);
+    expect(readingLines[3]).toEqual(['상태', '미완료']);
+    // Top first: 0.0 … 2.0 never measured, 3.0 measured, 4.0 the bottom.
+    const table = gridLines.slice(9, 14);
+    expect(table.map((l) => l.slice(0, 7))).toEqual([
+      ['0.0', '', '', '', '', '', ''],
+      ['1.0', '', '', '', '', '', ''],
+      ['2.0', '', '', '', '', '', ''],
+      ['3.0', '10.250', '-9.500', '9.875', '0.75', '9.875', '0.000'],
+      ['4.0', '0.000', '0.000', '0.000', '0.00', '0.000', '0.000'],
+    ]);
+    // A complete survey's particulars say nothing of it.
+    t.state.grid = { ...t.state.grid!, survey: { ...HOLE, dateId: t.later } };
+    await exportSurvey(t.helper, files, t.state.grid, 'grid');
+    expect(files.saved[2].data).not.toContain('미완료');
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['+SUM(A1)', "'+SUM(A1)"],
+    ['-A1', "'-A1"],
+    ['@A1', "'@A1"],
+    ['\tA1', "'\tA1"],
+    ['\rA1', "'\rA1"],
+    ['-12.500', '-12.500'],
+    ['+3', '+3'],
+    ['-1e-3', '-1e-3'],
+    ['BH-1', 'BH-1'],
+    ['', ''],
+  ])('the text %j is written as %j, so a spreadsheet runs no formula', (text, written) => {
+    expect(spreadsheetText(text)).toBe(written);
+  });
+
+  it('texts of the site and hole that start a formula reach the file as text, the numbers as they are', async () => {
+    const t = await grid();
+    await t.db.execute('UPDATE Site SET Location = ? WHERE siteId = 1', ['=1+2']);
+    await t.db.execute('UPDATE Hole SET HoleName = ? WHERE holeId = 1', ['-B1']);
+    await t.state.getDateDetail();
+    const files = new FakeFiles();
+    await exportSurvey(t.helper, files, t.state.grid!, 'grid');
+    const lines = Papa.parse<string[]>((files.saved[0].data as string).slice(1)).data;
+    expect(lines.slice(0, 2)).toEqual([
+      ['현장', "'=1+2"],
+      ['홀', "'-B1"],
+    ]);
+    const shown = t.state.grid!.columns;
+    expect(lines[8]).toEqual(shown.map((column) => column[column.length - 1]));
+    expect(lines[8].some((cell) => cell.startsWith('-'))).toBe(true);
+  });
+
   it('names files from site, hole and date without characters file systems refuse', () => {
     const survey = { location: 'A/B', holeName: 'H:1', dateTime: '2024-05-01 09:00:00' };
-    expect(fileName({ ...survey, modeType: '', baselineDateTime: '', readings: [] }, '데이터')).toBe(
-      'A_B_H_1_2024-05-01_09-00-00_데이터.csv',
-    );
+    expect(
+      fileName({ ...survey, modeType: '', incomplete: false, baselineDateTime: '', readings: [] }, '데이터'),
+    ).toBe('A_B_H_1_2024-05-01_09-00-00_데이터.csv');
   });
 });

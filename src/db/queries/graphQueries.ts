@@ -2,17 +2,19 @@
 // surveys with their dates, marks and modes. It reads; it never marks a baseline.
 import type { HoleKey } from '../../model/survey';
 import type { SqlDatabase } from '../sqlDatabase';
+import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
 
 const HOLE_AND_SITE =
   'SELECT Hole.HoleName AS holeName, Site.Location AS siteName FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
-const SURVEYS_OF_HOLE =
-  'SELECT dateId, DateTime, InitType, ModeType FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId';
+const SURVEYS_OF_HOLE = `SELECT dateId, DateTime, InitType, ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId`;
 
 export interface GraphHoleSurvey {
   dateId: number;
   DateTime: string;
   InitType: string | null;
   ModeType: string | null;
+  /** Readings its grid needs are still pending ("미완료"). */
+  incomplete: boolean;
 }
 
 export interface GraphHole {
@@ -37,6 +39,7 @@ export async function selectGraphHole(
       DateTime: String(row.DateTime ?? ''),
       InitType: row.InitType as string | null,
       ModeType: row.ModeType as string | null,
+      incomplete: row.incomplete === 1,
     })),
   };
 }

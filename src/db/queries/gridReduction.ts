@@ -1,6 +1,7 @@
 // Reducing one survey to the thirteen columns of the data grid: per depth the two readings of each
 // axis, their mean and checksum, the cumulative sum of the means from the bottom up, and that sum's
-// change from the baseline survey, whose rows pair with the survey's by position.
+// change from the baseline survey, whose rows pair with the survey's by position. A reading not yet
+// measured is shown as nothing, and so is every figure that would need it.
 import { PENDING } from '../../model/records';
 import type { Store1 } from '../../model/Store1';
 import type { SurveyKey } from '../../model/survey';
@@ -144,14 +145,40 @@ export function reduceSurvey(
   return reduction.finish();
 }
 
+/**
+ * One axis's running sums from the bottom up: the survey's and its baseline's. A pending reading
+ * leaves a gap that no sum can run through, so from the first one (counted from the bottom) the sum
+ * has no value; the same for the baseline's, and then the change from it has none.
+ */
+class AxisSums {
+  sum = 0;
+  initSum = 0;
+  broken = false;
+  initBroken = false;
+
+  /** Adds one depth's means (whole thousandths, or null where a reading is pending). */
+  add(mean: number | null, initMean: number | null): void {
+    if (mean === null) this.broken = true;
+    else this.sum += mean;
+    if (initMean === null) this.initBroken = true;
+    else this.initSum += initMean;
+  }
+
+  get sumText(): string {
+    return this.broken ? '' : sumText(this.sum);
+  }
+
+  get changeText(): string {
+    return this.broken || this.initBroken ? '' : sumText(this.sum - this.initSum);
+  }
+}
+
 /** The reduction over the survey's rows given part after part, the sums carried from one to the next. */
 class GridReduction {
   private readonly grid = emptyGrid();
   private count = 0;
-  private sumA = 0;
-  private sumB = 0;
-  private initSumA = 0;
-  private initSumB = 0;
+  private readonly a = new AxisSums();
+  private readonly b = new AxisSums();
   /** The depth of the first row that has no baseline row to pair with. */
   private unpairedDepth: string | null = null;
 
@@ -177,34 +204,32 @@ class GridReduction {
       const b180 = reading(row, columns.b180, depth, '');
       // Means are rounded to thousandths once; the sums add those whole thousandths, which is exact:
       // summed as reals, a change that is exactly zero could come out a hair below it and read "-0.000".
-      const aMean = fixedUnits((a0 - a180) / 2, 3);
-      const bMean = fixedUnits((b0 - b180) / 2, 3);
-      this.sumA += aMean;
-      this.sumB += bMean;
-      const initA =
-        (reading(baselineRow, columns.a0, depth, BASELINE) -
-          reading(baselineRow, columns.a180, depth, BASELINE)) /
-        2;
-      const initB =
-        (reading(baselineRow, columns.b0, depth, BASELINE) -
-          reading(baselineRow, columns.b180, depth, BASELINE)) /
-        2;
-      this.initSumA += fixedUnits(initA, 3);
-      this.initSumB += fixedUnits(initB, 3);
+      const aMean = meanUnits(a0, a180);
+      const bMean = meanUnits(b0, b180);
+      const initA = meanUnits(
+        reading(baselineRow, columns.a0, depth, BASELINE),
+        reading(baselineRow, columns.a180, depth, BASELINE),
+      );
+      const initB = meanUnits(
+        reading(baselineRow, columns.b0, depth, BASELINE),
+        reading(baselineRow, columns.b180, depth, BASELINE),
+      );
+      this.a.add(aMean, initA);
+      this.b.add(bMean, initB);
 
       grid.gridDepths.push(depth);
-      grid.gridA0.push(fixedText(a0, 3));
-      grid.gridA180.push(fixedText(a180, 3));
-      grid.gridAMean.push(unitsText(aMean, 3));
-      grid.gridACs.push(fixedText(a0 + a180, 2));
-      grid.gridASum.push(sumText(this.sumA));
-      grid.gridASInit.push(sumText(this.sumA - this.initSumA));
-      grid.gridB0.push(fixedText(b0, 3));
-      grid.gridB180.push(fixedText(b180, 3));
-      grid.gridBMean.push(unitsText(bMean, 3));
-      grid.gridBCs.push(fixedText(b0 + b180, 2));
-      grid.gridBSum.push(sumText(this.sumB));
-      grid.gridBSInit.push(sumText(this.sumB - this.initSumB));
+      grid.gridA0.push(readingText(a0));
+      grid.gridA180.push(readingText(a180));
+      grid.gridAMean.push(meanText(aMean));
+      grid.gridACs.push(checksumText(a0, a180));
+      grid.gridASum.push(this.a.sumText);
+      grid.gridASInit.push(this.a.changeText);
+      grid.gridB0.push(readingText(b0));
+      grid.gridB180.push(readingText(b180));
+      grid.gridBMean.push(meanText(bMean));
+      grid.gridBCs.push(checksumText(b0, b180));
+      grid.gridBSum.push(this.b.sumText);
+      grid.gridBSInit.push(this.b.changeText);
     }
   }
 
@@ -222,11 +247,30 @@ class GridReduction {
 
 const BASELINE = '초기값 측정의 ';
 
-function reading(row: Row, column: string, depth: string, whose: string): number {
+/** A stored reading, or null for one not yet measured. */
+function reading(row: Row, column: string, depth: string, whose: string): number | null {
   const value = row[column];
-  if (typeof value === 'number') return value === PENDING ? 0 : value;
+  if (typeof value === 'number') return value === PENDING ? null : value;
   const shown = value === null || value === undefined ? '값 없음' : `"${value}"`;
   throw new GridReductionError(depth, `${whose}${column} 값이 숫자가 아닙니다 (${shown}).`);
+}
+
+/** The mean of an axis pair in whole thousandths; none while either reading is pending. */
+function meanUnits(at0: number | null, at180: number | null): number | null {
+  return at0 === null || at180 === null ? null : fixedUnits((at0 - at180) / 2, 3);
+}
+
+/** A reading not yet measured is an empty cell: a zero would read as a measurement. */
+function readingText(value: number | null): string {
+  return value === null ? '' : fixedText(value, 3);
+}
+
+function meanText(units: number | null): string {
+  return units === null ? '' : unitsText(units, 3);
+}
+
+function checksumText(at0: number | null, at180: number | null): string {
+  return at0 === null || at180 === null ? '' : fixedText(at0 + at180, 2);
 }
 
 /** A sum of whole thousandths as text; a sum is never "-0.000" (adding -0 to 0 leaves 0). */

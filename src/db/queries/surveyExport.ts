@@ -3,9 +3,9 @@
 import type { Row } from '../../model/records';
 import type { SurveyKey } from '../../model/survey';
 import type { SqlDatabase } from '../sqlDatabase';
+import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
 
-const SURVEY_HEAD =
-  'SELECT Site.Location, Hole.HoleName, DateHead.DateTime, DateHead.ModeType FROM DateHead LEFT JOIN Hole ON Hole.holeId = DateHead.holeId LEFT JOIN Site ON Site.siteId = DateHead.siteId WHERE DateHead.siteId = ? AND DateHead.holeId = ? AND DateHead.dateId = ?';
+const SURVEY_HEAD = `SELECT Site.Location, Hole.HoleName, DateHead.DateTime, DateHead.ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead LEFT JOIN Hole ON Hole.holeId = DateHead.holeId LEFT JOIN Site ON Site.siteId = DateHead.siteId WHERE DateHead.siteId = ? AND DateHead.holeId = ? AND DateHead.dateId = ?`;
 const SURVEY_DATE = 'SELECT DateTime FROM DateHead WHERE dateId = ?';
 /** The readings in the order a surveyor reads them: each sensor's channels, angles, temperatures. */
 export const READING_COLUMNS = [
@@ -36,6 +36,8 @@ export interface SurveyExportData {
   holeName: string;
   dateTime: string;
   modeType: string;
+  /** Readings its grid needs are still pending ("미완료"). */
+  incomplete: boolean;
   /** Empty when the survey has no baseline or it is gone. */
   baselineDateTime: string;
   readings: Row[];
@@ -62,6 +64,7 @@ export async function selectSurveyExport(
     holeName: text(row.HoleName),
     dateTime: text(row.DateTime),
     modeType: text(row.ModeType),
+    incomplete: row.incomplete === 1,
     baselineDateTime: text(baseline[0]?.DateTime),
     readings,
   };

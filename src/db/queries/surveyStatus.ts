@@ -21,6 +21,18 @@ const SET_MARK = 'UPDATE DateHead set InitType = ? WHERE siteId =? AND holeId = 
 const CLEAR_CURRENT_MARK =
   'UPDATE DateHead set InitType = ? WHERE siteId =? AND holeId = ? AND dateId = (SELECT dateId FROM DateHead WHERE siteId = ? AND holeId = ? AND InitType = ? LIMIT 1)';
 
+/**
+ * Whether a survey in this state still lacks readings that its grid needs ("미완료"): a pending
+ * 0° reading, or a pending 180° one when the survey is not dual-sensor, whose 0° pass gives both
+ * readings of an axis and whose 180° columns stay pending for ever.
+ */
+export function isIncompleteState(state: string, modeType: unknown): boolean {
+  return state === SurveyState.ZERO || (state === SurveyState.REVERSE && modeType !== ModeChar.DUAL);
+}
+
+/** The same rule as an SQL expression over a `DateHead` row, for queries that list surveys. */
+export const INCOMPLETE_SURVEY_SQL = `EXISTS (SELECT 1 FROM DateDetail AS pending WHERE pending.dateId = DateHead.dateId AND pending.siteId = DateHead.siteId AND pending.holeId = DateHead.holeId AND (pending.A1_0 = ${PENDING} OR (DateHead.ModeType IS NOT '${ModeChar.DUAL}' AND pending.A1_180 = ${PENDING})))`;
+
 /** The resume depth of a survey that needs no more recording. */
 const NO_RESUME = '0';
 

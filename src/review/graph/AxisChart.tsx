@@ -70,7 +70,11 @@ export function AxisChart(props: AxisChartProps) {
   }, [marker]);
 
   return (
-    <figure className="graph-axis" data-lines={plot.lines.length}>
+    <figure
+      className="graph-axis"
+      data-lines={plot.lines.length}
+      data-points={plot.lines.map((line) => line.values.filter((v) => v !== null).length).join(',')}
+    >
       <figcaption>{props.label}</figcaption>
       <div
         ref={box}

@@ -7,11 +7,11 @@ import type { GridColumns } from '../../db/queries/gridReduction';
 import type { GraphHoleSurvey } from '../../db/queries/graphQueries';
 import { QX_TYPE, SENSOR_TYPE, type Row } from '../../model/records';
 import { BASELINE_MARK } from '../../model/survey';
-import { isTrace, surveyTrace, type SurveyFailure, type SurveyTrace } from './graphSeries';
+import { isTrace, nothingToCompare, surveyTrace, type SurveyFailure, type SurveyTrace } from './graphSeries';
 import type { ViewerIds } from './viewerIds';
 import type { TappedPoint } from './tappedPoint';
 import { clampRange, zoomRange, type DepthRange } from './depthZoom';
-import { PLOT_NAMES, shortDate, type PlotDescription, type PlotKind } from './plotLines';
+import { PLOT_NAMES, shortDate, surveyLabel, type PlotDescription, type PlotKind } from './plotLines';
 import { depthText, fixedText } from '../../lib/numberText';
 import type { AxisPair } from './graphSeries';
 
@@ -137,7 +137,7 @@ export class GraphViewerState {
       this.readout = `깊이 ${depthText(depth)} m · ${line.label} · ${shown}`;
     } else {
       this.readoutDepth = null;
-      this.readout = `${shortDate(this.timeline[point.index].dateTime)} · 깊이 ${line.label} · ${shown}`;
+      this.readout = `${surveyLabel(this.timeline[point.index])} · 깊이 ${line.label} · ${shown}`;
     }
     this.marker = { axis, point };
     this.deps.redraw();
@@ -286,7 +286,9 @@ export class GraphViewerState {
         const base = await baselineFor(dual, first);
         const grid = await db.selectSurveyGrid(key(head), base.rows, dual, first);
         const trace = surveyTrace(survey(head), grid, base.grid);
-        if (isTrace(trace)) traces.push(trace);
+        const unmeasured = isTrace(trace) ? nothingToCompare(grid, base.grid) : null;
+        if (unmeasured !== null) failures.push({ ...survey(head), reason: unmeasured });
+        else if (isTrace(trace)) traces.push(trace);
         else failures.push(trace);
       } catch (error) {
         if (!(error instanceof GridReductionError)) throw error;
@@ -298,7 +300,7 @@ export class GraphViewerState {
 }
 
 function survey(head: GraphHoleSurvey) {
-  return { dateId: head.dateId, dateTime: head.DateTime };
+  return { dateId: head.dateId, dateTime: head.DateTime, incomplete: head.incomplete };
 }
 
 function errorText(error: unknown): string {

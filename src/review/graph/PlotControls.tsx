@@ -3,7 +3,7 @@
 import { fixedText } from '../../lib/numberText';
 import { checksumSpread } from './graphSeries';
 import type { GraphViewerState } from './GraphViewerState';
-import { shortDate } from './plotLines';
+import { surveyLabel } from './plotLines';
 
 export function PlotControls({ state }: { state: GraphViewerState }) {
   if (state.plot === 'checksum') return <ChecksumControls state={state} />;
@@ -14,7 +14,7 @@ export function PlotControls({ state }: { state: GraphViewerState }) {
 function ChecksumControls({ state }: { state: GraphViewerState }) {
   const trace = state.checksumTrace;
   // The bottom row is the hole's zero reference, never measured: it would pull the mean to 0.
-  const stats = (values: number[]) => {
+  const stats = (values: (number | null)[]) => {
     const { mean, spread, count } = checksumSpread(values.slice(0, -1));
     return count === 0
       ? '값 없음'
@@ -31,7 +31,7 @@ function ChecksumControls({ state }: { state: GraphViewerState }) {
         >
           {state.timeline.map((t) => (
             <option key={t.dateId} value={t.dateId}>
-              {shortDate(t.dateTime)}
+              {surveyLabel(t)}
               {t === state.baseline ? ' (초기값)' : ''}
             </option>
           ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RowDetail } from '../../model/records';
+import { QX_TYPE, SENSOR_TYPE, type RowDetail } from '../../model/records';
 import { newSurveyDepthRows } from '../../model/newSurveyRows';
 import { openTestDbWithHole } from '../../db/testing';
 import { GraphViewerState } from './GraphViewerState';
@@ -30,20 +30,30 @@ function readings(survey: number, depths: number): Readings[] {
 }
 
 /** A hole 3.0 m deep at 0.5 m: a baseline and two later surveys, in the given mode. */
-async function fixtureHole(mode: 'SINGLE' | 'DUAL', options: { shortLast?: boolean } = {}) {
+async function fixtureHole(
+  mode: 'SINGLE' | 'DUAL',
+  options: { shortLast?: boolean; measuredLast?: number; measuredBaseline?: number } = {},
+) {
   const t = await openTestDbWithHole('3.0', '0.5');
-  const survey = async (dateTime: string, initType: string, index: number, bottom = '3.0') => {
+  const survey = async (dateTime: string, initType: string, index: number, bottom = '3.0', measured = 6) => {
     await t.helper.insertRow(t.page, HOLE, dateTime, initType);
     const dateId = t.store.measureDateId as number;
     const rows = newSurveyDepthRows({ ...HOLE, dateId }, bottom, '0.5');
-    const values = readings(index, rows.length);
+    // Depths above the measured ones keep the pending marker, as a survey cut off leaves them.
+    const values = readings(index, rows.length).map((v, i) => (i <= measured ? v : {}));
     await t.helper.insertRowDetails(rows.map((row, i) => ({ ...row, ...values[i] })));
     await t.helper.measureUpdateHead({ ...HOLE, dateId }, mode);
     return dateId;
   };
-  const baseline = await survey('2024-05-01 09:00:00', 'Y', 0);
+  const baseline = await survey('2024-05-01 09:00:00', 'Y', 0, '3.0', options.measuredBaseline);
   const second = await survey('2024-06-01 09:00:00', 'N', 1);
-  const third = await survey('2024-07-01 09:00:00', 'N', 2, options.shortLast ? '2.0' : '3.0');
+  const third = await survey(
+    '2024-07-01 09:00:00',
+    'N',
+    2,
+    options.shortLast ? '2.0' : '3.0',
+    options.measuredLast,
+  );
   const viewer = async (ids: Partial<ViewerIds> = {}) => {
     const state = new GraphViewerState(
       { ...HOLE, dateId: null, ...ids },
@@ -126,6 +136,70 @@ describe('the series the graph viewer draws', () => {
       dateId: hole.second,
       reason: expect.stringMatching(/^깊이 1.0 m: A1_0/),
     });
+  });
+
+  it.each(['SINGLE', 'DUAL'] as const)(
+    'draw a %s survey cut off after 2 of 6 depths only where measured, and call it "미완료"',
+    async (mode) => {
+      const hole = await fixtureHole(mode, { measuredLast: 2 });
+      const state = await hole.viewer();
+      const [second, third] = state.traces;
+      expect([second.incomplete, third.incomplete]).toEqual([false, true]);
+      // Top first: 0.0 … 1.5 were never measured; 2.0, 2.5 and the bottom 3.0 were.
+      const drawn = (values: (number | null)[]) => values.map((v) => v !== null);
+      const measured = [false, false, false, false, true, true, true];
+      for (const pair of [third.cumulative, third.incremental]) {
+        expect([drawn(pair.a), drawn(pair.b)]).toEqual([measured, measured]);
+      }
+      expect(drawn(third.checksum.a)).toEqual(measured);
+      expect(drawn(second.cumulative.a)).toEqual(Array(7).fill(true));
+      const plot = describePlot('cumulative', state.traces, state.timeline, null, null, []);
+      expect(plot!.legend.map((l) => l.label)).toEqual(['2024-06-01 09:00', '2024-07-01 09:00 미완료']);
+    },
+  );
+
+  it("leave out the changes above the depths a cut-off baseline has, not the survey's own checksums", async () => {
+    const hole = await fixtureHole('DUAL', { measuredBaseline: 4 });
+    const state = await hole.viewer();
+    expect(state.traces[0].cumulative.a.map((v) => v !== null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    // The survey's own checksums need no baseline.
+    expect(state.traces[0].checksum.a.every((v) => v !== null)).toBe(true);
+  });
+
+  it('report a survey with no depth measured instead of drawing its zero row', async () => {
+    const hole = await fixtureHole('DUAL', { measuredLast: 0 });
+    const state = await hole.viewer();
+    expect(state.traces.map((t) => t.dateId)).toEqual([hole.second]);
+    expect(state.failures).toEqual([
+      expect.objectContaining({ dateId: hole.third, incomplete: true, reason: '측정한 깊이가 없습니다.' }),
+    ]);
+  });
+
+  it.each([
+    ['measured nothing', 'DUAL', 'survey'],
+    ['is a dual-sensor survey, read as single-sensor', 'DUAL', QX_TYPE.QXA],
+  ] as const)('report every later survey when the baseline %s', async (_case, mode, model) => {
+    const hole = await fixtureHole(mode, { measuredBaseline: model === 'survey' ? 0 : 6 });
+    // A dual-sensor survey's 180° columns keep the pending marker.
+    await hole.db.execute(
+      'UPDATE DateDetail SET A1_180 = -1004, A2_180 = -1004, B1_180 = -1004, B2_180 = -1004 WHERE dateId = ? AND Depth < 3',
+      [hole.baseline],
+    );
+    const state = await hole.viewer();
+    await state.setCalculation(model, SENSOR_TYPE.M1);
+    expect(state.status).toEqual({ kind: 'ready' });
+    expect(state.traces).toEqual([]);
+    expect(state.failures.map((f) => [f.dateId, f.reason])).toEqual(
+      [hole.second, hole.third].map((id) => [id, '이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.']),
+    );
   });
 
   it('make the survey chosen in the survey list stand out and the others faint', async () => {

@@ -1,5 +1,6 @@
 // The series the graph viewer draws. They are read off the data grid's own reduction, so a plot and
-// the grid of the same survey can never disagree; what the grid shows as text is drawn as numbers.
+// the grid of the same survey can never disagree; what the grid shows as text is drawn as numbers,
+// and what it leaves empty (a depth not measured, a sum above it) is not drawn at all.
 import type { GridColumns } from '../../db/queries/gridReduction';
 
 /** One survey of the hole as the viewer lists it. */
@@ -7,12 +8,14 @@ export interface GraphSurvey {
   dateId: number;
   /** "YYYY-MM-DD HH:MM:SS" as stored. */
   dateTime: string;
+  /** Readings its grid needs are still pending ("미완료"). */
+  incomplete: boolean;
 }
 
-/** A pair of values per depth, A axis and B axis, top of the hole first. */
+/** A pair of values per depth, A axis and B axis, top of the hole first; null where there is none. */
 export interface AxisPair {
-  a: number[];
-  b: number[];
+  a: (number | null)[];
+  b: (number | null)[];
 }
 
 export interface SurveyTrace extends GraphSurvey {
@@ -57,15 +60,17 @@ export function surveyTrace(
   }
   if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
   // Stored order is bottom first; plots read top first.
-  const topFirst = (texts: readonly string[]) => texts.map(Number).reverse();
+  const topFirst = (texts: readonly string[]) => texts.map(value).reverse();
   const difference = (texts: readonly string[], base: readonly string[]) =>
     texts
-      .map((text, i) => (thousandths(text) - thousandths(base[i])) / 1000)
-      .map((value) => (value === 0 ? 0 : value)) // never -0: an unchanged depth reads 0
+      .map((text, i) =>
+        text === '' || base[i] === '' ? null : (thousandths(text) - thousandths(base[i])) / 1000,
+      )
+      .map((change) => (change === 0 ? 0 : change)) // never -0: an unchanged depth reads 0
       .reverse();
   return {
     ...survey,
-    depths: topFirst(grid.gridDepths),
+    depths: grid.gridDepths.map(Number).reverse(),
     cumulative: { a: topFirst(grid.gridASInit), b: topFirst(grid.gridBSInit) },
     incremental: {
       a: difference(grid.gridAMean, baseline.gridAMean),
@@ -75,8 +80,29 @@ export function surveyTrace(
   };
 }
 
+/**
+ * Why a survey compared with its baseline would draw no point above the bottom, or null: nothing
+ * measured, in the columns of the chosen probe model, either in the survey or in the baseline.
+ */
+export function nothingToCompare(grid: GridColumns, baseline: GridColumns): string | null {
+  if (!measured(grid)) return '측정한 깊이가 없습니다.';
+  if (!measured(baseline)) return '이 계산 방식으로 읽을 초기값 측정의 측정값이 없습니다.';
+  return null;
+}
+
+/** Some depth above the bottom row (stored first, the zero reference, never measured) has a mean. */
+function measured(grid: GridColumns): boolean {
+  const some = (means: readonly string[]) => means.some((text, i) => i > 0 && text !== '');
+  return some(grid.gridAMean) || some(grid.gridBMean);
+}
+
 export function isTrace(value: SurveyTrace | SurveyFailure): value is SurveyTrace {
   return 'depths' in value;
+}
+
+/** A grid cell as a number; an empty cell has none. */
+function value(text: string): number | null {
+  return text === '' ? null : Number(text);
 }
 
 /** Differences of three-decimal texts as whole thousandths: exact, so an unchanged depth reads 0. */
@@ -84,8 +110,13 @@ function thousandths(text: string): number {
   return Math.round(Number(text) * 1000);
 }
 
-/** Mean and spread (population standard deviation) of a checksum column, and how many values. */
-export function checksumSpread(values: readonly number[]): { mean: number; spread: number; count: number } {
+/** Mean and spread (population standard deviation) of a checksum column's values, and how many. */
+export function checksumSpread(column: readonly (number | null)[]): {
+  mean: number;
+  spread: number;
+  count: number;
+} {
+  const values = column.filter((v) => v !== null);
   const count = values.length;
   if (count === 0) return { mean: NaN, spread: NaN, count };
   const mean = values.reduce((sum, v) => sum + v, 0) / count;

@@ -1,6 +1,6 @@
 // What each plot draws, as lines with their colours and widths: the same description serves the
 // chart on the screen, its legend and the saved picture.
-import type { AxisPair, SurveyTrace } from './graphSeries';
+import type { AxisPair, GraphSurvey, SurveyTrace } from './graphSeries';
 import { depthTimeSeries, surveySeconds } from './graphSeries';
 
 export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
@@ -54,6 +54,11 @@ export function shortDate(dateTime: string): string {
   return dateTime.slice(0, 16);
 }
 
+/** A survey's name in a legend: its date, and "미완료" while readings its grid needs are pending. */
+export function surveyLabel(survey: GraphSurvey): string {
+  return survey.incomplete ? `${shortDate(survey.dateTime)} 미완료` : shortDate(survey.dateTime);
+}
+
 export function describePlot(
   kind: PlotKind,
   traces: readonly SurveyTrace[],
@@ -68,7 +73,7 @@ export function describePlot(
       x: checksum.depths,
       lines: [
         {
-          label: shortDate(checksum.dateTime),
+          label: surveyLabel(checksum),
           color: '#003056',
           width: 1.5,
           values: checksum.checksum[axis],
@@ -79,7 +84,7 @@ export function describePlot(
       depthAxis: true,
       a: line('a'),
       b: line('b'),
-      legend: [{ label: shortDate(checksum.dateTime), color: '#003056' }],
+      legend: [{ label: surveyLabel(checksum), color: '#003056' }],
     };
   }
   if (kind === 'depthTime') {
@@ -113,7 +118,7 @@ export function describePlot(
   const axis = (name: keyof AxisPair): AxisPlot => ({
     x: traces[0].depths,
     lines: traces.map((trace, i) => ({
-      label: shortDate(trace.dateTime),
+      label: surveyLabel(trace),
       color: faint(trace) ? fade(colors[i]) : colors[i],
       width: chosen === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
       values: pick(trace)[name],
@@ -124,7 +129,7 @@ export function describePlot(
     a: axis('a'),
     b: axis('b'),
     legend: traces.map((trace, i) => ({
-      label: shortDate(trace.dateTime),
+      label: surveyLabel(trace),
       color: colors[i],
       ...(trace.dateId === chosen && { chosen: true }),
     })),
