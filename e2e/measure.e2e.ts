@@ -162,12 +162,14 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await holes.waitLoaded();
   });
 
-  it('the back question: "삭제" removes the survey', async () => {
+  it('the back question: "삭제", confirmed for the one depth recorded, removes the survey', async () => {
     await openMeasure();
     await measure.measureButton.click();
     await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('5.0m');
     await measure.back();
     await measure.alertMessage();
+    await measure.answerAlert('삭제');
+    expect(await measure.alertMessage()).toBe('기록한 1개 깊이를 모두 삭제할까요?');
     await measure.answerAlert('삭제');
     await holes.waitLoaded();
   });
