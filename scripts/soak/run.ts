@@ -52,7 +52,7 @@ const counts = (record: Record<string, number>) =>
     .map(([key, n]) => `${key} ${n}`)
     .join(', ');
 
-console.log("restore: generated bad database files through the settings screen's restore");
+console.log("restore: generated database files through the settings screen's restore");
 const restore = await restoreSoak(seed);
 figure(
   'the sound file they are made from is accepted',
@@ -70,6 +70,12 @@ for (const line of restore.accepted) console.log(`    ${line}`);
 figure('accepted by the replacement itself (goal 0)', restore.replaceAccepted, restore.replaceAccepted === 0);
 figure('live database changed, byte for byte (goal 0)', restore.liveChanged, restore.liveChanged === 0);
 console.log(`    refusals: ${counts(restore.reasons)}; SQLite console lines ${restore.sqliteLines}`);
+figure(
+  'readable files of other schemas recorded into (goal all)',
+  `${restore.readableRecording}/${restore.readable}`,
+  restore.readableRecording === restore.readable,
+);
+for (const line of restore.readableFailures) console.log(`    ${line}`);
 
 console.log(`crash harness: ${kills} SIGKILLs of Chromium under surveys (the built app in dist/)`);
 const crash = await crashHarness({ seed, kills, log: console.log });
