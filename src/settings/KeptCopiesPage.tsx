@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHead
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { databaseErrorMessage } from '../app/dbErrorMessage';
+import { DatabaseOpenError } from '../db/errors';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
 import { countsText, keptTimeText } from './backupMessages';
@@ -13,6 +14,12 @@ import { DatabaseBackup, type KeptCopy } from './databaseBackup';
 import './settings.css';
 
 export const WAY_BACK_TITLE = '이전 데이터베이스로 되돌리기';
+
+/** The storage's own failures keep their words; SQLite's stay in the debug log. */
+function openingFailureText(error: unknown): string {
+  if (error instanceof DatabaseOpenError) return databaseErrorMessage(error);
+  return '이 기기에 저장된 데이터베이스를 열 수 없습니다. 파일이 손상되었거나 구조가 이 앱과 맞지 않습니다. 아래에서 복원 직전에 보관한 데이터베이스로 되돌리거나 다시 시도해 주세요.';
+}
 
 interface Props {
   /** After a copy came back: the opener closes this page and loads the site list again. */
@@ -49,7 +56,7 @@ export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
         {failedOpening && (
           <>
             <p className="settings-failure" role="alert">
-              {databaseErrorMessage(failedOpening.error)}
+              {openingFailureText(failedOpening.error)}
             </p>
             <div className="settings-actions">
               <IonButton className="settings-action" onClick={failedOpening.retry}>

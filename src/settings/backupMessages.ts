@@ -100,11 +100,13 @@ export function leftOutText(leftOut: LeftOut): string | null {
     .filter(([n]) => (n as number) > 0)
     .map(([n, what]) => `${what} ${n}개`);
   if (parts.length === 0) return null;
-  return `측정 자료(현장, 홀, 측정) 말고 파일에 든 ${parts.join(', ')}은(는) 가져오지 않습니다.`;
+  return `측정 자료(현장, 홀, 측정) 말고 파일에 든 ${parts.join(', ')}는 가져오지 않습니다.`;
 }
 
 /** The line of a confirmation that names the kept copies the operation will drop; null if none. */
 export function droppedText(dropped: readonly KeptCopy[]): string | null {
   if (dropped.length === 0) return null;
-  return `이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 ${dropped.map(keptCopyText).join(', ')}은(는) 지워집니다.`;
+  const texts = dropped.map((copy) => `${keptTimeText(copy)}, ${countsText(copy.counts)}`);
+  const which = dropped.length === 1 ? `것(${texts[0]})은` : `${dropped.length}개(${texts.join('; ')})는`;
+  return `이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 ${which} 지워집니다.`;
 }

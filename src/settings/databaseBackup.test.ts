@@ -180,7 +180,7 @@ describe('backup and restore from the settings screen', () => {
     await t.backup.restoreFromFile();
     const question = t.alerts.at(-1)!.message;
     expect(question).toContain(
-      '이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 2026-12-20 09:01 보관 (현장 1개, 홀 0개, 측정 0개)은(는) 지워집니다.',
+      '이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 것(2026-12-20 09:01 보관, 현장 1개, 홀 0개, 측정 0개)은 지워집니다.',
     );
     await t.alerts.at(-1)!.onConfirm!();
     const kept = (await t.backup.keptCopies())!;

@@ -105,7 +105,7 @@ describe('restoring files of every kind through the settings', () => {
       expect(question.message).toContain(
         '파일: 현장 1개, 홀 1개, 측정 1개\n현재: 현장 2개, 홀 0개, 측정 0개',
       );
-      if (leftOut) expect(question.message).toContain(`파일에 든 ${leftOut}은(는) 가져오지 않습니다.`);
+      if (leftOut) expect(question.message).toContain(`파일에 든 ${leftOut}는 가져오지 않습니다.`);
       else expect(question.message).not.toContain('가져오지 않습니다');
       await question.onConfirm!();
       expect(t.alerts[1].message).toBe('복원했습니다: 현장 1개, 홀 1개, 측정 1개');

@@ -15,6 +15,7 @@ export async function offerWayBack(
 ): Promise<boolean> {
   if (error instanceof DatabaseOpenError && error.reason !== 'storage') return false;
   const { nav, surveyFiles, logger } = services;
+  logger.error(`the database did not open: ${String(error)}`);
   const copies = await surveyFiles.keptCopies().catch((failure: unknown) => {
     logger.warn(`kept copies unreadable after a failed opening: ${String(failure)}`);
     return [];
