@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHead
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { databaseErrorMessage } from '../app/dbErrorMessage';
+import { MAX_KEPT_COPIES } from '../db/backup/keptCopies';
 import { DatabaseOpenError } from '../db/errors';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
@@ -72,7 +73,7 @@ export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
           <p className="settings-note">
             {copies?.length === 0
               ? '보관된 이전 데이터베이스가 없습니다. 복원을 하면 그 직전의 데이터베이스가 여기에 보관됩니다.'
-              : '복원할 때마다 그 직전의 데이터베이스를 최근 3개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.'}
+              : `복원할 때마다 그 직전의 데이터베이스를 최근 ${MAX_KEPT_COPIES}개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.`}
           </p>
           {copies?.map((copy) => (
             <IonItem

@@ -1,6 +1,6 @@
 // The words of the backup and restore: why a file was refused, counts, sizes and kept copies. The
 // user sees one sentence of the app's own per reason; SQLite's words go to the debug log only.
-import type { KeptCopy } from '../db/backup/keptCopies';
+import { MAX_KEPT_COPIES, type KeptCopy } from '../db/backup/keptCopies';
 import type { LeftOut, Refusal, SurveyCounts } from '../db/backup/surveyFileCheck';
 
 export function countsText(counts: SurveyCounts | null): string {
@@ -108,5 +108,5 @@ export function droppedText(dropped: readonly KeptCopy[]): string | null {
   if (dropped.length === 0) return null;
   const texts = dropped.map((copy) => `${keptTimeText(copy)}, ${countsText(copy.counts)}`);
   const which = dropped.length === 1 ? `것(${texts[0]})은` : `${dropped.length}개(${texts.join('; ')})는`;
-  return `이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 ${which} 지워집니다.`;
+  return `이전 데이터베이스는 최근 ${MAX_KEPT_COPIES}개까지 보관하므로 가장 오래된 ${which} 지워집니다.`;
 }

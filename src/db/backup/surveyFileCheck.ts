@@ -8,7 +8,7 @@ import type { SurveyTable, ValueKind } from './surveyColumns';
  * A file larger than this is refused outright: the checks and the replacement each hold a copy of
  * it in the worker's memory, which a phone's browser cannot spare for much more.
  */
-export const MAX_RESTORE_BYTES = 512 * 1024 * 1024;
+const MAX_RESTORE_BYTES = 512 * 1024 * 1024;
 
 export interface SurveyCounts {
   sites: number;
@@ -46,8 +46,6 @@ export type Refusal =
   /** `row` counts from 1 in the table's own order. */
   | { code: 'badValue'; table: SurveyTable; column: string; row: number; expected: ValueKind }
   | { code: 'duplicateKey'; table: SurveyTable; column: string; row: number; value: number };
-
-export type RefusalCode = Refusal['code'];
 
 export type Inspection =
   { ok: true; summary: SurveyFileSummary; leftOut: LeftOut } | { ok: false; refusal: Refusal };
