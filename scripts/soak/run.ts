@@ -74,7 +74,7 @@ figure('accepted by the replacement itself (goal 0)', restore.replaceAccepted, r
 figure('live database changed, byte for byte (goal 0)', restore.liveChanged, restore.liveChanged === 0);
 console.log(`    refusals: ${counts(restore.reasons)}; SQLite console lines ${restore.sqliteLines}`);
 figure(
-  'readable files of other schemas recorded into (goal all)',
+  'other schemas restored and recorded (goal all)',
   `${restore.readableRecording}/${restore.readable}`,
   restore.readableRecording === restore.readable,
 );
@@ -83,7 +83,7 @@ for (const line of restore.readableFailures) console.log(`    ${line}`);
 console.log(`restore kills: ${restoreKillCount} SIGKILLs of Chromium while a restore replaces the database`);
 const restoreKilled = await restoreKills(seed, restoreKillCount, console.log);
 figure(
-  'kills survived: sound, old or new whole, app opens (goal all)',
+  'kills survived, sound and whole (goal all)',
   `${restoreKilled.survived}/${restoreKilled.kills}`,
   restoreKilled.survived === restoreKilled.kills,
 );
