@@ -111,11 +111,20 @@ describe('a surveyor backs up and restores the survey database from the settings
     expect((await sites.rows()).map((r) => r[0])).toEqual(['원래 현장']);
   });
 
-  it('the previous database comes back the same way, and stays after a reload', async () => {
+  it('the previous database is chosen from the kept copies, comes back the same way, and stays after a reload', async () => {
     await settings.open();
-    await settings.restorePrevious();
-    expect(await settings.alertMessage()).toContain('이전 데이터베이스: 현장 2개');
+    await settings.openKeptCopies();
+    expect(await settings.title.textContent()).toBe('이전 데이터베이스로 되돌리기');
+    const [kept] = await settings.keptCopyTexts();
+    expect(kept[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d 보관$/);
+    expect(kept[1]).toBe('현장 2개, 홀 0개, 측정 0개');
+    await session.page.screenshot({ path: 'test-results/settings-kept-copies.png' });
+    await settings.keptCopies.first().click();
+    expect(await settings.alertMessage()).toContain(
+      `되돌릴 데이터베이스: ${kept[0]} (현장 2개, 홀 0개, 측정 0개)`,
+    );
     await settings.answerAlert('확인');
+    expect(await settings.alertMessage()).toBe('되돌렸습니다: 현장 2개, 홀 0개, 측정 0개');
     await settings.answerAlert('확인');
     await expect
       .poll(() => sites.rows().then((rows) => rows.map((r) => r[0])))
@@ -125,6 +134,49 @@ describe('a surveyor backs up and restores the survey database from the settings
     expect((await sites.rows()).map((r) => r[0])).toEqual(['원래 현장', '나중 현장']);
     await sites.addSite('복원 후 현장', '');
     expect(session.errors).toEqual([]);
+  });
+
+  it('three restores later the question names the kept copy a fourth drops, and the rest stay to choose from', async () => {
+    const restoreExported = async (screenshot?: string) => {
+      await settings.open();
+      await settings.restore({ name: 'QXB-backup.db', buffer: exported });
+      const question = await settings.alertMessage();
+      if (screenshot) await session.page.screenshot({ path: screenshot });
+      await settings.answerAlert('확인');
+      await settings.answerAlert('확인');
+      await expect.poll(() => sites.rows().then((rows) => rows.length)).toBe(1);
+      return question;
+    };
+    // Kept so far: the one-site database the way back replaced.
+    expect(await restoreExported()).not.toContain('지워집니다');
+    expect(await restoreExported()).not.toContain('지워집니다');
+    await settings.open();
+    await settings.openKeptCopies();
+    const [, , oldest] = await settings.keptCopyTexts();
+    expect(oldest[1]).toBe('현장 1개, 홀 0개, 측정 0개');
+    await settings.back();
+    await settings.back();
+    await sites.addSite('네 번째 전', '');
+    const question = await restoreExported('test-results/settings-restore-drops.png');
+    expect(question).toContain(
+      `이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 것(${oldest[0]}, ${oldest[1]})은 지워집니다.`,
+    );
+    await settings.open();
+    await settings.openKeptCopies();
+    const kept = await settings.keptCopyTexts();
+    expect(kept.map((k) => k[1])).toEqual([
+      '현장 2개, 홀 0개, 측정 0개',
+      '현장 1개, 홀 0개, 측정 0개',
+      '현장 3개, 홀 0개, 측정 0개',
+    ]);
+    await session.page.screenshot({ path: 'test-results/settings-kept-three.png' });
+    await settings.keptCopies.first().click();
+    await settings.answerAlert('확인');
+    expect(await settings.alertMessage()).toBe('되돌렸습니다: 현장 2개, 홀 0개, 측정 0개');
+    await settings.answerAlert('확인');
+    await expect
+      .poll(() => sites.rows().then((rows) => rows.map((r) => r[0])))
+      .toEqual(['원래 현장', '네 번째 전']);
   });
 
   it('the probe source takes only a ws: or wss: bridge address, and the choice is kept', async () => {

@@ -42,8 +42,21 @@ export class SettingsPage {
     await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
   }
 
-  async restorePrevious(): Promise<void> {
+  /** "이전 데이터베이스로 되돌리기": the page of kept copies, once their list has been read. */
+  async openKeptCopies(): Promise<void> {
     await this.section('Restore DB').locator('ion-item').nth(1).click();
+    await this.page.locator('.nav-page:not([hidden]) .settings-note').waitFor();
+  }
+
+  get keptCopies(): Locator {
+    return this.page.locator('.nav-page:not([hidden]) .kept-copy');
+  }
+
+  /** Each kept copy's time and what it holds, newest first. */
+  async keptCopyTexts(): Promise<string[][]> {
+    return this.keptCopies.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('h2, p')].map((e) => e.textContent ?? '')),
+    );
   }
 
   get alert(): Locator {

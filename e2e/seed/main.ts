@@ -20,8 +20,19 @@ export interface HoleSeed {
 declare global {
   interface Window {
     seedSite(location: string, holes: HoleSeed[]): Promise<{ holeId: number; dateIds: number[] }[]>;
+    seedPoolFiles(files: { name: string; bytes: number[] }[]): Promise<string>;
   }
 }
+
+window.seedPoolFiles = (files) =>
+  new Promise((resolve) => {
+    const worker = new Worker(new URL('./poolWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<string>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.postMessage(files.map(({ name, bytes }) => ({ name, bytes: Uint8Array.from(bytes) })));
+  });
 
 window.seedSite = async (location, holes) => {
   const store = new Store1();

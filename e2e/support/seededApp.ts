@@ -71,3 +71,15 @@ export async function seedSite(page: Page, url: string, location: string, holes:
   await page.goto('about:blank');
   return seeded;
 }
+
+/** Puts whole database files into the app's pool under their names; the app must not be open yet. */
+export async function seedPoolFiles(page: Page, url: string, files: { name: string; bytes: Uint8Array }[]) {
+  await page.goto(new URL(`${SEED_BASE}index.html`, url).href);
+  await page.waitForFunction(() => typeof window.seedPoolFiles === 'function');
+  const outcome = await page.evaluate(
+    (list) => window.seedPoolFiles(list),
+    files.map(({ name, bytes }) => ({ name, bytes: [...bytes] })),
+  );
+  if (outcome !== 'done') throw new Error(outcome);
+  await page.goto('about:blank');
+}

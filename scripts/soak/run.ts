@@ -1,8 +1,10 @@
 // `npm run soak`: the long checks that do not fit in `npm test`. Every part is seeded; the seed is
-// printed, and `--seed N` runs the same bytes and moments again. `--frames N` sets the fuzzing length.
+// printed, and `--seed N` runs the same bytes and moments again. `--frames N` sets the fuzzing length,
+// `--kills N` and `--restore-kills N` the kills under surveys and under restores.
 // The exit code is 1 when a figure misses its goal.
 import { crashHarness } from './crashHarness';
 import { probeSoak } from './probeSoak';
+import { restoreKills } from './restoreKills';
 import { restoreSoak } from './restoreSoak';
 
 function option(name: string, fallback: number): number {
@@ -15,6 +17,7 @@ function option(name: string, fallback: number): number {
 const seed = option('seed', Date.now() % 1_000_000);
 const frames = option('frames', 1_000_000);
 const kills = option('kills', 50);
+const restoreKillCount = option('restore-kills', 10);
 let failed = false;
 
 function figure(label: string, value: number | string, goal?: boolean): void {
@@ -67,7 +70,7 @@ figure('largest frame handed to the parser (bytes)', fuzz.largestFrame);
 figure('largest frame buffer (bytes, bound 16384)', fuzz.largestBuffer, fuzz.largestBuffer <= 16 * 1024);
 figure('seconds', fuzz.seconds.toFixed(1));
 
-console.log("restore: generated bad database files through the settings screen's restore");
+console.log("restore: generated database files through the settings screen's restore");
 const restore = await restoreSoak(seed);
 figure(
   'the sound file they are made from is accepted',
@@ -85,6 +88,22 @@ for (const line of restore.accepted) console.log(`    ${line}`);
 figure('accepted by the replacement itself (goal 0)', restore.replaceAccepted, restore.replaceAccepted === 0);
 figure('live database changed, byte for byte (goal 0)', restore.liveChanged, restore.liveChanged === 0);
 console.log(`    refusals: ${counts(restore.reasons)}; SQLite console lines ${restore.sqliteLines}`);
+figure(
+  'other schemas restored and recorded (goal all)',
+  `${restore.readableRecording}/${restore.readable}`,
+  restore.readableRecording === restore.readable,
+);
+for (const line of restore.readableFailures) console.log(`    ${line}`);
+
+console.log(`restore kills: ${restoreKillCount} SIGKILLs of Chromium while a restore replaces the database`);
+const restoreKilled = await restoreKills(seed, restoreKillCount, console.log);
+figure(
+  'kills survived, sound and whole (goal all)',
+  `${restoreKilled.survived}/${restoreKilled.kills}`,
+  restoreKilled.survived === restoreKilled.kills,
+);
+figure('  of which the old data / the file whole', `${restoreKilled.heldOld} / ${restoreKilled.heldNew}`);
+for (const line of restoreKilled.failures) console.log(`    ${line}`);
 
 console.log(`crash harness: ${kills} SIGKILLs of Chromium under surveys (the built app in dist/)`);
 const crash = await crashHarness({ seed, kills, log: console.log });

@@ -94,7 +94,7 @@ class WorkerChannel {
   }
 }
 
-/** One worker holds every open file; a worker whose opening failed is dropped, so a retry starts clean. */
+/** One worker holds every open file; a worker that could not open one is dropped, so a retry starts clean. */
 export class WorkerDatabaseFactory implements SqlDatabaseFactory {
   private channel: WorkerChannel | null = null;
 
@@ -157,8 +157,12 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     try {
       replies = (await channel.call({ type: 'open', path, then })) as PackedReply[] | null;
     } catch (error) {
-      channel.terminate();
-      if (this.channel === channel) this.channel = null;
+      // A statement of the opening that failed leaves the file open in a sound worker, where a
+      // kept copy can be brought back over it; a worker that could not open the file is dropped.
+      if (error instanceof DatabaseOpenError) {
+        channel.terminate();
+        if (this.channel === channel) this.channel = null;
+      }
       throw error;
     }
     // The worker runs its messages one after another in the order they came, so a request goes
@@ -172,12 +176,15 @@ export class WorkerDatabaseFactory implements SqlDatabaseFactory {
     return { db: new QueuedDatabase(send) as SqlDatabase, send, replies };
   }
 
-  /** The file operations on an open database, run by the worker between two of its requests. */
+  /**
+   * The file operations, run by the worker between two of its requests. Only the page that holds
+   * the file may ask for them (see SingleHolderFactory); after a failed opening they still reach the
+   * file, so that a kept copy can be brought back.
+   */
   files(path: string): SurveyDatabaseFiles {
     return surveyFilesOver(async (request) => {
-      const channel = this.channel;
-      if (!channel) throw new Error(`the database ${path} is not open`);
-      return (await channel.call({ type: 'file', path, request })) as FileReply;
+      this.prepare();
+      return (await this.channel!.call({ type: 'file', path, request })) as FileReply;
     });
   }
 }

@@ -6,8 +6,10 @@ import { useState, type ReactNode } from 'react';
 import { databaseErrorMessage } from '../app/dbErrorMessage';
 import { useRedraw, useServices } from '../app/services';
 import { TitleBar } from '../app/TitleBar';
+import { BusyOverlay } from './BusyOverlay';
 import { DatabaseBackup } from './databaseBackup';
 import { GeneralPage } from './GeneralPage';
+import { KeptCopiesPage, WAY_BACK_TITLE } from './KeptCopiesPage';
 import { ProbeSourcePage } from './ProbeSourcePage';
 import { probeSourceLabel, ProbeSourceSetting } from './probeSourceSetting';
 import './settings.css';
@@ -19,16 +21,18 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
   const services = useServices();
   const { nav } = services;
   const redraw = useRedraw();
+  /** A replacement ends on the site list, loaded again: `pages` are closed (this one the last). */
+  const closeAndReload = (pages: number) => () => {
+    for (let i = 0; i < pages; i += 1) nav.closeTop();
+    onDatabaseReplaced();
+  };
   const [backup] = useState(
     () =>
       new DatabaseBackup({
         ...services,
         redraw,
         errorMessage: databaseErrorMessage,
-        onReplaced: () => {
-          nav.closeTop();
-          onDatabaseReplaced();
-        },
+        onReplaced: closeAndReload(1),
       }),
   );
   const probe = new ProbeSourceSetting(services.preferences, window.location);
@@ -57,9 +61,13 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
             />
             <Entry
               icon={arrowUndoOutline}
-              title="이전 데이터베이스로 되돌리기"
-              text="마지막 복원 직전의 데이터베이스를 다시 가져옵니다"
-              onClick={() => void backup.restorePrevious()}
+              title={WAY_BACK_TITLE}
+              text="최근 복원 직전에 보관한 데이터베이스 중 하나를 다시 가져옵니다"
+              onClick={() =>
+                nav.openPage(() => <KeptCopiesPage onReplaced={closeAndReload(2)} />, {
+                  onBack: nav.closeTop,
+                })
+              }
             />
           </Section>
           <Section title="CopyDB">
@@ -95,14 +103,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
             />
           </Section>
         </IonList>
-        {backup.busy && (
-          <div className="settings-busy" role="progressbar" aria-label={backup.busy}>
-            <div className="settings-busy-box">
-              <span className="settings-spinner" />
-              <span>{backup.busy}</span>
-            </div>
-          </div>
-        )}
+        <BusyOverlay text={backup.busy} />
       </IonContent>
     </>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DbHelper } from '../db/DbHelper';
-import { openNodeSurveyDatabase } from '../db/backup/testing';
-import { CREATE_INDEXES } from '../db/schema';
+import { openNodeSurveyDatabase, surveyFile, type NodeSurveyOptions } from '../db/backup/testing';
+import { CREATE_INDEXES, CREATE_TABLES } from '../db/schema';
 import { MemoryLogger } from '../lib/logger';
 import { Store1 } from '../model/Store1';
 import type { AlertOptions } from '../platform/alert';
@@ -11,8 +11,10 @@ import { FakePermissions } from '../platform/permissions';
 import { FakeStorage } from '../platform/storage';
 import { DatabaseBackup } from './databaseBackup';
 
-async function setUp(options: { picks?: (File | null)[]; storage?: FakeStorage } = {}) {
-  const live = await openNodeSurveyDatabase();
+async function setUp(
+  options: { picks?: (File | null)[]; storage?: FakeStorage; live?: NodeSurveyOptions } = {},
+) {
+  const live = await openNodeSurveyDatabase({ now: minutes(), ...options.live });
   const store = new Store1();
   const helper = new DbHelper({
     store,
@@ -22,20 +24,50 @@ async function setUp(options: { picks?: (File | null)[]; storage?: FakeStorage }
     logger: new MemoryLogger(),
   });
   const alerts: AlertOptions[] = [];
-  const files = new FakeFiles(options.picks ?? []);
+  const picks = options.picks ?? [];
+  const files = new FakeFiles(picks);
   let replaced = 0;
-  const backup = new DatabaseBackup({
+  const logger = new MemoryLogger();
+  const deps = {
     db: helper,
     surveyFiles: live.files,
     files,
     storage: options.storage ?? new FakeStorage(),
-    showAlert: (alert) => alerts.push(alert),
+    showAlert: (alert: AlertOptions) => alerts.push(alert),
+    logger,
     onReplaced: () => (replaced += 1),
     redraw: () => undefined,
     now: () => new Date(2026, 11, 20, 14, 30),
-  });
+  };
+  const backup = new DatabaseBackup(deps);
   const siteNames = async () => (await helper.getAllSite({ store })).map((s) => s.Location);
-  return { live, helper, alerts, files, backup, siteNames, replaced: () => replaced };
+  /** Picks the file with these sites and confirms. */
+  const restoreSites = async (...names: string[]) => {
+    picks.push(
+      fileOf(await surveyFile({ rows: names.map((n) => `INSERT INTO Site(Location) VALUES ('${n}')`) })),
+    );
+    await backup.restoreFromFile();
+    await alerts.at(-1)!.onConfirm!();
+  };
+  return {
+    live,
+    helper,
+    alerts,
+    files,
+    picks,
+    backup,
+    deps,
+    logger,
+    siteNames,
+    restoreSites,
+    replaced: () => replaced,
+  };
+}
+
+/** A clock that moves one minute per reading, from 2026-12-20 09:00 local time. */
+function minutes() {
+  let at = new Date(2026, 11, 20, 9, 0).getTime();
+  return () => (at += 60_000);
 }
 
 function fileOf(bytes: Uint8Array, name = 'QXB-20261220-1430.db'): File {
@@ -66,16 +98,21 @@ describe('backup and restore from the settings screen', () => {
     expect(t.replaced()).toBe(1);
     expect(t.alerts[1].message).toBe('복원했습니다: 현장 1개, 홀 0개, 측정 0개');
     expect(await t.siteNames()).toEqual(['원래 현장']);
-    // The lookup indexes are back on the restored file.
+    // The lookup indexes are on the restored file.
     expect(
       await t.live.db.rawQuery(
         "SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND name LIKE '%By%'",
       ),
     ).toEqual([{ n: CREATE_INDEXES.length }]);
 
-    await t.backup.restorePrevious();
-    expect(t.alerts[2].message).toContain('이전 데이터베이스: 현장 2개');
+    const [kept] = (await t.backup.keptCopies())!;
+    await t.backup.restoreKept(kept);
+    expect(t.alerts[2].message).toBe(
+      '되돌릴 데이터베이스: 2026-12-20 09:01 보관 (현장 2개, 홀 0개, 측정 0개)\n현재: 현장 1개, 홀 0개, 측정 0개\n\n' +
+        '확인을 누르면 이 데이터베이스로 되돌립니다. 현재 데이터베이스는 "이전 데이터베이스"로 보관됩니다.',
+    );
     await t.alerts[2].onConfirm!();
+    expect(t.alerts[3].message).toBe('되돌렸습니다: 현장 2개, 홀 0개, 측정 0개');
     expect(await t.siteNames()).toEqual(['나중 현장', '또 다른 현장']);
   });
 
@@ -118,7 +155,7 @@ describe('backup and restore from the settings screen', () => {
     ]);
   });
 
-  it('cancelling the picker or the confirmation changes nothing; with no safety copy nothing comes back', async () => {
+  it('cancelling the picker or the confirmation changes nothing, and keeps no copy', async () => {
     const other = await setUp();
     await other.helper.insertSite('다른 현장', '');
     const bytes = await other.live.files.snapshot();
@@ -128,7 +165,57 @@ describe('backup and restore from the settings screen', () => {
     await t.backup.restoreFromFile();
     await t.alerts[0].onCancel?.();
     expect(await t.siteNames()).toEqual([]);
-    await t.backup.restorePrevious();
-    expect(t.alerts[1].message).toContain('되돌릴 이전 데이터베이스가 없습니다');
+    expect(await t.backup.keptCopies()).toEqual([]);
+  });
+
+  it('with three copies kept, the confirmation names the one a fourth restore drops', async () => {
+    const t = await setUp();
+    await t.helper.insertSite('실제 현장', '');
+    await t.restoreSites('A');
+    await t.restoreSites('B');
+    await t.restoreSites('C', 'C2');
+    expect(t.alerts.at(-1)!.message).not.toContain('지워집니다');
+    const file = await surveyFile({ rows: ["INSERT INTO Site(Location) VALUES ('D')"] });
+    t.picks.push(fileOf(file, 'D.db'));
+    await t.backup.restoreFromFile();
+    const question = t.alerts.at(-1)!.message;
+    expect(question).toContain(
+      '이전 데이터베이스는 최근 3개까지 보관하므로 가장 오래된 것(2026-12-20 09:01 보관, 현장 1개, 홀 0개, 측정 0개)은 지워집니다.',
+    );
+    await t.alerts.at(-1)!.onConfirm!();
+    const kept = (await t.backup.keptCopies())!;
+    expect(kept.map((c) => c.counts?.sites)).toEqual([2, 1, 1]);
+    // Bringing any of them back drops none.
+    for (const copy of kept) {
+      await t.backup.restoreKept(copy);
+      expect(t.alerts.at(-1)!.message).not.toContain('지워집니다');
+    }
+  });
+
+  it('after a failed opening, a kept copy comes back without the opening, and the database opens', async () => {
+    const t = await setUp({
+      live: { before: [...CREATE_TABLES, 'CREATE TABLE HoleBySite(x)', 'PRAGMA user_version = 1'] },
+    });
+    await expect(t.helper.openDb()).rejects.toThrow('HoleBySite');
+    t.live.kept.files.set('/QXB-previous.db', await surveyFile());
+    const wayBack = new DatabaseBackup({ ...t.deps, openingFailed: true });
+    const [copy] = (await wayBack.keptCopies())!;
+    await wayBack.restoreKept(copy);
+    expect(t.alerts[0].message).toContain(
+      '되돌릴 데이터베이스: 이전 버전의 앱이 보관 (현장 1개, 홀 1개, 측정 1개)',
+    );
+    await t.alerts[0].onConfirm!();
+    expect(t.alerts[1].message).toBe('되돌렸습니다: 현장 1개, 홀 1개, 측정 1개');
+    expect(await t.siteNames()).toEqual(['댐 현장']);
+  });
+
+  it("a failure of the storage is told in the app's words; SQLite's stay in the log", async () => {
+    const t = await setUp({ live: { pageSize: 1024 } });
+    await t.restoreSites('A');
+    expect(t.alerts.map((a) => [a.kind, a.message])).toContainEqual([
+      'error',
+      '복원하지 못했습니다.\n저장소에서 오류가 났습니다. 잠시 뒤에 다시 해 주세요.',
+    ]);
+    expect(t.logger.lines).toEqual(['ERROR  : 복원하지 못했습니다. attempt to write a readonly database']);
   });
 });

@@ -29,22 +29,30 @@ const LOADING_SAMPLE: SiteRow = {
 };
 
 export function SiteListScreen() {
-  const { store, db, nav, showAlert, logger } = useServices();
+  const services = useServices();
+  const { store, db, nav, showAlert, logger } = services;
   const redraw = useRedraw();
+  const showFailure = (error: unknown) =>
+    showAlert({
+      kind: 'error',
+      title: '알림',
+      message: databaseErrorMessage(error),
+      confirmText: '확인',
+      onConfirm: () => state.retryAfterFailure(),
+    });
   const [state] = useState(
     () =>
       new SiteListState({
         store,
         db,
         redraw,
+        // Where restores kept earlier databases, the failure's screen offers to bring one back; its
+        // code loads only when a load fails.
         onLoadFailed: (error) =>
-          showAlert({
-            kind: 'error',
-            title: '알림',
-            message: databaseErrorMessage(error),
-            confirmText: '확인',
-            onConfirm: () => state.retryAfterFailure(),
-          }),
+          void import('../../settings/startupWayBack')
+            .then(({ offerWayBack }) => offerWayBack(error, services, () => state.retryAfterFailure()))
+            .catch(() => false)
+            .then((offered) => offered || showFailure(error)),
       }),
   );
   // Before the frame that paints the rows, so that the mark follows that very frame.

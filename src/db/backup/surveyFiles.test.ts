@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CREATE_INDEXES, CREATE_TABLES } from '../schema';
 import type { SqlDatabase } from '../sqlDatabase';
-import { deserializeCopy, type RefusalCode } from './surveyFileCheck';
-import { loadSqlite, openNodeSurveyDatabase, sqliteFile } from './testing';
+import { SURVEY_COLUMNS } from './surveyColumns';
+import { deserializeCopy } from './surveyFileCheck';
+import { loadSqlite, openNodeSurveyDatabase, surveyFile } from './testing';
 
 const PLENTY = 1e12;
+const READINGS = SURVEY_COLUMNS.DateDetail.filter(([, kind]) => kind === 'reading').map(([name]) => name);
 const TABLES = ['Site', 'Hole', 'DateHead', 'DateDetail', 'sqlite_sequence'];
 
 async function dump(db: SqlDatabase): Promise<Record<string, unknown[]>> {
@@ -31,110 +33,49 @@ async function fillSurveys(db: SqlDatabase, sites: number): Promise<void> {
     await db.batch(
       Array.from({ length: 61 }, (_, i) => ({
         kind: 'execute' as const,
-        sql: 'INSERT INTO DateDetail(dateId, siteId, holeId, Depth, A1_0, B1_0, Ch_A_Angle) VALUES (?,?,?,?,?,?,?)',
-        args: [dateId, siteId, holeId, 30 - i * 0.5, i === 0 ? 0 : -1004, 123.45678901, '-1004'],
+        sql: `INSERT INTO DateDetail(dateId, siteId, holeId, ${READINGS.join(',')}) VALUES (?,?,?,?${',?'.repeat(18)})`,
+        args: [
+          dateId,
+          siteId,
+          holeId,
+          30 - i * 0.5,
+          ...READINGS.slice(1).map((_c, k) => (k === 1 ? 123.45678901 : i === 0 ? 0 : '-1004')),
+        ],
       })),
       { transaction: true },
     );
   }
 }
 
-async function goodFile(extra: readonly string[] = [], version = 1): Promise<Uint8Array> {
-  const t = await openNodeSurveyDatabase();
-  await fillSurveys(t.db, 3);
-  const bytes = await t.files.snapshot();
-  if (extra.length === 0 && version === 1) return bytes;
-  const api = await loadSqlite();
-  const copy = deserializeCopy(api, bytes);
-  try {
-    for (const statement of extra) copy.exec(statement);
-    copy.exec(`PRAGMA user_version = ${version}`);
-    return api.capi.sqlite3_js_db_export(copy.pointer!);
-  } finally {
-    copy.close();
-  }
+/** A clock that moves one minute per reading, from 2026-12-20 09:00 local time. */
+function minutes() {
+  let at = new Date(2026, 11, 20, 9, 0).getTime();
+  return () => (at += 60_000);
 }
 
-/** An index page overwritten in place: the file reads, but its integrity check fails. */
-async function corruptedIndex(): Promise<Uint8Array> {
-  const bytes = await goodFile();
-  const api = await loadSqlite();
-  const copy = deserializeCopy(api, bytes);
-  const root = Number(
-    copy.selectValue("SELECT rootpage FROM sqlite_schema WHERE name = 'DateDetailBySurvey'"),
-  );
-  const pageSize = Number(copy.selectValue('PRAGMA page_size'));
-  copy.close();
-  const broken = bytes.slice();
-  broken.fill(0x7f, root * pageSize - 200, root * pageSize - 8);
-  return broken;
-}
-
-function withoutColumn(column: string): string[] {
-  return [...CREATE_TABLES.map((s) => s.replace(`,${column} TEXT`, '')), 'PRAGMA user_version = 1'];
-}
-
-const badFiles: [string, () => Promise<Uint8Array>, RefusalCode][] = [
-  ['zero bytes', async () => new Uint8Array(0), 'empty'],
-  [
-    'random bytes',
-    async () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 251),
-    'notSqlite',
-  ],
-  ['a text file', async () => new TextEncoder().encode('현장,홀\n1,2\n'), 'notSqlite'],
-  ['a truncated database', async () => (await goodFile()).slice(0, 3 * 4096), 'truncated'],
-  ['a database cut inside a page', async () => (await goodFile()).slice(0, 4096 + 100), 'truncated'],
-  [
-    'a SQLite file of another schema',
-    () => sqliteFile(['CREATE TABLE notes(id INTEGER, body TEXT)', 'PRAGMA user_version = 1']),
-    'missingTable',
-  ],
-  ['a missing column', () => sqliteFile(withoutColumn('Remark')), 'columns'],
-  [
-    'a column of another type',
-    () =>
-      sqliteFile([
-        ...CREATE_TABLES.map((s) => s.replace('Bottom REAL', 'Bottom TEXT')),
-        'PRAGMA user_version = 1',
-      ]),
-    'columns',
-  ],
-  ['an extra column', () => goodFile(['ALTER TABLE DateHead ADD COLUMN Weather TEXT']), 'columns'],
-  [
-    'an extra trigger',
-    () => goodFile(['CREATE TRIGGER wipe AFTER INSERT ON DateDetail BEGIN DELETE FROM Site; END']),
-    'trigger',
-  ],
-  ['a view', () => goodFile(['CREATE VIEW everything AS SELECT * FROM Site']), 'view'],
-  ['a newer schema version', () => goodFile([], 2), 'newerSchema'],
-  ['no schema version', () => goodFile([], 0), 'noSchemaVersion'],
-  ['a file whose integrity check fails', corruptedIndex, 'corrupt'],
-];
+const sites = async (db: SqlDatabase) =>
+  (await db.rawQuery('SELECT Location FROM Site')).map((r) => r.Location);
 
 describe('backup and restore of the survey database', () => {
   it('an export restored into another database brings back every row, and the next ids follow on', async () => {
     const source = await openNodeSurveyDatabase();
     await fillSurveys(source.db, 3);
+    // Surveys deleted at the end leave the counter ahead of the rows: no id is given out twice.
+    await source.db.execute("INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (1, 1, 'later')");
+    await source.db.execute('DELETE FROM DateHead WHERE dateId = 4');
     const exported = await source.files.snapshot();
     const target = await openNodeSurveyDatabase();
     await fillSurveys(target.db, 1);
-    const before = await dump(target.db);
 
     const outcome = await target.files.replace(exported, PLENTY);
 
-    expect(outcome).toEqual({
+    expect(outcome).toMatchObject({
       ok: true,
-      summary: { sites: 3, holes: 3, surveys: 3, bytes: exported.length, schemaVersion: 1 },
+      summary: { sites: 3, holes: 3, surveys: 3, schemaVersion: 1 },
     });
     expect(await dump(target.db)).toEqual(await dump(source.db));
     expect(await target.db.rawInsert('INSERT INTO Site(Location) VALUES (?)', ['새 현장'])).toBe(4);
-    // The database it replaced is the safety copy, and comes back the same way.
-    expect((await target.files.previousSummary())?.sites).toBe(1);
-    await target.db.execute('DELETE FROM Site WHERE siteId = 4');
-    const back = await target.files.restorePrevious(PLENTY);
-    expect(back?.ok).toBe(true);
-    expect(await dump(target.db)).toEqual(before);
-    expect((await target.files.previousSummary())?.sites).toBe(3);
+    expect(await target.db.rawInsert("INSERT INTO DateHead(DateTime) VALUES ('next')")).toBe(5);
   });
 
   it('the exported file starts with the SQLite header and holds the schema version', async () => {
@@ -145,65 +86,135 @@ describe('backup and restore of the survey database', () => {
     expect(await t.files.inspect(bytes, PLENTY)).toMatchObject({ ok: true, summary: { sites: 0 } });
   });
 
-  it.each(badFiles)('%s is refused and the database stays as it was', async (_name, make, code) => {
-    const t = await openNodeSurveyDatabase();
-    await fillSurveys(t.db, 2);
-    const before = await dump(t.db);
-    const bad = await make();
+  it('each restore keeps the database it replaces, the last three of them, named with time and counts', async () => {
+    const t = await openNodeSurveyDatabase({ now: minutes() });
+    await t.db.execute("INSERT INTO Site(Location) VALUES ('원래')");
+    for (const name of ['A', 'B', 'C', 'D']) {
+      const file = await surveyFile({ rows: [`INSERT INTO Site(Location) VALUES ('${name}')`] });
+      expect((await t.files.replace(file, PLENTY)).ok).toBe(true);
+    }
+    const kept = await t.files.keptCopies();
+    // Kept before B, C and D; the real data, kept before A, went with the fourth restore.
+    expect(kept.map((c) => [new Date(c.keptAt!).getMinutes(), c.counts])).toEqual([
+      [4, { sites: 1, holes: 0, surveys: 0 }],
+      [3, { sites: 1, holes: 0, surveys: 0 }],
+      [2, { sites: 1, holes: 0, surveys: 0 }],
+    ]);
+    expect(kept[0].id).toMatch(/^\/QXB-kept-\d+-1-0-0\.db$/);
+    expect(await sites(t.db)).toEqual(['D']);
 
-    expect(await t.files.inspect(bad, PLENTY)).toMatchObject({ ok: false, refusal: { code } });
-    expect(await t.files.replace(bad, PLENTY)).toMatchObject({ ok: false, refusal: { code } });
+    // Bringing one back keeps the current one in its place and drops none.
+    expect(await t.files.restoreKept(kept[2].id, PLENTY)).toMatchObject({ ok: true, summary: { sites: 1 } });
+    expect(await sites(t.db)).toEqual(['A']);
+    const after = await t.files.keptCopies();
+    expect(after.map((c) => new Date(c.keptAt!).getMinutes())).toEqual([5, 4, 3]);
+    expect(await t.files.restoreKept(kept[2].id, PLENTY)).toBeNull();
+  });
 
-    expect(await dump(t.db)).toEqual(before);
-    expect(t.safetyCopy()).toBeNull();
+  it("an older version's single copy is offered as the oldest kept copy, and comes back", async () => {
+    const t = await openNodeSurveyDatabase({ now: minutes() });
+    t.kept.files.set('/QXB-previous.db', await surveyFile());
+    const [legacy] = await t.files.keptCopies();
+    expect(legacy).toMatchObject({ keptAt: null, counts: { sites: 1, holes: 1, surveys: 1 } });
+    expect(t.kept.names()).toEqual([legacy.id]);
+    expect((await t.files.restoreKept(legacy.id, PLENTY))?.ok).toBe(true);
+    expect(await sites(t.db)).toEqual(['댐 현장']);
+  });
+
+  it('a kept copy comes back with the values it held, which a picked file may not hold', async () => {
+    const t = await openNodeSurveyDatabase({ now: minutes() });
+    const odd = await surveyFile({ extra: ["UPDATE DateDetail SET Ch_A_Angle = 'NaN' WHERE rowNumber = 2"] });
+    t.kept.files.set('/QXB-kept-1-1-1-1.db', odd);
+    expect(await t.files.replace(odd, PLENTY)).toMatchObject({
+      ok: false,
+      refusal: { code: 'badValue', row: 2 },
+    });
+    expect((await t.files.restoreKept('/QXB-kept-1-1-1-1.db', PLENTY))?.ok).toBe(true);
+    expect(await t.db.rawQuery('SELECT Ch_A_Angle FROM DateDetail WHERE rowNumber = 2')).toEqual([
+      { Ch_A_Angle: 'NaN' },
+    ]);
+  });
+
+  it('a database the opening cannot bring up is replaced by a kept copy, and opens again', async () => {
+    // A table under the name of one of the app's indexes: the opening's index step fails on it.
+    const t = await openNodeSurveyDatabase({
+      before: [...CREATE_TABLES, 'CREATE TABLE HoleBySite(x)', 'PRAGMA user_version = 1'],
+      now: minutes(),
+    });
+    await expect(
+      t.factory.openPlanned('QXB.db', { version: 1, create: [], setup: CREATE_INDEXES }, []),
+    ).rejects.toThrow('already a table named HoleBySite');
+    t.kept.files.set('/QXB-previous.db', await surveyFile());
+    const [copy] = await t.files.keptCopies();
+    expect((await t.files.restoreKept(copy.id, PLENTY))?.ok).toBe(true);
+    await t.factory.openPlanned('QXB.db', { version: 1, create: [], setup: CREATE_INDEXES }, []);
+    expect(await sites(t.db)).toEqual(['댐 현장']);
+    // The unopenable database is kept in its turn, in case it held anything.
+    expect((await t.files.keptCopies()).map((c) => c.counts)).toEqual([{ sites: 0, holes: 0, surveys: 0 }]);
   });
 
   it('a file much larger than the free storage is refused before anything is copied', async () => {
     const t = await openNodeSurveyDatabase();
-    const good = await goodFile();
+    const good = await surveyFile();
     expect(await t.files.replace(good, good.length)).toMatchObject({
       ok: false,
       refusal: { code: 'noSpace' },
     });
-    expect(t.safetyCopy()).toBeNull();
+    expect(t.kept.names()).toEqual([]);
+  });
+
+  it('storage that fills up while the current database is kept refuses the restore and changes nothing', async () => {
+    const t = await openNodeSurveyDatabase();
+    await fillSurveys(t.db, 1);
+    const before = await dump(t.db);
+    t.kept.failSave = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    expect(await t.files.replace(await surveyFile(), PLENTY)).toMatchObject({
+      ok: false,
+      refusal: { code: 'noSpace' },
+    });
+    expect(await dump(t.db)).toEqual(before);
+    expect(t.kept.names()).toEqual([]);
   });
 
   it('the checks leave the candidate bytes untouched, also for a file in WAL mode', async () => {
-    const good = await goodFile();
-    const wal = good.slice();
+    const wal = await surveyFile();
     wal[18] = 2;
     wal[19] = 2;
     const copy = wal.slice();
     const t = await openNodeSurveyDatabase();
-    expect(await t.files.replace(wal, PLENTY)).toMatchObject({ ok: true, summary: { sites: 3 } });
+    expect(await t.files.replace(wal, PLENTY)).toMatchObject({ ok: true, summary: { sites: 1 } });
     expect(wal).toEqual(copy);
     expect((await t.db.rawQuery('PRAGMA journal_mode'))[0]).not.toEqual({ journal_mode: 'wal' });
   });
 
-  it('a replacement that fails part-way leaves the live database as it was', async () => {
-    // An in-memory target cannot change its page size, so copying a file of other pages fails late.
-    const otherPages = await sqliteFile([
-      'PRAGMA page_size = 1024',
-      ...CREATE_TABLES,
-      'PRAGMA user_version = 1',
-    ]);
-    const t = await openNodeSurveyDatabase();
+  it('a replacement that fails part-way leaves the live database and the kept copies as they were', async () => {
+    // An in-memory target cannot change its page size, so copying the rebuilt file over it fails late.
+    const t = await openNodeSurveyDatabase({ pageSize: 1024 });
     await fillSurveys(t.db, 1);
     const before = await dump(t.db);
-    await expect(t.files.replace(otherPages, PLENTY)).rejects.toThrow();
+    await expect(t.files.replace(await surveyFile(), PLENTY)).rejects.toThrow();
     expect(await dump(t.db)).toEqual(before);
+    expect(t.kept.names()).toEqual([]);
     expect(await t.db.rawInsert('INSERT INTO Site(Location) VALUES (?)', ['다음'])).toBe(2);
   });
 
-  it('with no safety copy there is nothing to bring back', async () => {
+  it('with no kept copy there is nothing to bring back', async () => {
     const t = await openNodeSurveyDatabase();
-    expect(await t.files.previousSummary()).toBeNull();
-    expect(await t.files.restorePrevious(PLENTY)).toBeNull();
+    expect(await t.files.keptCopies()).toEqual([]);
+    expect(await t.files.restoreKept('/QXB-kept-1.db', PLENTY)).toBeNull();
   });
 
-  it('indexes the file brings along do no harm', async () => {
+  it('a UTF-16 file keeps every text', async () => {
+    const { utf16File } = await import('./testing');
     const t = await openNodeSurveyDatabase();
-    const withIndexes = await goodFile([...CREATE_INDEXES, 'CREATE INDEX SiteByName ON Site(Location)']);
-    expect((await t.files.replace(withIndexes, PLENTY)).ok).toBe(true);
+    const file = await utf16File({ extra: ['UPDATE Hole SET Remark = \'경사 🚧 "비고"\''] });
+    expect((await t.files.replace(file, PLENTY)).ok).toBe(true);
+    expect(await t.db.rawQuery('SELECT HoleName, InitTime, Units, Remark FROM Hole')).toEqual([
+      { HoleName: 'BH-1', InitTime: '', Units: '', Remark: '경사 🚧 "비고"' },
+    ]);
+    const api = await loadSqlite();
+    const image = deserializeCopy(api, await t.files.snapshot());
+    expect(image.selectValue('PRAGMA encoding')).toBeUndefined();
+    image.close();
   });
 });

@@ -1,5 +1,6 @@
 // The survey database as a file: what the settings screen asks of it. The browser reaches it in the
 // database worker by message; Node runs the same keeper in-process.
+import type { KeptCopy } from './keptCopies';
 import type { Inspection, SurveyFileSummary } from './surveyFileCheck';
 import type { SurveyFileKeeper } from './surveyFileKeeper';
 
@@ -9,12 +10,12 @@ export interface SurveyDatabaseFiles {
   summary(): Promise<SurveyFileSummary>;
   /** Every check of a candidate file, on a copy; nothing is changed. */
   inspect(bytes: Uint8Array, freeBytes: number): Promise<Inspection>;
-  /** Checks again, keeps the current database as the safety copy and replaces it. */
+  /** Checks again, keeps the current database as a copy and replaces it. */
   replace(bytes: Uint8Array, freeBytes: number): Promise<Inspection>;
-  /** The safety copy, or null when there is none. */
-  previousSummary(): Promise<SurveyFileSummary | null>;
-  /** Brings the safety copy back; null when there is none. */
-  restorePrevious(freeBytes: number): Promise<Inspection | null>;
+  /** The copies kept by the last restores, newest first. */
+  keptCopies(): Promise<KeptCopy[]>;
+  /** Brings a kept copy back; null when there is no such copy. */
+  restoreKept(id: string, freeBytes: number): Promise<Inspection | null>;
 }
 
 export type FileRequest =
@@ -22,10 +23,10 @@ export type FileRequest =
   | { op: 'summary' }
   | { op: 'inspect'; bytes: Uint8Array; freeBytes: number }
   | { op: 'replace'; bytes: Uint8Array; freeBytes: number }
-  | { op: 'previousSummary' }
-  | { op: 'restorePrevious'; freeBytes: number };
+  | { op: 'keptCopies' }
+  | { op: 'restoreKept'; id: string; freeBytes: number };
 
-export type FileReply = Uint8Array | SurveyFileSummary | Inspection | null;
+export type FileReply = Uint8Array | SurveyFileSummary | Inspection | KeptCopy[] | null;
 
 export function runFileRequest(
   keeper: SurveyFileKeeper,
@@ -40,10 +41,10 @@ export function runFileRequest(
       return keeper.inspect(request.bytes, request.freeBytes);
     case 'replace':
       return keeper.replace(request.bytes, request.freeBytes);
-    case 'previousSummary':
-      return keeper.previousSummary();
-    case 'restorePrevious':
-      return keeper.restorePrevious(request.freeBytes);
+    case 'keptCopies':
+      return keeper.keptCopies();
+    case 'restoreKept':
+      return keeper.restoreKept(request.id, request.freeBytes);
   }
 }
 
@@ -54,8 +55,8 @@ export function surveyFilesOver(run: (request: FileRequest) => Promise<FileReply
     summary: async () => (await run({ op: 'summary' })) as SurveyFileSummary,
     inspect: async (bytes, freeBytes) => (await run({ op: 'inspect', bytes, freeBytes })) as Inspection,
     replace: async (bytes, freeBytes) => (await run({ op: 'replace', bytes, freeBytes })) as Inspection,
-    previousSummary: async () => (await run({ op: 'previousSummary' })) as SurveyFileSummary | null,
-    restorePrevious: async (freeBytes) =>
-      (await run({ op: 'restorePrevious', freeBytes })) as Inspection | null,
+    keptCopies: async () => (await run({ op: 'keptCopies' })) as KeptCopy[],
+    restoreKept: async (id, freeBytes) =>
+      (await run({ op: 'restoreKept', id, freeBytes })) as Inspection | null,
   };
 }

@@ -6,6 +6,8 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { KeptCopies } from '../backup/keptCopies';
+import { countRows } from '../backup/surveyFileReader';
 import { SurveyFileKeeper } from '../backup/surveyFileKeeper';
 import { runFileRequest } from '../backup/surveyFiles';
 import { SqlError, SqliteEngine } from '../sqliteEngine';
@@ -90,18 +92,19 @@ async function openThen(path: string, then: PackedRequest[] | undefined): Promis
 
 const live = new Map<string, Database>();
 
-/** The safety copy sits in the same pool, beside the file it was taken from. */
-function safetyCopyName(path: string): string {
-  return `/${path.replace(/^\/+/, '').replace(/\.db$/, '')}-previous.db`;
-}
+/** Slots of the pool: the live file and its journal, the kept copies, and one on the way in. */
+const POOL_SLOTS = 10;
 
+/**
+ * The keeper of a file's copies. A file whose opening failed is opened here as it is, without the
+ * schema step, so that a kept copy can still be brought back over it.
+ */
 async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
   const existing = keepers.get(path);
   if (existing) return existing;
-  running(path);
+  await open(path);
   const api = await sqlite3;
   const util = await pool!;
-  const safetyName = safetyCopyName(path);
   const handle = {
     get db() {
       return live.get(path)!;
@@ -116,14 +119,21 @@ async function fileKeeper(path: string): Promise<SurveyFileKeeper> {
       live.set(path, db);
     },
   };
-  const keeper = new SurveyFileKeeper(api, handle, {
-    async save(bytes) {
-      // The live file, its journal, the safety copy and its journal each take a slot of the pool.
-      await util.reserveMinimumCapacity(8);
-      await util.importDb(safetyName, bytes);
+  // The copies sit in the same pool, beside the file they were taken from.
+  const copies = new KeptCopies(
+    {
+      names: () => util.getFileNames(),
+      async save(name, bytes) {
+        await util.reserveMinimumCapacity(POOL_SLOTS);
+        await util.importDb(name, bytes);
+      },
+      load: (name) => (util.getFileNames().includes(name) ? util.exportFile(name) : null),
+      remove: (name) => void util.unlink(name),
     },
-    load: () => (util.getFileNames().includes(safetyName) ? util.exportFile(safetyName) : null),
-  });
+    path,
+    (bytes) => countRows(api, bytes),
+  );
+  const keeper = new SurveyFileKeeper(api, handle, copies);
   keepers.set(path, keeper);
   return keeper;
 }

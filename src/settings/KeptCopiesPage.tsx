@@ -1,0 +1,98 @@
+// "이전 데이터베이스로 되돌리기": the databases the last restores kept, newest first, each with the time
+// it was kept and what it holds; a tap asks, then brings that one back. The start-up shows the same
+// page when the database cannot be opened, above it what went wrong and a way to try again.
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { databaseErrorMessage } from '../app/dbErrorMessage';
+import { MAX_KEPT_COPIES } from '../db/backup/keptCopies';
+import { DatabaseOpenError } from '../db/errors';
+import { useRedraw, useServices } from '../app/services';
+import { TitleBar } from '../app/TitleBar';
+import { countsText, keptTimeText } from './backupMessages';
+import { BusyOverlay } from './BusyOverlay';
+import { DatabaseBackup, type KeptCopy } from './databaseBackup';
+import './settings.css';
+
+export const WAY_BACK_TITLE = '이전 데이터베이스로 되돌리기';
+
+/** The storage's own failures keep their words; SQLite's stay in the debug log. */
+function openingFailureText(error: unknown): string {
+  if (error instanceof DatabaseOpenError) return databaseErrorMessage(error);
+  return '이 기기에 저장된 데이터베이스를 열 수 없습니다. 파일이 손상되었거나 구조가 이 앱과 맞지 않습니다. 아래에서 복원 직전에 보관한 데이터베이스로 되돌리거나 다시 시도해 주세요.';
+}
+
+interface Props {
+  /** After a copy came back: the opener closes this page and loads the site list again. */
+  onReplaced(): void;
+  /** Set when the database could not be opened at start-up. */
+  failedOpening?: { error: unknown; retry(): void };
+}
+
+export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
+  const services = useServices();
+  const redraw = useRedraw();
+  const [backup] = useState(
+    () =>
+      new DatabaseBackup({
+        ...services,
+        redraw,
+        errorMessage: databaseErrorMessage,
+        onReplaced,
+        openingFailed: !!failedOpening,
+      }),
+  );
+  const [copies, setCopies] = useState<KeptCopy[] | null>(null);
+  useEffect(() => {
+    void backup.keptCopies().then(setCopies);
+  }, [backup]);
+
+  return (
+    <>
+      <TitleBar
+        title={failedOpening ? '데이터베이스를 열 수 없습니다' : WAY_BACK_TITLE}
+        onBack={failedOpening?.retry ?? services.nav.closeTop}
+      />
+      <IonContent className="settings-content">
+        {failedOpening && (
+          <>
+            <p className="settings-failure" role="alert">
+              {openingFailureText(failedOpening.error)}
+            </p>
+            <div className="settings-actions">
+              <IonButton className="settings-action" onClick={failedOpening.retry}>
+                다시 시도
+              </IonButton>
+            </div>
+          </>
+        )}
+        <IonList className="settings-list" lines="full" aria-label={WAY_BACK_TITLE}>
+          {failedOpening && (
+            <IonListHeader className="settings-section-title">{WAY_BACK_TITLE}</IonListHeader>
+          )}
+          <p className="settings-note">
+            {copies?.length === 0
+              ? '보관된 이전 데이터베이스가 없습니다. 복원을 하면 그 직전의 데이터베이스가 여기에 보관됩니다.'
+              : `복원할 때마다 그 직전의 데이터베이스를 최근 ${MAX_KEPT_COPIES}개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.`}
+          </p>
+          {copies?.map((copy) => (
+            <IonItem
+              key={copy.id}
+              className="settings-entry kept-copy"
+              button
+              detail={false}
+              onClick={() => void backup.restoreKept(copy)}
+            >
+              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2>{keptTimeText(copy)}</h2>
+                <p>{countsText(copy.counts)}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        <BusyOverlay text={backup.busy} />
+      </IonContent>
+    </>
+  );
+}
