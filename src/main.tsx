@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/theme.css';
+import './ui/theme.css';
 import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
 import { SingleHolderFactory } from './db/singleHolder';

@@ -1,7 +1,7 @@
 // A thousand sites: start-up to the site list painted with 1,000 sites against with 1 site, and the
 // longest main-thread task while a surveyor scrolls through the long list (from a trace).
 import type { Page } from 'playwright-core';
-import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
+import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
 import { builtApp, CPU_SLOWDOWN, median, phonePage, ratioRange, seedSites, timeToMark } from './builtApp';
 

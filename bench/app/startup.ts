@@ -2,7 +2,7 @@
 // of the same build that only starts the same database worker, opens the same file and reads one
 // row: on a first visit (fresh profile, the file created) and on a repeat visit (one site stored,
 // the service worker in charge for the app).
-import { SITE_LIST_READY } from '../../src/app/siteList/readyMark';
+import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
 import {
   builtApp,

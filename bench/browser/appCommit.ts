@@ -80,7 +80,16 @@ export async function commitSite(): Promise<{ siteId: number; run(seed: number):
     const probe = new ProbeWithFrameAhead({ seed, bottom: 20, interval: 0.5 });
     const speech = new RecordingSpeech();
     const measure = new Measure(
-      { holeIndex, resume: false },
+      {
+        hole: {
+          siteId,
+          holeId,
+          bottom: store.holeBottoms[holeIndex],
+          top: store.holeTops[holeIndex],
+          interval: store.holeIntervals[holeIndex],
+        },
+        resume: null,
+      },
       {
         store,
         db: helper,

@@ -10,13 +10,13 @@ import { lockPortrait } from '../platform/orientation';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
 import { BaselineChoice } from '../sites/baselineChoice';
-import { alertOpener } from './alert/AlertView';
+import { alertOpener } from '../ui/alert/AlertView';
 import { NavStack } from './navigation/NavStack';
 import { registerOfflineCacheLater } from './offlineCache';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
-import { ServicesProvider, type AppServices, type Screen } from './services';
-import { SiteListScreen } from './siteList/SiteListScreen';
+import { ServicesProvider, type AppServices, type Screen } from '../ui/services';
+import { SiteListScreen } from '../sites/siteList/SiteListScreen';
 import type { Store1 } from '../model/Store1';
 
 export async function startApp(

@@ -210,11 +210,21 @@ export class DbHelper {
     return recording.countRecordedDepths(await this.openDb(), survey);
   }
 
+  /** A survey's depth rows, bottom row first. */
+  async selectSurveyRows(survey: SurveyKey): Promise<Row[]> {
+    return recording.selectSurveyRows(await this.openDb(), survey);
+  }
+
   async selectInitDateDetail(page: StorePage, survey: SurveyKey): Promise<void> {
     return recording.selectInitDateDetail(await this.openDb(), page.store, survey);
   }
 
   // Survey status
+
+  /** The hole's surveys and its baseline, the first survey marked as baseline when none is. */
+  async selectHoleSurveys(hole: HoleKey): Promise<status.HoleSurveys> {
+    return status.selectHoleSurveys(await this.openDb(), hole);
+  }
 
   async selectDateHead(hole: HoleKey): Promise<true> {
     return status.selectDateHead(await this.openDb(), this.deps.store, hole);

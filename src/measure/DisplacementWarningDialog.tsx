@@ -1,6 +1,6 @@
 // The displacement warning in the dialog look the survey dialogs share: record the bottom reading
 // anyway, measure it again, or leave it. Each answer closes the dialog; neither action is waited for.
-import { ActionDialog } from '../app/dialogs/ActionDialog';
+import { ActionDialog } from '../ui/dialogs/ActionDialog';
 import { CANCEL_TEXT, PROCEED_TEXT, REMEASURE_TEXT, type DisplacementWarning } from './displacementWarning';
 
 export function DisplacementWarningDialog({

@@ -5,8 +5,8 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useRedraw, useServices, type AppServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { useRedraw, useServices, type AppServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import { consoleLogger } from '../lib/logger';
 import { chooseProbeSource } from '../platform/serialChoice';
 import { BrowserSpeech } from '../platform/speech';
@@ -68,10 +68,7 @@ function useHub(hub: RedrawHub): () => void {
 
 function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => void) {
   const { store, db, nav, showAlert, logger } = services;
-  const hole = {
-    bottom: store.holeBottoms[args.holeIndex] ?? '',
-    interval: store.holeIntervals[args.holeIndex] ?? '',
-  };
+  const { hole } = args;
   const source = chooseProbeSource(location.search, localStorage);
   const probe = screenProbe(source, hole, logger);
   const notices = new NoticeBoard();

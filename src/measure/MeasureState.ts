@@ -9,6 +9,7 @@ import type { AlertOptions } from '../platform/alert';
 import { errorText } from '../lib/errorText';
 import { depthText, fixedText } from '../lib/numberText';
 import { Char, ModeChar } from '../model/records';
+import type { MeasuredHole, SurveyToContinue } from '../model/survey';
 import type { SerialLink } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import { MEASURE_TEXT } from './buttonText';
@@ -26,9 +27,10 @@ import { storeReading } from './storeReading';
 const DONE_SPEECH = 'm 측정 완료';
 
 export class Measure {
-  readonly holeIndex: number;
+  readonly hole: MeasuredHole;
+  /** The survey continued, or null for a new one. */
+  readonly continued: SurveyToContinue | null;
   readonly resume: boolean;
-  readonly surveyIndex: number | null;
   readonly ttsEngine: SpeechService;
 
   captureMode = Char.Y;
@@ -110,9 +112,9 @@ export class Measure {
     args: MeasureArgs,
     readonly deps: MeasureDeps,
   ) {
-    this.holeIndex = args.holeIndex;
-    this.resume = args.resume;
-    this.surveyIndex = args.surveyIndex ?? null;
+    this.hole = args.hole;
+    this.continued = args.resume;
+    this.resume = args.resume !== null;
     this.ttsEngine = deps.speech;
     this.signalWatch = new SignalWatch(deps);
   }
@@ -259,7 +261,7 @@ export class Measure {
 
   /** End of a pass: the run is complete, or the 180° pass of a single-sensor probe begins. */
   checkReverseMeasure(): void {
-    const { dialogs, store } = this.deps;
+    const { dialogs } = this.deps;
     if (this.sensorMode !== ModeChar.SINGLE || !this.zeroPass) {
       this.alert('측정이 완료 되었습니다.', 'info', () => dialogs.closeTop());
       return;
@@ -270,7 +272,7 @@ export class Measure {
     this.beforeAcc = 0;
     this.remeasureDue = false;
     this.buttonText = MEASURE_TEXT;
-    this.holeInterval = store.holeIntervals[this.holeIndex] ?? this.holeInterval;
+    this.holeInterval = this.hole.interval;
     this.moveTo(0);
     this.beforeDepth = '';
     this.percent = 0;

@@ -18,8 +18,8 @@ export type MeasureDb = Pick<
   | 'deleteDateHead'
   | 'deleteSurvey'
   | 'countRecordedDepths'
-  | 'selectInitDateDetail'
-  | 'selectDateHead'
+  | 'selectSurveyRows'
+  | 'selectHoleSurveys'
 >;
 
 export interface MeasureDeps {
@@ -34,8 +34,4 @@ export interface MeasureDeps {
   redraw: () => void;
 }
 
-export interface MeasureArgs {
-  holeIndex: number;
-  resume: boolean;
-  surveyIndex?: number | null;
-}
+export type { MeasurementArgs as MeasureArgs } from '../model/survey';

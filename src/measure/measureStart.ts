@@ -1,7 +1,7 @@
 // Start-up of the measurement screen: the hole's geometry and rows, the continuation of an
 // unfinished survey, and the baseline values for the bottom check.
 import { ModeChar, PENDING } from '../model/records';
-import { SurveyState } from '../model/survey';
+import { SurveyState, type MeasuredHole, type SurveyToContinue } from '../model/survey';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { fixedText, storedText } from '../lib/numberText';
 import { errorText } from '../lib/errorText';
@@ -11,9 +11,8 @@ import type { MeasureDeps } from './measureDeps';
 /** The part of the measurement state that the start-up sets up. */
 export interface StartingRun {
   readonly deps: MeasureDeps;
-  readonly holeIndex: number;
-  readonly resume: boolean;
-  readonly surveyIndex: number | null;
+  readonly hole: MeasuredHole;
+  readonly continued: SurveyToContinue | null;
   readonly ttsEngine: SpeechService;
   readonly positionIndex: number;
   readonly passLength: number;
@@ -51,12 +50,15 @@ export const SPEECH_RATE = 0.8;
 
 export function startMeasure(m: StartingRun): Promise<void> {
   const { store } = m.deps;
+  const { hole, continued } = m;
   const now = m.deps.clock();
-  m.holeBottom = m.visibleDepth = store.holeBottoms[m.holeIndex] ?? '';
-  m.holeTop = store.holeTops[m.holeIndex] ?? '';
-  m.holeInterval = store.holeIntervals[m.holeIndex] ?? '';
+  m.holeBottom = m.visibleDepth = hole.bottom;
+  m.holeTop = hole.top;
+  m.holeInterval = hole.interval;
   m.percent = 0;
-  m.holeHadSurveys = store.surveyRows.length > 0;
+  m.siteId = hole.siteId;
+  m.holeId = hole.holeId;
+  m.holeHadSurveys = continued !== null;
   try {
     const keys = { dateId: 0, siteId: 0, holeId: 0 };
     m.rowDepths = newSurveyDepthRows(keys, m.holeBottom, m.holeInterval).map((row) => row.Depth);
@@ -65,42 +67,34 @@ export function startMeasure(m: StartingRun): Promise<void> {
     m.alert(`이 홀은 측정할 수 없습니다. ${errorText(error)}`, 'error', () => m.deps.dialogs.closeTop());
     return Promise.resolve();
   }
-  if (m.resume) {
-    continuationSetUp(m);
-    m.siteId = store.surveySiteId ?? 0;
-    m.holeId = store.surveyHoleId ?? 0;
-    m.dateId = store.surveyDateId;
-    store.measureDateId = m.dateId;
+  if (continued) {
+    continuationSetUp(m, continued);
+    m.dateId = continued.dateId;
   } else {
     // The survey recorded before on this phone is not this screen's: nothing may reach it from here.
-    store.measureDateId = null;
     m.dateId = null;
     m.startTime = dateTimeText(now);
-    m.siteId = store.selectedSiteId ?? 0;
-    m.holeId = store.selectedHoleId ?? 0;
     m.modeLocked = true;
   }
+  store.measureDateId = m.dateId;
   m.ttsEngine.setLanguage('ko-KR');
   m.ttsEngine.setSpeechRate(SPEECH_RATE);
-  // The new survey's baseline mark waits for the hole's own surveys: the store may still hold those
-  // of the hole shown before, or none at all.
+  // The new survey's baseline mark waits for the hole's own surveys.
   const baseline = m.initDateCheck();
   m.holeSurveysRead = baseline;
   return Promise.all([baseline, m.initBluetoothConnection()]).then(() => undefined);
 }
 
-function continuationSetUp(m: StartingRun): void {
-  const { store } = m.deps;
-  const i = m.surveyIndex ?? -1;
-  const zero = store.surveyStates[i] === SurveyState.ZERO;
-  m.sensorMode = zero && store.surveyRows[i]?.ModeType === ModeChar.DUAL ? ModeChar.DUAL : ModeChar.SINGLE;
+function continuationSetUp(m: StartingRun, survey: SurveyToContinue): void {
+  const zero = survey.state === SurveyState.ZERO;
+  m.sensorMode = zero && survey.modeType === ModeChar.DUAL ? ModeChar.DUAL : ModeChar.SINGLE;
   m.zeroPass = zero;
   m.reversePass = !zero;
   m.modeLocked = true;
-  m.startTime = store.surveyDateTime ?? '';
-  if (store.surveyEndFlags[i] !== true) return;
+  m.startTime = survey.dateTime;
+  if (!survey.canContinue) return;
   // The deepest row still pending in the pass is filled from the position one interval below it.
-  const pending = Number(storedText(store.surveyResumeDepths[i]));
+  const pending = Number(storedText(survey.resumeDepth));
   const row = m.rowDepths.findIndex((depth, k) => k > 0 && Number(depth) === pending);
   const estimate = Math.round((Number(m.holeBottom) - pending) / Number(m.holeInterval)) - 1;
   const index = row > 0 ? row - 1 : Number.isFinite(estimate) ? estimate : 0;
@@ -110,17 +104,16 @@ function continuationSetUp(m: StartingRun): void {
 
 /** The baseline survey's values at the first row above the bottom, for the bottom check. */
 export async function initDateCheck(m: StartingRun): Promise<void> {
-  const { db, store, logger } = m.deps;
+  const { db, logger } = m.deps;
+  const hole = { siteId: m.siteId, holeId: m.holeId };
   try {
-    await db.selectDateHead({ siteId: m.siteId, holeId: m.holeId });
-    m.holeHadSurveys = store.surveyRows.length > 0;
-    const initDateId = store.initDateId;
-    if (initDateId === null) {
+    const { rows, baselineDateId } = await db.selectHoleSurveys(hole);
+    m.holeHadSurveys = rows.length > 0;
+    if (baselineDateId === null) {
       logger.info('첫 측정 || 초기치 데이터 없음');
       return;
     }
-    await db.selectInitDateDetail({ store }, { siteId: m.siteId, holeId: m.holeId, dateId: initDateId });
-    const row = store.initDetails[1];
+    const row = (await db.selectSurveyRows({ ...hole, dateId: baselineDateId }))[1];
     if (!row) return;
     const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
     // A baseline that was never measured there has nothing to compare with.

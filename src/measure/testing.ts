@@ -8,6 +8,7 @@ import { RecordingSpeech } from '../platform/speech';
 import type { DisplacementWarning } from './displacementWarning';
 import type { MeasureDialogs } from './measureDialogs';
 import type { MeasureArgs } from './measureDeps';
+import type { Store1 } from '../model/Store1';
 import { Measure } from './MeasureState';
 import type { Notice, NoticeKind, NoticeSink } from './notices';
 import type { FrameClock } from './simulatedSerial';
@@ -109,30 +110,62 @@ export async function holeOnTestDb({ bottom, interval, top = '0' }: HoleSetUp) {
 
 export type TestHole = Awaited<ReturnType<typeof holeOnTestDb>>;
 
+/** A new survey, or (with `resume`) the survey at `surveyIndex` of the store's lists, continued. */
+export interface ScreenChoice {
+  resume?: boolean;
+  surveyIndex?: number;
+}
+
+/** The arguments the list screens open the measurement of the store's hole at position 0 with. */
+export function measureArgs(
+  store: Store1,
+  { resume = false, surveyIndex = 0 }: ScreenChoice = {},
+): MeasureArgs {
+  const hole = {
+    siteId: store.selectedSiteId as number,
+    holeId: store.holeIds[0],
+    bottom: store.holeBottoms[0],
+    top: store.holeTops[0],
+    interval: store.holeIntervals[0],
+  };
+  if (!resume) return { hole, resume: null };
+  const survey = store.surveyRows[surveyIndex];
+  return {
+    hole,
+    resume: {
+      siteId: hole.siteId,
+      holeId: hole.holeId,
+      dateId: survey.dateId as number,
+      dateTime: store.surveyDateTime ?? String(survey.DateTime),
+      modeType: String(survey.ModeType),
+      state: store.surveyStates[surveyIndex],
+      canContinue: store.surveyEndFlags[surveyIndex] === true,
+      resumeDepth: store.surveyResumeDepths[surveyIndex],
+    },
+  };
+}
+
 /** A `Measure` for the hole at position 0, with recording collaborators. */
 export function measureOn(
   hole: TestHole,
   serial: SerialClient = new FakeSerialClient(),
-  args: Partial<MeasureArgs> = {},
+  choice: ScreenChoice = {},
 ) {
   const speech = new RecordingSpeech();
   const notices = new RecordingNotices();
   const dialogs = new RecordingDialogs();
   let redraws = 0;
-  const measure = new Measure(
-    { holeIndex: 0, resume: false, ...args },
-    {
-      store: hole.store,
-      db: hole.helper,
-      serial,
-      speech,
-      dialogs,
-      notices,
-      logger: hole.logger,
-      clock: () => new Date(2024, 4, 1, 9, 30, 5),
-      redraw: () => (redraws += 1),
-    },
-  );
+  const measure = new Measure(measureArgs(hole.store, choice), {
+    store: hole.store,
+    db: hole.helper,
+    serial,
+    speech,
+    dialogs,
+    notices,
+    logger: hole.logger,
+    clock: () => new Date(2024, 4, 1, 9, 30, 5),
+    redraw: () => (redraws += 1),
+  });
   return { measure, speech, notices, dialogs, redraws: () => redraws };
 }
 
@@ -186,9 +219,9 @@ export function fullFrame(adc: string | number, channel = '1000'): string {
 }
 
 /** A started screen connected to a fake link; `send` pushes frames through it and lets stores finish. */
-export async function connectedMeasure(hole: TestHole, args: Partial<MeasureArgs> = {}) {
+export async function connectedMeasure(hole: TestHole, choice: ScreenChoice = {}) {
   const serial = new FakeSerialClient();
-  const t = measureOn(hole, serial, args);
+  const t = measureOn(hole, serial, choice);
   await t.measure.start();
   await settle(t.measure);
   const link = serial.lastLink!;

@@ -24,3 +24,29 @@ export const SurveyState = {
 export const BASELINE_MARK = 'Y';
 /** `DateHead.InitType` of every other survey. */
 export const NOT_BASELINE_MARK = 'N';
+
+/** The hole's depths in metres, as the hole list shows them. */
+export interface HoleGeometry {
+  bottom: string;
+  top: string;
+  interval: string;
+}
+
+/** The hole a measurement records. */
+export interface MeasuredHole extends HoleKey, HoleGeometry {}
+
+/** A survey to continue: where its recording stands (its state word, end flag and resume depth). */
+export interface SurveyToContinue extends SurveyKey {
+  dateTime: string;
+  modeType: string;
+  state: string;
+  canContinue: boolean;
+  /** The deepest row still pending in the pass, as the database returns it. */
+  resumeDepth: number | string;
+}
+
+/** What the measurement screen is opened with: a new survey of the hole, or one to continue. */
+export interface MeasurementArgs {
+  hole: MeasuredHole;
+  resume: SurveyToContinue | null;
+}

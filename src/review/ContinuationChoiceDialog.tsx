@@ -1,6 +1,6 @@
 // The continuation choice: for a dual-sensor survey whose 180° pass has not begun, the 180° pass on
 // the measurement screen besides the graph viewer and the data grid.
-import { ActionDialog } from '../app/dialogs/ActionDialog';
+import { ActionDialog } from '../ui/dialogs/ActionDialog';
 import { SURVEY_ACTION_MESSAGE } from './SurveyChoiceDialog';
 import { useSurveyActions } from './useSurveyActions';
 

@@ -1,7 +1,7 @@
 // The choice of the data grid's export file. It is a dialog on the navigation stack, so that the
 // back gesture closes the choice alone and leaves the grid open.
 import { IonButton } from '@ionic/react';
-import { useServices } from '../app/services';
+import { useServices } from '../ui/services';
 import type { ExportKind } from './gridExport';
 
 const CHOICES: { kind: ExportKind; label: string }[] = [

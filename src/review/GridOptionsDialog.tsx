@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../ui/services';
 import { QX_TYPE, SENSOR_TYPE } from '../model/records';
 import { DataGrid } from './dataGridSettings';
 

@@ -1,5 +1,5 @@
 // The survey choice: the graph viewer or the data grid of the survey tapped in the survey list.
-import { ActionDialog } from '../app/dialogs/ActionDialog';
+import { ActionDialog } from '../ui/dialogs/ActionDialog';
 import { useSurveyActions } from './useSurveyActions';
 
 export const SURVEY_ACTION_MESSAGE = '어떤 작업을 실행할까요?';

@@ -13,10 +13,10 @@ import {
 } from '@ionic/react';
 import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { failureAlert } from '../app/failureAlert';
-import { buildLoadingIndicator } from '../app/loading';
-import { useRedraw, useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { failureAlert } from '../ui/failureAlert';
+import { buildLoadingIndicator } from '../ui/loading';
+import { useRedraw, useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { ContinuationChoiceDialog } from './ContinuationChoiceDialog';
 import { SurveyChoiceDialog } from './SurveyChoiceDialog';
@@ -38,8 +38,8 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
           openContinuationChoice: (surveyIndex) =>
             nav.openDialog(() => <ContinuationChoiceDialog surveyIndex={surveyIndex} />),
           closeTop: nav.closeTop,
-          openMeasure: (holeIndex, surveyIndex) => {
-            openMeasureScreen(nav, { holeIndex, resume: true, surveyIndex });
+          openMeasure: (args) => {
+            openMeasureScreen(nav, args);
           },
           fail: failureAlert(showAlert),
         },

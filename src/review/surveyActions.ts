@@ -5,6 +5,8 @@ import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
 import type { Store1 } from '../model/Store1';
 import { openGraphViewer, type MethodChannel } from '../platform/graphViewerChannel';
+import type { MeasurementArgs } from '../model/survey';
+import { continuationArgs } from './continuation';
 
 export const NO_BASELINE_MESSAGE = '초기값을 선택 해 주세요.';
 
@@ -19,7 +21,7 @@ export interface SurveyActionDeps {
   fail(what: string, error: unknown): void;
   openDataGrid(modeType: string): void;
   closeTop(): void;
-  openMeasure(holeIndex: number, surveyIndex: number): void;
+  openMeasure(args: MeasurementArgs): void;
 }
 
 export class SurveyActions {
@@ -54,11 +56,10 @@ export class SurveyActions {
 
   /** "180도 측정": the dialog and the list give way to the measurement screen; no baseline is needed. */
   measureReverse = (): void => {
-    const { store } = this.deps;
-    const holeIndex = store.holeIds.indexOf(store.surveyHoleId as number);
+    const args = continuationArgs(this.deps.store, this.currentIndex());
     this.deps.closeTop();
     this.deps.closeTop();
-    this.deps.openMeasure(holeIndex, this.currentIndex());
+    this.deps.openMeasure(args);
   };
 
   /**

@@ -60,7 +60,10 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
       openSurveyChoice: (i) => opened.push(`survey choice ${i}`),
       openContinuationChoice: (i) => opened.push(`continuation choice ${i}`),
       closeTop: () => opened.push('close'),
-      openMeasure: (holeIndex, surveyIndex) => opened.push(`measure ${holeIndex} ${surveyIndex}`),
+      openMeasure: ({ hole, resume }) =>
+        opened.push(
+          `measure ${t.store.holeIds.indexOf(hole.holeId)} ${t.store.surveyDateIds.indexOf(resume!.dateId)}`,
+        ),
       fail: (what, error) => failures.push(`${what} ${String(error)}`),
       load,
       timers,

@@ -5,6 +5,8 @@ import { isIncompleteState } from '../db/queries/surveyStatus';
 import { ModeChar } from '../model/records';
 import type { Store1 } from '../model/Store1';
 import { SurveyState, type HoleKey, type SurveyKey } from '../model/survey';
+import type { MeasurementArgs } from '../model/survey';
+import { continuationArgs } from './continuation';
 
 /** How long the deletion notice offers "실행 취소" before the survey is deleted for good. */
 export const UNDO_MS = 5000;
@@ -42,7 +44,7 @@ export interface SurveyListDeps {
   openSurveyChoice(surveyIndex: number): void;
   openContinuationChoice(surveyIndex: number): void;
   closeTop(): void;
-  openMeasure(holeIndex: number, surveyIndex: number): void;
+  openMeasure(args: MeasurementArgs): void;
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
   load?: SurveyListLoad;
@@ -169,9 +171,8 @@ export class SurveyListState {
     // Deleted before the measurement screen reads the hole's surveys and its baseline.
     this.finishDeletion();
     const index = this.select(line.dateId);
-    const holeIndex = this.deps.store.holeIds.indexOf(this.deps.store.surveyHoleId as number);
     this.deps.closeTop();
-    this.deps.openMeasure(holeIndex, index);
+    this.deps.openMeasure(continuationArgs(this.deps.store, index));
   }
 
   /**

@@ -50,7 +50,8 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
         fail: (what) => events.push(`fail ${what}`),
         openDataGrid: (modeType) => events.push(`grid ${modeType}`),
         closeTop: () => events.push('close'),
-        openMeasure: (holeIndex, index) => events.push(`measure ${holeIndex} ${index}`),
+        openMeasure: ({ hole, resume }) =>
+          events.push(`measure ${t.store.holeIds.indexOf(hole.holeId)} survey ${resume!.dateId}`),
       },
       surveyIndex,
     );
@@ -83,9 +84,9 @@ describe('the survey action dialogs', () => {
   );
 
   it('"180도 측정" closes the dialog and the list and continues the survey, baseline or not', async () => {
-    const { actions, events } = await hole('N');
+    const { actions, events, baseline } = await hole('N');
     actions(0).measureReverse();
-    expect(events).toEqual(['close', 'close', 'measure 1 0']);
+    expect(events).toEqual(['close', 'close', `measure 1 survey ${baseline}`]);
   });
 });
 

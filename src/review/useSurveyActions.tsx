@@ -1,7 +1,7 @@
 // The survey actions of a dialog, wired to the app's pages and alerts.
 import { useState } from 'react';
-import { failureAlert } from '../app/failureAlert';
-import { useServices } from '../app/services';
+import { failureAlert } from '../ui/failureAlert';
+import { useServices } from '../ui/services';
 import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { dataGridPage } from './DataGridScreen';
 import { SurveyActions } from './surveyActions';
@@ -20,8 +20,8 @@ export function useSurveyActions(surveyIndex: number) {
           fail: failureAlert(showAlert),
           openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db }, modeType)),
           closeTop: nav.closeTop,
-          openMeasure: (holeIndex, index) => {
-            openMeasureScreen(nav, { holeIndex, resume: true, surveyIndex: index });
+          openMeasure: (args) => {
+            openMeasureScreen(nav, args);
           },
         },
         surveyIndex,

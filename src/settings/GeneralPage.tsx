@@ -2,10 +2,10 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { version } from '../../package.json';
-import { databaseErrorMessage } from '../app/dbErrorMessage';
-import { useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
-import { buildLoadingIndicator } from '../app/loading';
+import { databaseErrorMessage } from '../ui/dbErrorMessage';
+import { useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
+import { buildLoadingIndicator } from '../ui/loading';
 import { bytesText } from './backupMessages';
 import { loadGeneralInfo, type GeneralInfo } from './generalInfo';
 import './settings.css';

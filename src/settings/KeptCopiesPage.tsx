@@ -4,11 +4,11 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { databaseErrorMessage } from '../app/dbErrorMessage';
+import { databaseErrorMessage } from '../ui/dbErrorMessage';
 import { MAX_KEPT_COPIES } from '../db/backup/keptCopies';
 import { DatabaseOpenError } from '../db/errors';
-import { useRedraw, useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { useRedraw, useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import { countsText, keptTimeText } from './backupMessages';
 import { BusyOverlay } from './BusyOverlay';
 import { DatabaseBackup, type KeptCopy } from './databaseBackup';

@@ -2,8 +2,8 @@
 // bridge at a checked ws:/wss: address.
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
-import { useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import {
   PROBE_KIND_LABELS,
   probeSourceLabel,

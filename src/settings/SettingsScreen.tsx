@@ -3,9 +3,9 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
 import { arrowUndoOutline, brushOutline, buildOutline, globeOutline, radioOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { databaseErrorMessage } from '../app/dbErrorMessage';
-import { useRedraw, useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { databaseErrorMessage } from '../ui/dbErrorMessage';
+import { useRedraw, useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import { BusyOverlay } from './BusyOverlay';
 import { DatabaseBackup } from './databaseBackup';
 import { GeneralPage } from './GeneralPage';

@@ -1,6 +1,6 @@
 // The start-up's way back: when the survey database cannot be opened although this page holds it,
 // and restores kept earlier databases, the start-up error screen offers to bring one back.
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../ui/services';
 import { DatabaseOpenError } from '../db/errors';
 import { KeptCopiesPage } from './KeptCopiesPage';
 

@@ -3,13 +3,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, bluetooth, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { failureAlert } from '../app/failureAlert';
-import { AddButton } from '../app/forms';
-import { Icon } from '../app/lists/Icon';
-import { VirtualCardList } from '../app/lists/VirtualCardList';
-import { buildLoadingIndicator } from '../app/loading';
-import { useRedraw, useServices } from '../app/services';
-import { TitleBar } from '../app/TitleBar';
+import { failureAlert } from '../ui/failureAlert';
+import { AddButton } from '../ui/forms';
+import { Icon } from '../ui/lists/Icon';
+import { VirtualCardList } from '../ui/lists/VirtualCardList';
+import { buildLoadingIndicator } from '../ui/loading';
+import { useRedraw, useServices } from '../ui/services';
+import { TitleBar } from '../ui/TitleBar';
 import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { SurveyListScreen } from '../review/SurveyListScreen';
 import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
@@ -33,7 +33,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
             entrance: 'right',
             onBack: nav.closeTop,
           }),
-        openMeasure: (holeIndex) => openMeasureScreen(nav, { holeIndex, resume: false }),
+        openMeasure: (args) => openMeasureScreen(nav, args),
         openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} />),
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),

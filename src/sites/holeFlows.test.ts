@@ -46,7 +46,7 @@ async function holeList() {
     logger: t.logger,
     redraw: () => undefined,
     openSurveyList: (holeId) => surveyLists.push(holeId),
-    openMeasure: (i) => measured.push([i, t.store.holeIds[i]]),
+    openMeasure: ({ hole }) => measured.push([t.store.holeIds.indexOf(hole.holeId), hole.holeId]),
     openHoleEdit: (args) => opened.push(args),
     warn: (message) => warnings.push(message),
     fail: (_what, error) => failures.push(error),

@@ -4,7 +4,7 @@
 // store's hole lists are empty while they reload, and the measurement reads its hole from them by
 // position.
 import type { Store1 } from '../model/Store1';
-import type { HoleKey } from '../model/survey';
+import type { HoleKey, MeasurementArgs } from '../model/survey';
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
@@ -48,7 +48,7 @@ export interface HoleListDeps {
   logger: Logger;
   redraw(): void;
   openSurveyList(holeId: number): void;
-  openMeasure(holeIndex: number): void;
+  openMeasure(args: MeasurementArgs): void;
   openHoleEdit(args: HoleEditArgs): void;
   /** A warning alert titled "알림" with the button "확인". */
   warn(message: string, fromTop: boolean): void;
@@ -156,7 +156,8 @@ export class HoleListState {
     }
     if (i === null) return;
     this.deps.store.selectedHoleId = row.holeId;
-    this.deps.openMeasure(i);
+    const { holeId, bottom, top, interval } = row;
+    this.deps.openMeasure({ hole: { siteId: this.siteId, holeId, bottom, top, interval }, resume: null });
   }
 
   /** The bar chart: the graph viewer for the hole, once it has surveys and a baseline survey. */

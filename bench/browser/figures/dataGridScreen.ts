@@ -1,14 +1,14 @@
 // Opening the data grid of a 2,000-row survey until its table is painted (the reduction, the
 // drawing of the lines in view and one frame), against `selectGridDate` alone on the same survey.
 import '@ionic/react/css/core.css';
-import '../../../src/app/theme.css';
+import '../../../src/ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement, Fragment } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { alertOpener } from '../../../src/app/alert/AlertView';
+import { alertOpener } from '../../../src/ui/alert/AlertView';
 import { NavStack } from '../../../src/app/navigation/NavStack';
-import { ServicesProvider, type AppServices, type Screen } from '../../../src/app/services';
+import { ServicesProvider, type AppServices, type Screen } from '../../../src/ui/services';
 import { MemoryLogger } from '../../../src/lib/logger';
 import { DATABASE_FILE } from '../../../src/db/schema';
 import { FakeFiles } from '../../../src/platform/files';

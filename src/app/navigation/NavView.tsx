@@ -2,7 +2,7 @@
 // page is visible, and dialogs stand over the page beneath them. A dialog that a later page covers
 // (the survey choice under the data grid it opened) stays mounted but hidden until that page closes.
 import { useEffect, useSyncExternalStore } from 'react';
-import type { Screen } from '../services';
+import type { Screen } from '../../ui/services';
 import type { NavEntry, NavStack } from './NavStack';
 
 export function NavView({ nav }: { nav: NavStack<Screen> }) {

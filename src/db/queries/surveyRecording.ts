@@ -4,7 +4,7 @@ import { ModeChar, PENDING, type RowDetail } from '../../model/records';
 import type { Store1 } from '../../model/Store1';
 import type { HoleKey, SurveyKey } from '../../model/survey';
 import type { Logger } from '../../lib/logger';
-import type { BatchStep, SqlDatabase, SqlValue } from '../sqlDatabase';
+import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
 
 const INSERT_HEAD = 'INSERT INTO DateHead(siteId,holeId,DateTime,InitType,ModeType) VALUES (?,?,?,?,?)';
 const INSERT_DETAIL =
@@ -202,8 +202,13 @@ export async function countRecordedDepths(db: SqlDatabase, survey: SurveyKey): P
   return Number(row?.n ?? 0);
 }
 
-/** The baseline survey's rows into `initDetails`, bottom row first (the order they were inserted). */
+/** A survey's depth rows, bottom row first (the order they were inserted). */
+export function selectSurveyRows(db: SqlDatabase, survey: SurveyKey): Promise<Row[]> {
+  return db.rawQuery(SURVEY_ROWS, surveyArgs(survey));
+}
+
+/** The baseline survey's rows into `initDetails`, bottom row first. */
 export async function selectInitDateDetail(db: SqlDatabase, store: Store1, survey: SurveyKey): Promise<void> {
   store.initDetails = [];
-  store.initDetails = await db.rawQuery(SURVEY_ROWS, surveyArgs(survey));
+  store.initDetails = await selectSurveyRows(db, survey);
 }

@@ -36,31 +36,43 @@ export const INCOMPLETE_SURVEY_SQL = `EXISTS (SELECT 1 FROM DateDetail AS pendin
 /** The resume depth of a survey that needs no more recording. */
 const NO_RESUME = '0';
 
+/** The surveys of a hole, in the order they were made, and which of them is its baseline. */
+export interface HoleSurveys {
+  rows: Row[];
+  baselineDateId: number | null;
+  /** Position of the baseline survey in `rows`. */
+  baselineIndex: number | null;
+}
+
 /**
- * The surveys of a hole into the store, and its baseline; `initDateId` is then this hole's baseline
- * or null. A hole with surveys but no baseline gets its first survey marked in the database; this
- * call still reports no baseline, the next one does.
+ * The surveys of a hole and its baseline. A hole with surveys but no baseline gets its first survey
+ * marked in the database; this call still reports no baseline, the next one does.
  */
-export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<true> {
+export async function selectHoleSurveys(db: SqlDatabase, hole: HoleKey): Promise<HoleSurveys> {
   const { siteId, holeId } = hole;
+  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
+  const baselineIndex = rows.findLastIndex((row) => row.InitType === BASELINE_MARK);
+  if (baselineIndex < 0 && rows.length > 0) {
+    await db.rawUpdate(MARK_FIRST_AS_BASELINE, [siteId, holeId, rows[0].dateId]);
+  }
+  return baselineIndex < 0
+    ? { rows, baselineDateId: null, baselineIndex: null }
+    : { rows, baselineDateId: rows[baselineIndex].dateId as number, baselineIndex };
+}
+
+/** The surveys of a hole into the store, and its baseline; `initDateId` is then this hole's or null. */
+export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<true> {
   store.surveyDateIds = [];
   store.initRowIndex = null;
   store.surveyRows = [];
-  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
+  // A baseline left from the hole read before would be trusted as this hole's by every reader.
+  store.initDateId = null;
+  const { rows, baselineDateId, baselineIndex } = await selectHoleSurveys(db, hole);
   // The lists are filled in one go after the wait, so two loads never interleave their entries.
   store.surveyRows = rows;
   store.surveyDateIds = rows.map((row) => row.dateId as number);
-  // A baseline left from the hole read before would be trusted as this hole's by every reader.
-  store.initDateId = null;
-  rows.forEach((row, index) => {
-    if (row.InitType === BASELINE_MARK) {
-      store.initRowIndex = index;
-      store.initDateId = row.dateId as number;
-    }
-  });
-  if (store.initRowIndex === null && rows.length > 0) {
-    await db.rawUpdate(MARK_FIRST_AS_BASELINE, [siteId, holeId, rows[0].dateId]);
-  }
+  store.initDateId = baselineDateId;
+  store.initRowIndex = baselineIndex;
   return true;
 }
 

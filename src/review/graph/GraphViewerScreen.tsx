@@ -4,9 +4,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calculatorOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { buildLoadingIndicator } from '../../app/loading';
-import { useRedraw, useServices } from '../../app/services';
-import { TitleBar } from '../../app/TitleBar';
+import { buildLoadingIndicator } from '../../ui/loading';
+import { useRedraw, useServices } from '../../ui/services';
+import { TitleBar } from '../../ui/TitleBar';
 import { AxisChart, type TappedPoint } from './AxisChart';
 import { CalculationPanel } from './CalculationPanel';
 import { PlotControls } from './PlotControls';

@@ -1,7 +1,7 @@
 // The app's own graph viewer answers the graph-viewer channel's "showActivity". Its code, with the
 // charting library, is fetched only the first time it opens, so start-up does not pay for it; the
 // offline cache holds it like every other part of the app.
-import type { Screen } from '../../app/services';
+import type { Screen } from '../../ui/services';
 import type { NavStack } from '../../app/navigation/NavStack';
 import type { ShowAlert } from '../../platform/alert';
 import type { FileService } from '../../platform/files';

@@ -2,9 +2,9 @@
 // written with one decimal), within the sizes a survey can have and with the depth a whole number of
 // intervals; a refused save says which field and rule, and keeps what was typed.
 import { useState } from 'react';
-import { failureAlert } from '../../app/failureAlert';
-import { FormDialog, FormField } from '../../app/forms';
-import { useServices } from '../../app/services';
+import { failureAlert } from '../../ui/failureAlert';
+import { FormDialog, FormField } from '../../ui/forms';
+import { useServices } from '../../ui/services';
 import type { HoleListReload } from '../holeListState';
 import { holeGeometryProblem } from '../holeValidation';
 

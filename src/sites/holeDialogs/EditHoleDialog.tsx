@@ -2,9 +2,9 @@
 // the baseline survey is picked on a wheel, and the waste bin deletes the hole with its surveys.
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { failureAlert } from '../../app/failureAlert';
-import { FormDialog, FormField } from '../../app/forms';
-import { useRedraw, useServices } from '../../app/services';
+import { failureAlert } from '../../ui/failureAlert';
+import { FormDialog, FormField } from '../../ui/forms';
+import { useRedraw, useServices } from '../../ui/services';
 import { HoleEditState } from '../holeEditState';
 import type { HoleEditArgs } from '../holeListState';
 

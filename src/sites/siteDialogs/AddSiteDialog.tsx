@@ -1,8 +1,8 @@
 // The add-site dialog. Names and remarks are stored exactly as typed, empty ones too.
 import { useState } from 'react';
-import { failureAlert } from '../../app/failureAlert';
-import { FormDialog, FormField } from '../../app/forms';
-import { useServices } from '../../app/services';
+import { failureAlert } from '../../ui/failureAlert';
+import { FormDialog, FormField } from '../../ui/forms';
+import { useServices } from '../../ui/services';
 
 export function AddSiteDialog({ onSaved }: { onSaved: () => unknown }) {
   const { db, nav, showAlert } = useServices();

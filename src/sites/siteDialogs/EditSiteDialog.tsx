@@ -1,9 +1,9 @@
 // The site edit dialog: an empty field keeps the current value; the waste bin deletes the site with
 // its holes, surveys and readings, all together or not at all.
 import { useState } from 'react';
-import { failureAlert } from '../../app/failureAlert';
-import { FormDialog, FormField } from '../../app/forms';
-import { useServices } from '../../app/services';
+import { failureAlert } from '../../ui/failureAlert';
+import { FormDialog, FormField } from '../../ui/forms';
+import { useServices } from '../../ui/services';
 
 interface Props {
   location: string;

@@ -3,13 +3,13 @@
 // the first start carries only what the site list draws. The service worker precaches them all,
 // so they open offline too.
 import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { buildLoadingIndicator } from '../loading';
+import { buildLoadingIndicator } from '../ui/loading';
 
 const load = {
-  holeList: () => import('../../sites/HoleListScreen'),
-  settings: () => import('../../settings/SettingsScreen'),
-  addSite: () => import('../../sites/siteDialogs/AddSiteDialog'),
-  editSite: () => import('../../sites/siteDialogs/EditSiteDialog'),
+  holeList: () => import('../sites/HoleListScreen'),
+  settings: () => import('../settings/SettingsScreen'),
+  addSite: () => import('../sites/siteDialogs/AddSiteDialog'),
+  editSite: () => import('../sites/siteDialogs/EditSiteDialog'),
 };
 
 const HoleListScreen = lazy(() => load.holeList().then((m) => ({ default: m.HoleListScreen })));

@@ -1,6 +1,6 @@
 import { closeCircle, informationCircle, warning } from 'ionicons/icons';
 import { Icon } from '../lists/Icon';
-import type { NavStack } from '../navigation/NavStack';
+import type { NavStack } from '../../app/navigation/NavStack';
 import type { Screen } from '../services';
 import {
   ALERT_CONFIRM_COLOR,

@@ -1,21 +1,21 @@
 // The site list, the home screen: every site with its hole count and latest survey.
 import { home, settingsOutline, settingsSharp } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { databaseErrorMessage } from '../dbErrorMessage';
-import { AddButton } from '../AddButton';
-import { Icon } from '../lists/Icon';
-import { VirtualCardList } from '../lists/VirtualCardList';
-import { buildLoadingIndicator } from '../loading';
-import { useRedraw, useServices } from '../services';
-import { PlainTitleBar, TitleBarButton } from '../PlainTitleBar';
+import { databaseErrorMessage } from '../../ui/dbErrorMessage';
+import { AddButton } from '../../ui/AddButton';
+import { Icon } from '../../ui/lists/Icon';
+import { VirtualCardList } from '../../ui/lists/VirtualCardList';
+import { buildLoadingIndicator } from '../../ui/loading';
+import { useRedraw, useServices } from '../../ui/services';
+import { PlainTitleBar, TitleBarButton } from '../../ui/PlainTitleBar';
 import {
   fetchLaterScreens,
   LaterAddSiteDialog as AddSiteDialog,
   LaterEditSiteDialog as EditSiteDialog,
   LaterHoleListScreen as HoleListScreen,
   LaterSettingsScreen as SettingsScreen,
-} from './laterScreens';
-import { registerOfflineCache } from '../offlineCache';
+} from '../../app/laterScreens';
+import { registerOfflineCache } from '../../app/offlineCache';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 

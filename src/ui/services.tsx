@@ -9,7 +9,7 @@ import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from '../sites/baselineChoice';
 import type { ShowAlert } from '../platform/alert';
-import type { NavStack } from './navigation/NavStack';
+import type { NavStack } from '../app/navigation/NavStack';
 import type { Store1 } from '../model/Store1';
 
 /** What the navigation stack holds: something that draws a page or a dialog. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavStack } from '../navigation/NavStack';
+import { NavStack } from '../../app/navigation/NavStack';
 import { pressAlertButton } from '../../platform/alert';
 
 describe('alert buttons', () => {
