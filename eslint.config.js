@@ -1,32 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// The floors of src/, bottom first. Every plain TypeScript file may import only the floors its folder
-// names here; screens (.tsx) may import anything. Arrows point down, never up or sideways.
-const FOLDERS = [
-  'app',
-  'db',
-  'lib',
-  'measure',
-  'model',
-  'platform',
-  'progress',
-  'review',
-  'settings',
-  'sites',
-];
-const LOGIC_MAY_IMPORT = ['db', 'model', 'lib', 'platform'];
-const LAYERS = [
-  { folder: 'lib', mayImport: [] },
-  // The builder of a new survey's rows writes depths through the one number-text module.
-  { folder: 'model', mayImport: ['lib'] },
-  { folder: 'db', mayImport: ['model', 'lib'] },
-  { folder: 'platform', mayImport: ['model', 'lib'] },
-  ...['app', 'measure', 'review', 'settings', 'sites', 'progress'].map((folder) => ({
-    folder,
-    mayImport: LOGIC_MAY_IMPORT,
-  })),
-];
+import { LAYERS } from './layers.js';
+
+const FOLDERS = LAYERS.map((layer) => layer.folder);
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts'];
 
 // Framework-free layers: they must never reach for React, Ionic or the views.
@@ -38,7 +15,7 @@ const frameworkPatterns = [
   { group: ['**/*.tsx'], message: 'logic layers do not import views' },
 ];
 
-function layerRule(folder, mayImport) {
+function layerRule(folder, mayImport, frameworkFree) {
   const barred = FOLDERS.filter((other) => other !== folder && !mayImport.includes(other));
   const message =
     mayImport.length > 0
@@ -48,7 +25,7 @@ function layerRule(folder, mayImport) {
     'error',
     {
       patterns: [
-        ...frameworkPatterns,
+        ...(frameworkFree ? frameworkPatterns : []),
         {
           regex: `^(\\.\\./)+(${barred.join('|')})(/|$)`,
           message,
@@ -78,14 +55,22 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Plain TypeScript is the logic, framework-free on every floor but the screens' kit; screens (.tsx)
+  // keep to the floors too.
   ...LAYERS.map(({ folder, mayImport }) => ({
     files: [`src/${folder}/**/*.ts`],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': layerRule(folder, mayImport) },
+    rules: { 'no-restricted-imports': layerRule(folder, mayImport, folder !== 'ui') },
+  })),
+  ...LAYERS.map(({ folder, mayImport }) => ({
+    files: [`src/${folder}/**/*.tsx`],
+    rules: { 'no-restricted-imports': layerRule(folder, mayImport, false) },
   })),
   // Tests and test set-ups of a floor may also use the platform fakes.
   ...LAYERS.map(({ folder, mayImport }) => ({
     files: TEST_FILES.map((pattern) => pattern.replace('src/**', `src/${folder}/**`)),
-    rules: { 'no-restricted-imports': layerRule(folder, [...new Set([...mayImport, 'platform'])]) },
+    rules: {
+      'no-restricted-imports': layerRule(folder, [...new Set([...mayImport, 'platform'])], true),
+    },
   })),
 );

@@ -9,7 +9,6 @@ import { consoleLogger } from '../lib/logger';
 import { lockPortrait } from '../platform/orientation';
 import { graphViewerChannel } from '../platform/graphViewerChannel';
 import { registerGraphViewer } from '../review/graph/registerGraphViewer';
-import { BaselineChoice } from '../sites/baselineChoice';
 import { alertOpener } from '../ui/alert/AlertView';
 import { NavStack } from './navigation/NavStack';
 import { registerOfflineCacheLater } from './offlineCache';
@@ -17,6 +16,7 @@ import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type Screen } from '../ui/services';
 import { SiteListScreen } from '../sites/siteList/SiteListScreen';
+import { appScreens } from './screens';
 import type { Store1 } from '../model/Store1';
 
 export async function startApp(
@@ -55,9 +55,9 @@ export async function startApp(
     store,
     db,
     nav,
+    screens: appScreens(nav, consoleLogger, () => services),
     showAlert: alertOpener(nav),
     logger: consoleLogger,
-    baseline: new BaselineChoice(store),
     graphChannel: graphViewerChannel,
     files: browserFiles,
     surveyFiles,

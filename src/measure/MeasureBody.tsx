@@ -5,7 +5,7 @@ import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { Char, ModeChar } from '../model/records';
 import type { ProbeSource } from '../platform/serialChoice';
-import { probeSourceLabel } from '../settings/probeSourceSetting';
+import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { LinkControl } from './measureLink';

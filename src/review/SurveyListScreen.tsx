@@ -17,14 +17,13 @@ import { failureAlert } from '../ui/failureAlert';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
-import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { ContinuationChoiceDialog } from './ContinuationChoiceDialog';
 import { SurveyChoiceDialog } from './SurveyChoiceDialog';
 import { SurveyListState } from './surveyListState';
 import './review.css';
 
 export function SurveyListScreen({ holeId }: { holeId: number }) {
-  const { store, db, nav, showAlert } = useServices();
+  const { store, db, nav, screens, showAlert } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>
@@ -38,9 +37,7 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
           openContinuationChoice: (surveyIndex) =>
             nav.openDialog(() => <ContinuationChoiceDialog surveyIndex={surveyIndex} />),
           closeTop: nav.closeTop,
-          openMeasure: (args) => {
-            openMeasureScreen(nav, args);
-          },
+          openMeasure: (args) => screens.openMeasurement(args),
           fail: failureAlert(showAlert),
         },
         holeId,

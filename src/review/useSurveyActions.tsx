@@ -2,12 +2,11 @@
 import { useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
 import { useServices } from '../ui/services';
-import { openMeasureScreen } from '../measure/openMeasureScreen';
 import { dataGridPage } from './DataGridScreen';
 import { SurveyActions } from './surveyActions';
 
 export function useSurveyActions(surveyIndex: number) {
-  const { store, db, nav, showAlert, logger, graphChannel } = useServices();
+  const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
   const [actions] = useState(
     () =>
       new SurveyActions(
@@ -20,9 +19,7 @@ export function useSurveyActions(surveyIndex: number) {
           fail: failureAlert(showAlert),
           openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db }, modeType)),
           closeTop: nav.closeTop,
-          openMeasure: (args) => {
-            openMeasureScreen(nav, args);
-          },
+          openMeasure: (args) => screens.openMeasurement(args),
         },
         surveyIndex,
       ),

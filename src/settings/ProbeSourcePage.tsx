@@ -4,12 +4,8 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, IonRadio, IonRadioGr
 import { useState } from 'react';
 import { useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
-import {
-  PROBE_KIND_LABELS,
-  probeSourceLabel,
-  ProbeSourceSetting,
-  type ProbeKind,
-} from './probeSourceSetting';
+import { PROBE_KIND_LABELS, probeSourceLabel, type ProbeKind } from '../ui/probeSourceLabel';
+import { ProbeSourceSetting } from './probeSourceSetting';
 import './settings.css';
 
 export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {

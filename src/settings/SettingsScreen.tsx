@@ -11,7 +11,8 @@ import { DatabaseBackup } from './databaseBackup';
 import { GeneralPage } from './GeneralPage';
 import { KeptCopiesPage, WAY_BACK_TITLE } from './KeptCopiesPage';
 import { ProbeSourcePage } from './ProbeSourcePage';
-import { probeSourceLabel, ProbeSourceSetting } from './probeSourceSetting';
+import { probeSourceLabel } from '../ui/probeSourceLabel';
+import { ProbeSourceSetting } from './probeSourceSetting';
 import './settings.css';
 
 const ABSTRACT_TITLE = 'Abstract settings screen';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProbeSourceSetting, probeSourceLabel } from './probeSourceSetting';
+import { probeSourceLabel } from '../ui/probeSourceLabel';
+import { ProbeSourceSetting } from './probeSourceSetting';
 
 function memory(): Map<string, string> & {
   getItem(k: string): string | null;

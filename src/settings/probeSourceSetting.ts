@@ -9,20 +9,7 @@ import {
   type ProbeSource,
   type SettingStore,
 } from '../platform/serialChoice';
-
-export type ProbeKind = ProbeSource['kind'];
-
-export const PROBE_KIND_LABELS: Record<ProbeKind, string> = {
-  serial: 'Bluetooth 시리얼 (기본)',
-  sim: '시뮬레이션 프로브',
-  bridge: 'WebSocket 브리지',
-};
-
-export function probeSourceLabel(source: ProbeSource): string {
-  return source.kind === 'bridge'
-    ? `${PROBE_KIND_LABELS.bridge} (${source.url})`
-    : PROBE_KIND_LABELS[source.kind];
-}
+import type { ProbeKind } from '../ui/probeSourceLabel';
 
 export class ProbeSourceSetting {
   constructor(

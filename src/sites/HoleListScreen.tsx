@@ -10,15 +10,16 @@ import { VirtualCardList } from '../ui/lists/VirtualCardList';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
-import { openMeasureScreen } from '../measure/openMeasureScreen';
-import { SurveyListScreen } from '../review/SurveyListScreen';
 import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
 import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
+import { BaselineChoice } from './baselineChoice';
 import { HoleListState } from './holeListState';
 
 export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
-  const { store, db, nav, showAlert, logger, baseline, graphChannel } = useServices();
+  const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
   const redraw = useRedraw();
+  // The wheel of the hole edit dialog settles a baseline pick only after a rest; the list owns the wait.
+  const [baseline] = useState(() => new BaselineChoice(store));
   const [state] = useState(
     () =>
       new HoleListState({
@@ -28,13 +29,9 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
         graphChannel,
         logger,
         redraw,
-        openSurveyList: (holeId) =>
-          nav.openPage(() => <SurveyListScreen holeId={holeId} />, {
-            entrance: 'right',
-            onBack: nav.closeTop,
-          }),
-        openMeasure: (args) => openMeasureScreen(nav, args),
-        openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} />),
+        openSurveyList: (holeId) => screens.openSurveyList(holeId),
+        openMeasure: (args) => screens.openMeasurement(args),
+        openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} baseline={baseline} />),
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),
         fail: failureAlert(showAlert),

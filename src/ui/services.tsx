@@ -1,5 +1,6 @@
-// What every screen reaches: the one store, the one DbHelper, the navigation stack and the alert.
-import { createContext, useContext, useReducer, type ReactNode } from 'react';
+// What every screen reaches: the one store, the one DbHelper, the navigation stack, the alert, the
+// platform services and the screens of the other features.
+import { createContext, useContext, useReducer } from 'react';
 import type { DbHelper } from '../db/DbHelper';
 import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
 import type { FileService } from '../platform/files';
@@ -7,22 +8,20 @@ import type { SettingStore } from '../platform/serialChoice';
 import type { StorageService } from '../platform/storage';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
-import type { BaselineChoice } from '../sites/baselineChoice';
 import type { ShowAlert } from '../platform/alert';
-import type { NavStack } from '../app/navigation/NavStack';
+import type { Navigation } from './navigation';
+import type { Screens } from './screens';
 import type { Store1 } from '../model/Store1';
 
-/** What the navigation stack holds: something that draws a page or a dialog. */
-export type Screen = () => ReactNode;
+export type { Screen } from './navigation';
 
 export interface AppServices {
   store: Store1;
   db: DbHelper;
-  nav: NavStack<Screen>;
+  nav: Navigation;
+  screens: Screens;
   showAlert: ShowAlert;
   logger: Logger;
-  /** The hole list's delayed baseline choice, shared with the hole edit dialog. */
-  baseline: BaselineChoice;
   graphChannel: MethodChannel;
   /** Handing files out (share sheet or download) and picking one. */
   files: FileService;

@@ -8,6 +8,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { alertOpener } from '../../../src/ui/alert/AlertView';
 import { NavStack } from '../../../src/app/navigation/NavStack';
+import type { Screens } from '../../../src/ui/screens';
 import { ServicesProvider, type AppServices, type Screen } from '../../../src/ui/services';
 import { MemoryLogger } from '../../../src/lib/logger';
 import { DATABASE_FILE } from '../../../src/db/schema';
@@ -17,7 +18,6 @@ import { FakeStorage } from '../../../src/platform/storage';
 import { graphViewerChannel } from '../../../src/platform/graphViewerChannel';
 import { dataGridPage } from '../../../src/review/DataGridScreen';
 import { recordSurvey } from '../../../src/review/testing';
-import { BaselineChoice } from '../../../src/sites/baselineChoice';
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
@@ -75,9 +75,14 @@ export const figures: Figure[] = [
           store,
           db: helper,
           nav,
+          // The data grid opens no other feature's screen.
+          screens: new Proxy({} as Screens, {
+            get: (_target, name) => () => {
+              throw new Error(`the data grid opened ${String(name)}`);
+            },
+          }),
           showAlert: alertOpener(nav),
           logger: new MemoryLogger(),
-          baseline: new BaselineChoice(store),
           graphChannel: graphViewerChannel,
           files: new FakeFiles(),
           surveyFiles: factory.files(DATABASE_FILE),

@@ -1,9 +1,9 @@
 // One stack holds pages and dialogs together. `closeTop` closes whichever is on top and nothing else;
 // the system back gesture goes to the top page's own back action and never closes a page by itself.
 
+import type { Entrance, Navigation, PushOptions } from '../../ui/navigation';
+
 export type EntryKind = 'page' | 'dialog';
-/** How an entry comes in: the toolkit's default, sliding from the right edge, or from the top. */
-export type Entrance = 'default' | 'right' | 'top';
 
 export interface NavEntry<View> {
   readonly id: number;
@@ -14,12 +14,7 @@ export interface NavEntry<View> {
   readonly onBack?: () => void;
 }
 
-export interface PushOptions {
-  entrance?: Entrance;
-  onBack?: () => void;
-}
-
-export class NavStack<View> {
+export class NavStack<View> implements Navigation<View> {
   private entries: NavEntry<View>[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();

@@ -1,8 +1,7 @@
 // The app's own graph viewer answers the graph-viewer channel's "showActivity". Its code, with the
 // charting library, is fetched only the first time it opens, so start-up does not pay for it; the
 // offline cache holds it like every other part of the app.
-import type { Screen } from '../../ui/services';
-import type { NavStack } from '../../app/navigation/NavStack';
+import type { Navigation } from '../../ui/navigation';
 import type { ShowAlert } from '../../platform/alert';
 import type { FileService } from '../../platform/files';
 import { PlatformError, type MethodChannel } from '../../platform/graphViewerChannel';
@@ -10,7 +9,7 @@ import { parseViewerIds } from './viewerIds';
 
 export function registerGraphViewer(
   channel: MethodChannel,
-  nav: NavStack<Screen>,
+  nav: Navigation,
   files: FileService,
   showAlert: ShowAlert,
 ): void {

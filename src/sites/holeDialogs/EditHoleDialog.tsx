@@ -6,10 +6,12 @@ import { failureAlert } from '../../ui/failureAlert';
 import { FormDialog, FormField } from '../../ui/forms';
 import { useRedraw, useServices } from '../../ui/services';
 import { HoleEditState } from '../holeEditState';
+import type { BaselineChoice } from '../baselineChoice';
 import type { HoleEditArgs } from '../holeListState';
 
-export function EditHoleDialog(args: HoleEditArgs) {
-  const { store, db, nav, showAlert, baseline } = useServices();
+/** `baseline` is the hole list's delayed baseline choice, which the wheel reports to. */
+export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline: BaselineChoice }) {
+  const { store, db, nav, showAlert } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>

@@ -9,13 +9,10 @@ import { buildLoadingIndicator } from '../../ui/loading';
 import { useRedraw, useServices } from '../../ui/services';
 import { PlainTitleBar, TitleBarButton } from '../../ui/PlainTitleBar';
 import {
-  fetchLaterScreens,
+  fetchSiteDialogs,
   LaterAddSiteDialog as AddSiteDialog,
   LaterEditSiteDialog as EditSiteDialog,
-  LaterHoleListScreen as HoleListScreen,
-  LaterSettingsScreen as SettingsScreen,
-} from '../../app/laterScreens';
-import { registerOfflineCache } from '../../app/offlineCache';
+} from './laterSiteDialogs';
 import { markSiteListPainted } from './readyMark';
 import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
 
@@ -29,8 +26,7 @@ const LOADING_SAMPLE: SiteRow = {
 };
 
 export function SiteListScreen() {
-  const services = useServices();
-  const { store, db, nav, showAlert, logger } = services;
+  const { store, db, nav, screens, showAlert } = useServices();
   const redraw = useRedraw();
   const showFailure = (error: unknown) =>
     showAlert({
@@ -49,9 +45,8 @@ export function SiteListScreen() {
         // Where restores kept earlier databases, the failure's screen offers to bring one back; its
         // code loads only when a load fails.
         onLoadFailed: (error) =>
-          void import('../../settings/startupWayBack')
-            .then(({ offerWayBack }) => offerWayBack(error, services, () => state.retryAfterFailure()))
-            .catch(() => false)
+          void screens
+            .offerDatabaseWayBack(error, () => state.retryAfterFailure())
             .then((offered) => offered || showFailure(error)),
       }),
   );
@@ -62,8 +57,8 @@ export function SiteListScreen() {
   useEffect(() => {
     state.drawn();
     if (!state.loaded) return;
-    fetchLaterScreens();
-    registerOfflineCache(logger);
+    fetchSiteDialogs();
+    screens.firstScreenReady();
   });
 
   const openSite = (row: SiteRow) => {
@@ -72,7 +67,7 @@ export function SiteListScreen() {
       nav.closeTop();
       void state.initSitePage();
     };
-    nav.openPage(() => <HoleListScreen onLeave={leave} />, { onBack: leave });
+    screens.openHoleList(leave);
   };
   const editSite = (row: SiteRow, index: number) =>
     nav.openDialog(() => (
@@ -93,11 +88,7 @@ export function SiteListScreen() {
           <TitleBarButton
             label="설정"
             icon={settingsSharp}
-            onClick={() =>
-              nav.openPage(() => <SettingsScreen onDatabaseReplaced={() => void state.initSitePage()} />, {
-                onBack: nav.closeTop,
-              })
-            }
+            onClick={() => screens.openSettings(() => void state.initSitePage())}
           />
         }
       />

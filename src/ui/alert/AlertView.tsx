@@ -1,7 +1,6 @@
 import { closeCircle, informationCircle, warning } from 'ionicons/icons';
 import { Icon } from '../lists/Icon';
-import type { NavStack } from '../../app/navigation/NavStack';
-import type { Screen } from '../services';
+import type { Navigation } from '../navigation';
 import {
   ALERT_CONFIRM_COLOR,
   ALERT_HEADER_COLOR,
@@ -65,7 +64,7 @@ function AlertView({ options, closeTop }: { options: AlertOptions; closeTop: () 
   );
 }
 
-export function alertOpener(nav: NavStack<Screen>) {
+export function alertOpener(nav: Navigation) {
   return (options: AlertOptions): void => {
     nav.openDialog(() => <AlertView options={options} closeTop={nav.closeTop} />, {
       entrance: options.fromTop ? 'top' : 'default',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavStack } from '../../app/navigation/NavStack';
+import { NavStack } from './NavStack';
 import { pressAlertButton } from '../../platform/alert';
 
 describe('alert buttons', () => {
