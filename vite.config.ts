@@ -97,11 +97,8 @@ function entryWithoutWaiting(): Plugin {
 
 /**
  * The database worker starts from a small script of the page's own, ahead of the entry (see
- * src/db/worker/earlyStart.ts): the script is a few hundred bytes, so it has arrived and run while
- * the entry, which needs its turns of the page's thread, is still on its way. In 21 paired rounds
- * first visits were 49 ms quicker at the median (15 of 21) and later visits 26 ms (15 of 21). The
- * script is written here, after the worker's file has its hashed name, and is precached with the
- * rest.
+ * src/db/worker/earlyStart.ts), which is still on its way when the script has run. The script is
+ * written here, after the worker's file has its hashed name, and is precached with the rest.
  */
 function startDatabaseWorkerEarly(): Plugin {
   let base = '/';
@@ -144,13 +141,9 @@ function startDatabaseWorkerEarly(): Plugin {
 
 /**
  * The entry and the interface's module are compiled whole while they download: V8 compiles a file
- * that opens with this comment on a background thread as it streams in, instead of compiling each
- * function on the main thread the first time it runs. The interface's module is mostly React DOM,
- * and much of it runs in the first drawing: that drawing's script part went from about 76 ms to
- * about 30 ms at a phone's speed in a first visit's trace, and 21 paired first visits were 82 ms
- * quicker at the median (18 of 21). Later visits, run from the code cache, were not slower (+2 ms,
- * 8 of 21). The comment goes in after the file names are hashed; it is the same in every build, so
- * a name still stands for one content.
+ * that opens with this comment on a background thread as it streams in, instead of each function on
+ * the main thread when it first runs, and most of the interface's module (React DOM) runs in the
+ * first drawing. The comment goes in after the names are hashed; it is the same in every build.
  */
 function compileWhileLoading(): Plugin {
   return {

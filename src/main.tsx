@@ -12,10 +12,8 @@ import { Store1 } from './model/Store1';
 import { browserDeviceInfo } from './platform/deviceInfo';
 import { browserPermissions } from './platform/permissions';
 
-// The database worker has started already (the built page's early script, or the first import):
-// its script, SQLite's and the file's opening (with the site list's first read) take about as long
-// as the interface itself, and the worker loads SQLite while the page waits for its turn to hold
-// the file.
+// The database worker has started already (the built page's early script, or the first import), so
+// that SQLite loads and the file opens while the interface loads.
 const store = new Store1();
 const db = new DbHelper({
   store,
@@ -36,13 +34,9 @@ const parsed = new Promise<void>((resolve) => {
 
 /** How long the interface waits at most for the opening to be posted (a refused lock posts none). */
 const OPENING_POST_WAIT_MS = 50;
-// The interface loads while the worker (started by the first import) loads SQLite, but only once
-// the file's opening has been posted: the opening waits for the page's lock on the file, and the
-// lock's answer is a task of this thread, which the interface's evaluation (one task of about
-// 120 ms at a phone's speed) would hold back, and the worker's opening with it. On first visits
-// the answer came 33–51 ms after the request, time in which the worker starts and loads SQLite.
-// Holding the interface back until the worker had the opening in hand instead made first visits
-// slower. The first drawing still waits for that (see startApp).
+// The interface loads once the file's opening has been posted: the opening waits for the answer to
+// the page's lock on the file, a task of this thread that the interface's long evaluation would
+// otherwise hold back.
 const interfaceLoaded = databaseWorker.openingSent(OPENING_POST_WAIT_MS).then(() => import('./app/startup'));
 
 /** How long a first visit's first drawing waits at most for the worker to have the opening. */

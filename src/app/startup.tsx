@@ -38,12 +38,9 @@ export async function startApp(
   },
 ): Promise<void> {
   // The first drawing keeps this thread busy for a long while, and a message to a worker that has
-  // only just started waits for this thread, so the database's opening is handed over first. On a
-  // first visit the page waits for the worker to have it in hand and asks for the portrait lock
-  // without waiting for the answer (a refusal, outside an installed app, took 40 ms at a phone's
-  // speed): 26 ms quicker at the median of 21 paired first visits. A later visit waits for the
-  // lock's answer instead, as before, which lets the opening through as well: the first visit's
-  // way made later visits 31 ms slower.
+  // only just started waits for this thread, so the database's opening is handed over first: on a
+  // first visit by waiting for the worker to have it, on a later visit by waiting for the portrait
+  // lock's answer, which lets it through too (each way was the slower one on the other visit).
   if (openingHandedOver) {
     void lockPortrait(consoleLogger);
     await openingHandedOver;

@@ -1,9 +1,7 @@
 // The built page starts the database worker from a small script of its own (written by the build,
-// see vite.config.ts), which arrives well before the entry: a worker needs two short turns of the
-// page's thread before its own thread runs, and once the entry is evaluating, those turns waited
-// behind it, the first drawing of the empty page and the making of the entry's code cache (59 ms
-// from the worker's creation to its thread at a phone's speed, against 13 ms on a page that is
-// idle). This module is both sides of the hand-over: the script's text and the entry's taking it.
+// see vite.config.ts), which runs before the entry: a new worker needs turns of the page's thread,
+// which a page busy evaluating its entry would give it late. This module is both sides of the
+// hand-over: the script's text and the entry's taking it.
 
 /** The failure's text when the browser gives none (a script that did not load gives none). */
 export const WORKER_START_FAILURE = 'the database worker failed to start';
