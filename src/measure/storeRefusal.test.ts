@@ -152,3 +152,20 @@ describe('a reading that is ready while the one before is still being written', 
     ]);
   });
 });
+
+describe('after the last pass has ended', () => {
+  it('takes no reading from frames that came in the same chunk as the one that ended it', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    for (let k = 1; k < 5; k += 1) await t.send(fullFrame(90), ...still(5));
+    expect(announced(t)).toHaveLength(5);
+    expect(t.dialogs.messages).toEqual([]);
+    // The line that ends the pass, then a pull and a still probe, all in one piece of the stream.
+    await t.send([fullFrame(0), fullFrame(90), ...still(6)].join(''));
+    expect(t.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
+    expect(t.notices.find('notStored')).toBeUndefined();
+    expect(t.speech.spoken).toHaveLength(5);
+  });
+});

@@ -14,6 +14,8 @@ import { MemoryLogger } from '../lib/logger';
 import type { MeasureDb } from './measureDeps';
 import type { ReadingTexts } from './reading';
 import { Measure } from './MeasureState';
+import { holeGeometry } from './measureStart';
+import { passStart, type PassGeometry, type Recording } from './runPhase';
 import type { Notice, NoticeKind, NoticeSink } from './notices';
 import type { FrameClock } from './simulatedSerial';
 
@@ -267,4 +269,14 @@ export function captureState({ asked = false, pulled = false, ...run }: CaptureS
   /** One frame made of these lines. */
   const receive = (...lines: string[]) => measure.connectionReceive(encode(lines.join('\r\n')));
   return { measure, deps, receive, logger, handedOver };
+}
+
+/** A pass under way with defaults (the 0° pass, at the bottom); name only what the case is about. */
+export function recordingState(overrides: Partial<Omit<Recording, 'name'>> = {}): Recording {
+  return { ...passStart('zero'), ...overrides };
+}
+
+/** The rows of a hole as a new survey of it has them. */
+export function passGeometry({ bottom = '5.0', interval = '1.0', top = '0' } = {}): PassGeometry {
+  return holeGeometry({ siteId: 1, holeId: 1, bottom, interval, top }).geometry;
 }
