@@ -38,8 +38,6 @@ export class Measure implements RunHost {
   private moveButtonsShown = false;
   /** The button was pressed on this screen: the sensor mode stays as it is from then on. */
   private measurePressed = false;
-  /** Why the hole cannot be surveyed, or null. */
-  private readonly unsurveyable: string | null;
   private holeSurveysRead: Promise<boolean> | null = null;
 
   constructor(
@@ -49,8 +47,7 @@ export class Measure implements RunHost {
     this.hole = args.hole;
     this.continued = args.resume;
     const { geometry, problem } = holeGeometry(this.hole);
-    this.unsurveyable = problem;
-    let start: RunPhase = problem === null ? passStart('zero') : { name: 'unsurveyable' };
+    let start: RunPhase = problem === null ? passStart('zero') : { name: 'unsurveyable', reason: problem };
     if (this.continued && problem === null) {
       const continued = continuedPass(this.continued, geometry);
       this.sensorChoice = continued.sensorMode;
@@ -94,9 +91,10 @@ export class Measure implements RunHost {
   /** Screen start-up. The returned promise settles once the baseline and the first connection have. */
   start(): Promise<void> {
     const { store, speech, dialogs } = this.deps;
-    if (this.unsurveyable !== null) {
+    const phase = this.run.phase;
+    if (phase.name === 'unsurveyable') {
       // Nothing can be recorded here: "확인" closes the screen too.
-      this.alert(`이 홀은 측정할 수 없습니다. ${this.unsurveyable}`, 'error', () => dialogs.closeTop());
+      this.alert(`이 홀은 측정할 수 없습니다. ${phase.reason}`, 'error', () => dialogs.closeTop());
       return Promise.resolve();
     }
     // The survey recorded before on this phone is not this screen's: nothing may reach it from here.

@@ -24,7 +24,7 @@ export interface Recording {
 
 export type RunPhase =
   /** The hole's rows cannot be made: nothing can be recorded, and "확인" closes the screen. */
-  | { readonly name: 'unsurveyable' }
+  | { readonly name: 'unsurveyable'; readonly reason: string }
   | Recording
   /** No pass follows; the screen shows where the run ended. */
   | {

@@ -33,7 +33,7 @@ export interface AppServices {
   storage: StorageService;
   /** Where the app's own settings (the probe source) are kept. */
   preferences: SettingStore;
-  /** The measurement screen's platform, loaded with that screen and kept from then on. */
+  /** The measurement screen's platform, loaded with that screen: the same promise at every call. */
   measurementPlatform(): Promise<MeasurementPlatform>;
 }
 
