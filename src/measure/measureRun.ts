@@ -42,7 +42,7 @@ export interface RunHost {
   readonly baseline: Baseline;
   readonly readings: ProbeReadings;
   readonly survey: SurveyRecord;
-  readonly hole: HoleKey;
+  readonly holeKey: HoleKey;
   /** Stores a reading the capture hands over (the screen's `updateData`). */
   handOver(reading: ReadingTexts): void;
   /** The bottom reading is too far off the baseline: the user decides. */
@@ -257,7 +257,7 @@ export class MeasureRun {
         this.deps.db,
         {
           survey: host.survey,
-          hole: host.hole,
+          hole: host.holeKey,
           depth: r.name === 'recording' ? this.geometry.rowDepths[position + 1] : undefined,
           pass: r.name === 'recording' ? r.pass : null,
           sensorMode: host.sensorMode,

@@ -36,7 +36,7 @@ export async function writeReading(
   if (dateId === null) throw new NotStored('측정 자료가 없습니다.');
   const [chA, chB, ch2A, ch2B, angA, angB, ang2A, ang2B, ...temperatures] = reading;
   const [temp1, temp2, tempCase] = temperatures.map(temperatureValue);
-  const keys = { dateId, ...hole, Depth: depth };
+  const keys = { dateId, siteId: hole.siteId, holeId: hole.holeId, Depth: depth };
   const values = [chA, chB, ch2A, ch2B].map(Number);
   let changed: number;
   if (pass === 'zero') {
