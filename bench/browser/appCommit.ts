@@ -33,8 +33,7 @@ class ProbeWithFrameAhead extends SimulatedProbe {
 }
 
 async function settle(measure: Measure): Promise<void> {
-  await measure.surveyCreation;
-  await measure.storeInFlight;
+  await measure.pendingWrites();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -114,7 +113,7 @@ export async function commitSite(): Promise<{ siteId: number; run(seed: number):
         probe.makeNextFrame();
         // The frame after the last sample may complete the capture: it comes after the same idle
         // as each of the floor's updates.
-        if (measure.sampleCount >= SAMPLES_PER_READING) await idleBeforeCommit();
+        if (measure.snapshot().sampleCount >= SAMPLES_PER_READING) await idleBeforeCommit();
         const start = performance.now();
         frames.step();
         if (measure.storeInFlight) {

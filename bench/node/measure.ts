@@ -2,12 +2,11 @@
 // splitting the same bytes alone; and, over whole runs with the simulated probe on real SQLite, the
 // time from the frame that completes a capture to its row being committed.
 import { Char } from '../../src/model/records';
-import { depthText } from '../../src/lib/numberText';
 import { MemoryLogger } from '../../src/lib/logger';
 import { FrameAssembler } from '../../src/measure/frameAssembler';
 import { SimulatedProbe } from '../../src/measure/simulatedProbe';
 import { SimulatedSerialClient } from '../../src/measure/simulatedSerial';
-import { holeOnTestDb, ManualFrameClock, measureOn, settle } from '../../src/measure/testing';
+import { holeOnTestDb, ManualFrameClock, measureOn, settle, setUpRun } from '../../src/measure/testing';
 import { pairedRatio, type Figure } from '../figure';
 
 const FRAMES = 4000;
@@ -37,7 +36,8 @@ const parsing: Figure = {
     const { frames, chunks } = recordedStream();
     const hole = await holeOnTestDb({ bottom: '20.0', interval: '0.5' });
     const { measure } = measureOn(hole);
-    measure.rowDepths = Array.from({ length: 41 }, (_, k) => depthText(20 - k * 0.5));
+    // Readings are only counted, so the run stays at the first depth above the bottom.
+    setUpRun(measure, { captureMode: Char.Y, position: 1 });
     let readings = 0;
     // Storing is the other figure; here each reading is only counted.
     measure.updateData = async () => {
@@ -48,8 +48,6 @@ const parsing: Figure = {
     let lines = 0;
     let parsedRuns = 0;
     const app = () => {
-      measure.captureMode = Char.Y;
-      measure.moveTo(1);
       const assembler = new FrameAssembler((frame) => measure.connectionReceive(frame), new MemoryLogger());
       for (const chunk of chunks) assembler.push(chunk);
       parsedRuns += 1;

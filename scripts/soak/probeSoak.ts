@@ -184,7 +184,8 @@ export async function probeSoak(
       };
       const updateData = measure.updateData;
       measure.updateData = (...reading: ReadingTexts) => {
-        const betweenDepths = measure.captureMode === Char.Y && measure.positionIndex > 0;
+        const at = measure.snapshot();
+        const betweenDepths = at.captureMode === Char.Y && at.position > 0;
         const earned =
           since.motion >= 5 &&
           since.whole >= 4 &&
@@ -193,8 +194,8 @@ export async function probeSoak(
         if (!earned) r.unearned += 1;
         since = { motion: 0, still: 0, whole: 0 };
         const entry: Stored = {
-          depth: measure.rowDepths[measure.positionIndex + 1],
-          zeroPass: measure.zeroPass,
+          depth: measure.run.geometry.rowDepths[at.position + 1],
+          zeroPass: at.pass === 'zero',
           reading,
         };
         const run = updateData(...reading);
@@ -203,7 +204,7 @@ export async function probeSoak(
       };
 
       await measure.start();
-      await measure.surveyCreation;
+      await measure.pendingWrites();
       measure.deps.clock = () => new Date(now);
       measure.chooseCaptureMode(captureMode);
       measure.chooseSensorMode(sensorMode);
@@ -259,7 +260,8 @@ export async function probeSoak(
         }
         // The surveyor: starts each pass at the bottom, presses in manual mode, pulls the probe.
         const roll = gen.random();
-        if (!measure.measureRequest && (measure.positionIndex === 0 || captureMode === Char.N)) {
+        const at = measure.snapshot();
+        if (!at.measureRequest && (at.position === 0 || captureMode === Char.N)) {
           if (roll < 0.2) measure.pressMeasure();
         } else if (!gen.probe.moving && roll < 0.08) {
           gen.probe.pull();
@@ -278,7 +280,7 @@ export async function probeSoak(
         skippedFrames[reason as SkipReason] += n;
       }
       await Promise.all(stores);
-      await measure.closeLinkForGood();
+      await measure.closeLinkForGood('screenGone');
       const check = await checkSurvey(hole, stored, t.store.measureDateId);
       r.stored += stored.length;
       r.announced += speech.spoken.length;

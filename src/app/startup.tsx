@@ -14,7 +14,7 @@ import { NavStack } from './navigation/NavStack';
 import { registerOfflineCacheLater } from './offlineCache';
 import { NavView } from './navigation/NavView';
 import { routeSystemBack } from './navigation/systemBack';
-import { ServicesProvider, type AppServices, type Screen } from '../ui/services';
+import { ServicesProvider, type AppServices, type MeasurementPlatform, type Screen } from '../ui/services';
 import { SiteListScreen } from '../sites/siteList/SiteListScreen';
 import { appScreens } from './screens';
 import type { Store1 } from '../model/Store1';
@@ -48,6 +48,7 @@ export async function startApp(
     await lockPortrait(consoleLogger);
   }
   const nav = new NavStack<Screen>();
+  let measurementPlatform: Promise<MeasurementPlatform> | null = null;
   const services: AppServices = {
     store,
     db,
@@ -60,6 +61,10 @@ export async function startApp(
     surveyFiles,
     storage: browserStorage,
     preferences: localStorage,
+    measurementPlatform: () =>
+      (measurementPlatform ??= import('./measurementPlatform').then((m) =>
+        m.browserMeasurementPlatform(consoleLogger, services.preferences),
+      )),
   };
   registerGraphViewer(graphViewerChannel, nav, services.files, services.showAlert);
   // The site list cannot be left by the back gesture.

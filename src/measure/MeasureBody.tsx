@@ -8,7 +8,8 @@ import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
-import type { LinkControl } from './measureLink';
+import type { LinkControl } from './linkPhase';
+import type { MeasureSnapshot } from './measureSnapshot';
 import type { Measure } from './MeasureState';
 import { OTHER_PROBE_TEXT } from './notices';
 import { SimulatedProbeControls } from './SimulatedProbeControls';
@@ -29,12 +30,12 @@ const SENSOR_CHOICES = [
 ] as const;
 
 interface Props {
+  /** Only for the user's actions; what the body shows is the snapshot. */
   measure: Measure;
+  snapshot: MeasureSnapshot;
   simulated: SimulatedSerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
-  /** What the screen offers while no link is open (none while one is being made). */
-  linkControl: LinkControl;
   redraw(): void;
 }
 
@@ -42,15 +43,15 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, simulated, source, linkControl, redraw }: Props) {
-  const single = m.sensorMode === ModeChar.SINGLE;
+export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw }: Props) {
+  const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
   return (
     <div className="measure-body">
       <div className="measure-start-time">
         <span>시작 시간</span>
-        <span data-field="startTime">{m.startTime}</span>
+        <span data-field="startTime">{s.startTime}</span>
       </div>
       {source.kind !== 'serial' && (
         <div className="measure-source" role="status" aria-label="측정값 출처">
@@ -60,33 +61,33 @@ export function MeasureBody({ measure: m, simulated, source, linkControl, redraw
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
-        chosen={m.captureMode}
+        chosen={s.captureMode}
         onChoose={chooseCapture}
       />
       <ChoiceTiles
         label="센서 방식"
         choices={SENSOR_CHOICES}
-        chosen={m.sensorMode}
-        disabled={m.modeLocked}
+        chosen={s.sensorMode}
+        disabled={s.modeLocked}
         onChoose={chooseSensor}
       />
-      <LinkControls measure={m} control={linkControl} />
+      <LinkControls measure={m} control={s.linkControl} />
       <div className="measure-area">
         <div className="measure-left">
           <PositionCard
             measure={m}
-            visibleDepth={m.visibleDepth}
-            beforeDepth={m.beforeDepth}
-            showMoveButtons={m.showMoveButtons}
+            visibleDepth={s.visibleDepth}
+            beforeDepth={s.beforeDepth}
+            showMoveButtons={s.showMoveButtons}
           />
-          <SensorCard name="M1" a={m.chADisplay} b={m.chBDisplay} />
-          {!single && <SensorCard name="M2" a={m.ch2ADisplay} b={m.ch2BDisplay} />}
+          <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
+          {!single && <SensorCard name="M2" a={s.ch2ADisplay} b={s.ch2BDisplay} />}
         </div>
-        <ProgressColumn percent={m.percent} />
+        <ProgressColumn percent={s.percent} />
       </div>
       {simulated && <SimulatedProbeControls client={simulated} onChange={redraw} />}
       <button type="button" className="measure-button" onClick={() => m.pressMeasure()}>
-        {m.buttonText}
+        {s.buttonText}
       </button>
     </div>
   );

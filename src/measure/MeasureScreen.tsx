@@ -1,16 +1,13 @@
 // The measurement screen: a thin view over the `Measure` state object. It builds the state with the
-// app's services and the chosen probe, starts the run when shown, redraws whenever the state says
-// so (every channel line of the probe), and stops everything it started when it goes.
+// app's services and the probe source they name, starts the run when shown, draws the run's snapshot
+// whenever the state says so (every channel line of the probe), and stops everything it started
+// when it goes.
 import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, use, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useRedraw, useServices, type AppServices } from '../ui/services';
+import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
-import { consoleLogger } from '../lib/logger';
-import { chooseProbeSource } from '../platform/serialChoice';
-import { BrowserSpeech } from '../platform/speech';
-import { BrowserScreenAwake, browserWakeLockPage, documentVisibility } from '../platform/wakeLock';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
 import { MeasureBody } from './MeasureBody';
 import type { MeasureArgs } from './measureDeps';
@@ -33,13 +30,8 @@ interface Props {
 }
 
 /**
- * The state's redraws reach only the live part of the screen (body and notices); the title bar and
- * the page around it are not drawn again for every line of the probe. Redraws asked for in one task
- * are drawn once, right after the code that asked for them and before the page runs anything else:
- * a stored depth shows in the same task as the database's reply, not after a render that React's
- * scheduler fits in later behind probe frames and animation frames (on a slow phone that wait was
- * as long as the commit itself). A prioritized task (`scheduler.postTask`) instead measured worse:
- * more of the main thread, and frames kept waiting.
+ * Redraws asked for in one task are drawn once, right after the code that asked, so that a stored
+ * depth shows in the same task as the database's reply; only the live part of the screen redraws.
  */
 class RedrawHub {
   readonly listeners = new Set<() => void>();
@@ -66,20 +58,23 @@ function useHub(hub: RedrawHub): () => void {
   return redraw;
 }
 
-function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => void) {
+function buildScreen(
+  services: AppServices,
+  platform: MeasurementPlatform,
+  args: MeasureArgs,
+  redraw: () => void,
+) {
   const { store, db, nav, showAlert, logger } = services;
-  const { hole } = args;
-  const source = chooseProbeSource(location.search, localStorage);
-  const probe = screenProbe(source, hole, logger);
+  const source = platform.probeSource();
+  const probe = screenProbe(source, args.hole, platform.serialClient);
   const notices = new NoticeBoard();
   notices.subscribe(redraw);
-  const speech = new BrowserSpeech(logger);
   let speechFailureTold = false;
-  speech.onFailure = (reason) => {
+  const speech = platform.speech((reason) => {
     if (speechFailureTold) return;
     speechFailureTold = true;
     notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
-  };
+  });
   const measure = new Measure(args, {
     store,
     db,
@@ -99,23 +94,23 @@ function buildScreen(services: AppServices, args: MeasureArgs, redraw: () => voi
   const session = new MeasureSession(measure, {
     notices,
     speech,
-    awake: new BrowserScreenAwake(browserWakeLockPage(), consoleLogger),
-    visibility: documentVisibility(),
+    awake: platform.screenAwake,
+    visibility: platform.pageVisibility,
   });
   return { measure, notices, session, probe, source };
 }
 
 export function MeasureScreen({ args, backHandle }: Props) {
   const services = useServices();
+  // The browser's speech, wake lock and probe sources load with this screen, not with the first one.
+  const platform = use(services.measurementPlatform());
   const [hub] = useState(() => new RedrawHub());
-  const [screen] = useState(() => buildScreen(services, args, hub.redraw));
-  const [started, setStarted] = useState(false);
+  const [screen] = useState(() => buildScreen(services, platform, args, hub.redraw));
   const { measure, session } = screen;
 
   useEffect(() => {
     backHandle.run = () => measure.backAction();
     void session.start();
-    setStarted(true);
     return () => {
       backHandle.run = () => undefined;
       void session.stop();
@@ -130,7 +125,7 @@ export function MeasureScreen({ args, backHandle }: Props) {
         end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
       />
       <IonContent className="app-page-content measure-content" scrollY={false}>
-        <LiveMeasure hub={hub} screen={screen} started={started} />
+        <LiveMeasure hub={hub} screen={screen} />
       </IonContent>
       <LiveNotices hub={hub} notices={screen.notices} />
     </>
@@ -140,20 +135,18 @@ export function MeasureScreen({ args, backHandle }: Props) {
 const LiveMeasure = memo(function LiveMeasure({
   hub,
   screen,
-  started,
 }: {
   hub: RedrawHub;
   screen: ReturnType<typeof buildScreen>;
-  started: boolean;
 }) {
   const redraw = useHub(hub);
   const { measure, probe, source } = screen;
   return (
     <MeasureBody
       measure={measure}
+      snapshot={measure.snapshot()}
       simulated={probe.simulated}
       source={source}
-      linkControl={started ? measure.linkControl : 'none'}
       redraw={redraw}
     />
   );

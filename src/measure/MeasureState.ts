@@ -1,112 +1,44 @@
 // The measurement screen's state: one survey of one hole, recorded from the bottom up, one reading
-// per depth, in one pass (dual sensor) or a 0° and a 180° pass (single sensor). The screen draws
-// these fields and calls these methods; the logic calls `redraw` when something it shows changed.
-//
-// The position is counted in steps above the bottom (`positionIndex`), and the row depths are the
-// very texts the survey's rows were created with, so every reading finds its row and a pass ends
-// with the reading that fills its last row. A depth is announced only once its reading is stored.
+// per depth, in one pass (dual sensor) or a 0° and a 180° pass (single sensor). It joins the probe
+// link, the survey record and the run, each of which keeps its own phase; the screen draws the
+// snapshot and sends the user's actions here, and the state calls `redraw` when something it
+// shows changed.
 import type { AlertOptions } from '../platform/alert';
 import { errorText } from '../lib/errorText';
-import { depthText, fixedText } from '../lib/numberText';
 import { Char, ModeChar } from '../model/records';
-import type { MeasuredHole, SurveyToContinue } from '../model/survey';
-import type { SerialLink } from '../platform/serial';
-import type { SpeechService } from '../platform/speech';
+import type { HoleKey, MeasuredHole, SurveyToContinue } from '../model/survey';
 import { MEASURE_TEXT } from './buttonText';
-import { remeasureReminderSpeech } from './notices';
-import { ChannelValue } from './channelValue';
+import { DisplacementWarning } from './displacementWarning';
 import { leaveMeasure } from './leaveMeasure';
+import { wasOpen, type CloseReason, type LinkPhase } from './linkPhase';
 import type { MeasureArgs, MeasureDeps } from './measureDeps';
-import * as link from './measureLink';
-import { initDateCheck, startMeasure } from './measureStart';
-import * as capture from './probeCapture';
-import type { ReadingTexts } from './reading';
+import { ProbeLink } from './measureLink';
+import { MeasureRun, type RunHost } from './measureRun';
+import type { MeasureSnapshot } from './measureSnapshot';
+import { dateTimeText, holeGeometry, readBaseline, SPEECH_RATE } from './measureStart';
+import { ProbeReadings } from './probeFrames';
+import type { Baseline, ReadingTexts } from './reading';
+import { continuedPass, passFraction, passStart, positionText, type RunPhase } from './runPhase';
 import { SignalWatch } from './signalWatch';
-import { storeReading } from './storeReading';
+import { SurveyRecord } from './surveyRecord';
 
-const DONE_SPEECH = 'm 측정 완료';
-
-export class Measure {
+export class Measure implements RunHost {
   readonly hole: MeasuredHole;
   /** The survey continued, or null for a new one. */
   readonly continued: SurveyToContinue | null;
-  readonly resume: boolean;
-  readonly ttsEngine: SpeechService;
-
-  captureMode = Char.Y;
-  sensorMode = ModeChar.DUAL;
-  zeroPass = true;
-  reversePass = false;
-  visibleDepth = '';
-  beforeDepth = '';
-  holeBottom = '';
-  holeTop = '';
-  holeInterval = '';
-  startTime = '';
-  siteId = 0;
-  holeId = 0;
-  /** The survey this screen records into: the one it created, or the one it continues. */
-  dateId: number | null = null;
-  initType = '';
-  initAValue = '';
-  initBValue = '';
-  buttonText = MEASURE_TEXT;
-  measureRequest = false;
-  moveDetected = false;
-  isConnected = false;
-  linkClosed = false;
-  probeConnection: SerialLink | null = null;
-  modeLocked = false;
-  showMoveButtons = false;
-  percent = 0;
-
-  // The probe's latest values, and the sums and motion values of the capture under way.
-  readonly channels = {
-    chA: new ChannelValue(),
-    chB: new ChannelValue(),
-    ch2A: new ChannelValue(),
-    ch2B: new ChannelValue(),
-  };
-  temp1Text = '';
-  temp2Text = '';
-  tempCaseText = '';
-  tempChAValue = 0;
-  tempChBValue = 0;
-  tempCh2AValue = 0;
-  tempCh2BValue = 0;
-  tempChAAngle = 0;
-  tempChBAngle = 0;
-  tempCh2AAngle = 0;
-  tempCh2BAngle = 0;
-  sampleCount = 0;
-  nowAcc = 0;
-  beforeAcc = 0;
-
-  // Beyond what the screen shows: how the run keeps its place and guards its readings.
-  /** The screen is shown; the display texts follow the probe only then. */
-  shown = true;
-  /** Steps above the bottom: 0 at the bottom, the pass's length once its last row is filled. */
-  positionIndex = 0;
-  /** Depth texts of the survey's rows, bottom first; the reading at position k fills row k + 1. */
-  rowDepths: string[] = [];
-  /** Whether the hole had surveys when the screen opened (the baseline check needs one). */
-  holeHadSurveys = false;
-  /** Settles once the hole's own surveys have been read at start-up. */
-  holeSurveysRead: Promise<void> | null = null;
-  storeInFlight: Promise<boolean> | null = null;
-  surveyCreation: Promise<boolean> | null = null;
-  /** A reading of this position was refused: the measure button measures it again. */
-  remeasureDue = false;
-  measurePressed = false;
-  connecting = false;
-  /** A link has been open on this screen (a lost one included). */
-  linkOpened = false;
-  pairedDeviceCount = 0;
-  /** A device the user has just chosen is tried before the others. */
-  preferredAddress: string | null = null;
-  /** The pull that came while a refused depth waits to be measured again has been answered. */
-  remeasureReminded = false;
+  readonly startTime: string;
+  readonly baseline: Baseline;
   readonly signalWatch: SignalWatch;
+  readonly readings: ProbeReadings;
+  readonly survey: SurveyRecord;
+  readonly probeLink: ProbeLink;
+  readonly run: MeasureRun;
+  private captureChoice = Char.Y;
+  private sensorChoice: ModeChar = ModeChar.DUAL;
+  private moveButtonsShown = false;
+  /** The button was pressed on this screen: the sensor mode stays as it is from then on. */
+  private measurePressed = false;
+  private holeSurveysRead: Promise<boolean> | null = null;
 
   constructor(
     args: MeasureArgs,
@@ -114,112 +46,76 @@ export class Measure {
   ) {
     this.hole = args.hole;
     this.continued = args.resume;
-    this.resume = args.resume !== null;
-    this.ttsEngine = deps.speech;
+    const { geometry, problem } = holeGeometry(this.hole);
+    let start: RunPhase = problem === null ? passStart('zero') : { name: 'unsurveyable', reason: problem };
+    if (this.continued && problem === null) {
+      const continued = continuedPass(this.continued, geometry);
+      this.sensorChoice = continued.sensorMode;
+      start = continued.run;
+    }
+    this.startTime = this.continued ? this.continued.dateTime : dateTimeText(deps.clock());
+    this.baseline = { initAValue: '', initBValue: '', holeHadSurveys: this.continued !== null };
     this.signalWatch = new SignalWatch(deps);
+    this.survey = new SurveyRecord(deps, this.continued?.dateId ?? null);
+    this.readings = new ProbeReadings({
+      logger: deps.logger,
+      signalWatch: this.signalWatch,
+      redraw: () => deps.redraw(),
+      motionLine: (motion) => this.run.motionLine(motion),
+    });
+    this.probeLink = new ProbeLink(deps, {
+      opened: () => this.linkOpened(),
+      frame: (frame) => this.connectionReceive(frame),
+      bytes: (link) => this.signalWatch.bytesArrived(link),
+      lost: () => this.run.linkLost(),
+    });
+    this.run = new MeasureRun(deps, this, geometry, start);
+  }
+
+  get captureMode(): Char {
+    return this.captureChoice;
+  }
+
+  get sensorMode(): ModeChar {
+    return this.sensorChoice;
+  }
+
+  get linkPhase(): LinkPhase {
+    return this.probeLink.phase;
+  }
+
+  get storeInFlight(): Promise<boolean> | null {
+    return this.run.storeInFlight;
   }
 
   /** Screen start-up. The returned promise settles once the baseline and the first connection have. */
   start(): Promise<void> {
-    return startMeasure(this);
+    const { store, speech, dialogs } = this.deps;
+    const phase = this.run.phase;
+    if (phase.name === 'unsurveyable') {
+      // Nothing can be recorded here: "확인" closes the screen too.
+      this.alert(`이 홀은 측정할 수 없습니다. ${phase.reason}`, 'error', () => dialogs.closeTop());
+      return Promise.resolve();
+    }
+    // The survey recorded before on this phone is not this screen's: nothing may reach it from here.
+    store.measureDateId = this.survey.dateId;
+    speech.setLanguage('ko-KR');
+    speech.setSpeechRate(SPEECH_RATE);
+    // The new survey's baseline mark waits for the hole's own surveys.
+    const baseline = readBaseline(this.deps, this.hole, this.baseline);
+    this.holeSurveysRead = baseline;
+    return Promise.all([baseline, this.probeLink.connect()]).then(() => undefined);
   }
 
-  /** The baseline survey's values at the first row above the bottom, for the bottom check. */
-  initDateCheck(): Promise<void> {
-    return initDateCheck(this);
+  /** Lets every database step started so far finish: the survey's making and a reading's storing. */
+  async pendingWrites(): Promise<void> {
+    await this.survey.dateIdOnceMade();
+    await this.run.storeInFlight;
   }
 
-  get chAAngle(): string {
-    return this.channels.chA.text;
-  }
-
-  get chBAngle(): string {
-    return this.channels.chB.text;
-  }
-
-  get ch2AAngle(): string {
-    return this.channels.ch2A.text;
-  }
-
-  get ch2BAngle(): string {
-    return this.channels.ch2B.text;
-  }
-
-  get chADisplay(): string {
-    return this.channels.chA.display;
-  }
-
-  get chBDisplay(): string {
-    return this.channels.chB.display;
-  }
-
-  get ch2ADisplay(): string {
-    return this.channels.ch2A.display;
-  }
-
-  get ch2BDisplay(): string {
-    return this.channels.ch2B.display;
-  }
-
-  /** Readings the pass takes: one per row above the bottom. */
-  get passLength(): number {
-    return this.rowDepths.length - 1;
-  }
-
-  positionText(index: number): string {
-    return this.rowDepths[index] ?? depthText(Number(this.holeBottom) - index * Number(this.holeInterval));
-  }
-
-  moveTo(index: number): void {
-    this.positionIndex = index;
-    this.visibleDepth = this.positionText(index);
-    this.percent = this.passLength > 0 ? index / this.passLength : 1;
-  }
-
-  initBluetoothConnection(): Promise<void> {
-    return link.initBluetoothConnection(this);
-  }
-
-  _getDevices(): Promise<void> {
-    return link._getDevices(this);
-  }
-
-  retryConnection(askForDevice: boolean): Promise<void> {
-    return link.retryConnection(this, askForDevice);
-  }
-
-  /** A connect button: asks for a new device (it must run from the press), then connects. */
-  connectNewProbe(): Promise<void> {
-    return this.retryConnection(true);
-  }
-
-  /** What the screen offers while no link is open: nothing while one is being made or after the run. */
-  get linkControl(): link.LinkControl {
-    return link.linkControl(this);
-  }
-
-  doReceiveData(): Promise<void> {
-    return link.doReceiveData(this);
-  }
-
-  receiveData(): Promise<void> {
-    return link.receiveData(this);
-  }
-
+  /** One frame of the probe's text. */
   connectionReceive(frame: Uint8Array): void {
-    capture.connectionReceive(this, frame);
-  }
-
-  memsParsing(line: string): void {
-    capture.memsParsing(this, line);
-  }
-
-  tempParsing(line: string): void {
-    capture.tempParsing(this, line);
-  }
-
-  adcParsing(line: string): void {
-    capture.adcParsing(this, line);
+    this.readings.receive(frame);
   }
 
   /**
@@ -227,108 +123,73 @@ export class Measure {
    * moves on. Resolves with whether it was stored; a refused reading is not announced, the position
    * stays and the user is told to measure it again.
    */
-  updateData = (...reading: ReadingTexts): Promise<boolean> => {
-    // Sums kept for a reading that the displacement warning let through are spent now.
-    this.resetCapture();
-    const run = storeReading(this, reading);
-    this.storeInFlight = run;
-    void run.finally(() => {
-      if (this.storeInFlight === run) this.storeInFlight = null;
-    });
-    return run;
-  };
+  updateData = (...reading: ReadingTexts): Promise<boolean> => this.run.store(reading);
 
-  /** Announces the position whose reading was stored and moves one interval up. */
-  tts_speak(index = this.positionIndex): void {
-    this.beforeDepth = this.positionText(index);
-    this.ttsEngine.speak(`${depthText(Number(this.beforeDepth))}${DONE_SPEECH}`);
-    this.moveTo(index + 1);
+  handOver(reading: ReadingTexts): void {
+    void this.updateData(...reading);
   }
 
-  /** Towards the surface, not past the position whose reading fills the row at Top. */
+  warnDisplacement(displacement: string, reading: ReadingTexts): void {
+    this.deps.dialogs.openDisplacementWarning(
+      new DisplacementWarning(
+        displacement,
+        (...proceeded) => this.updateData(...proceeded),
+        reading,
+        () => this.measureAgain(),
+      ),
+    );
+  }
+
+  runComplete(): void {
+    // Closing logs its own failure; the run ends whatever the link does.
+    void this.closeLinkForGood('runComplete');
+    this.alert('측정이 완료 되었습니다.', 'info', () => this.deps.dialogs.closeTop());
+  }
+
+  /** The measure button. */
+  pressMeasure(): void {
+    this.measurePressed = true;
+    this.run.press();
+  }
+
+  /** "재 측정" of the displacement warning. */
+  measureAgain(): void {
+    this.run.measureAgain();
+  }
+
   stepUp(): void {
-    const limit = Number(fixedText(Number(this.holeTop) + Number(this.holeInterval), 6));
-    if (Number(this.visibleDepth) > limit && this.positionIndex < this.passLength) {
-      this.moveTo(this.positionIndex + 1);
-    }
-    this.deps.redraw();
+    this.run.stepUp();
   }
 
   stepDown(): void {
-    if (this.positionIndex > 0) this.moveTo(this.positionIndex - 1);
-    this.deps.redraw();
-  }
-
-  /** End of a pass: the run is complete, or the 180° pass of a single-sensor probe begins. */
-  checkReverseMeasure(): void {
-    const { dialogs } = this.deps;
-    if (this.sensorMode !== ModeChar.SINGLE || !this.zeroPass) {
-      this.alert('측정이 완료 되었습니다.', 'info', () => dialogs.closeTop());
-      return;
-    }
-    this.zeroPass = false;
-    this.measureRequest = false;
-    this.reversePass = true;
-    this.beforeAcc = 0;
-    this.remeasureDue = false;
-    this.buttonText = MEASURE_TEXT;
-    this.holeInterval = this.hole.interval;
-    this.moveTo(0);
-    this.beforeDepth = '';
-    this.percent = 0;
-    this.alert('180도 측정을 준비 해 주세요.', 'info');
-    this.deps.redraw();
-  }
-
-  /** "재 측정": a new capture at the current position with the next motion line. */
-  onClick_event = (): void => {
-    this.resetSums();
-    this.moveDetected = false;
-    this.measureRequest = true;
-    this.deps.redraw();
-  };
-
-  /** A pull while a refused depth waits: said once, since the pull itself measures nothing. */
-  remindRemeasure(): void {
-    if (this.remeasureReminded) return;
-    this.remeasureReminded = true;
-    this.ttsEngine.speak(remeasureReminderSpeech(depthText(Number(this.visibleDepth))));
-  }
-
-  /** The measure button. In hands-free mode it also measures again a depth whose reading was refused. */
-  pressMeasure(): void {
-    this.modeLocked = true;
-    this.measurePressed = true;
-    this.measureRequest = true;
-    if (this.captureMode === Char.Y && this.remeasureDue && this.positionIndex > 0) this.moveDetected = true;
-    this.deps.redraw();
+    this.run.stepDown();
   }
 
   chooseCaptureMode(mode: Char): void {
-    this.captureMode = mode;
+    this.captureChoice = mode;
     this.deps.redraw();
   }
 
+  /** Free only once the new survey exists and before the button was pressed; a continued one keeps its mode. */
+  get modeLocked(): boolean {
+    return this.measurePressed || this.survey.phase.name !== 'made';
+  }
+
   chooseSensorMode(mode: ModeChar): void {
-    if (this.modeLocked) return;
+    const dateId = this.survey.dateId;
+    if (this.modeLocked || dateId === null) return;
     const { db, logger } = this.deps;
-    const dateId = this.dateId;
-    // The survey exists once it has been created for this link; a lost link does not change that.
-    if (this.surveyCreation && dateId !== null) {
-      // The choice shows at once; a failed write is told, and the user chooses again.
-      void db
-        .measureUpdateHead({ siteId: this.siteId, holeId: this.holeId, dateId }, mode)
-        .catch((error: unknown) => {
-          logger.error(`sensor mode not stored: ${String(error)}`);
-          this.alert(`센서 방식을 저장하지 못했습니다. 다시 골라 주세요.\n(${errorText(error)})`);
-        });
-    }
-    this.sensorMode = mode;
+    // The choice shows at once; a failed write is told, and the user chooses again.
+    void db.measureUpdateHead({ ...this.holeKey, dateId }, mode).catch((error: unknown) => {
+      logger.error(`sensor mode not stored: ${String(error)}`);
+      this.alert(`센서 방식을 저장하지 못했습니다. 다시 골라 주세요.\n(${errorText(error)})`);
+    });
+    this.sensorChoice = mode;
     this.deps.redraw();
   }
 
   toggleMoveButtons(): void {
-    this.showMoveButtons = !this.showMoveButtons;
+    this.moveButtonsShown = !this.moveButtonsShown;
     this.deps.redraw();
   }
 
@@ -337,29 +198,90 @@ export class Measure {
     leaveMeasure(this);
   }
 
-  /** The run has no further pass, or the screen is left: the link closes and stays closed. */
-  closeLinkForGood(): Promise<void> {
-    this.linkClosed = true;
-    const connection = this.probeConnection;
-    if (!connection) return Promise.resolve();
-    return connection
-      .close()
-      .catch((error: unknown) => this.deps.logger.warn(`link close failed: ${String(error)}`));
+  retryConnection(askForDevice: boolean): Promise<void> {
+    return this.probeLink.retry(askForDevice);
   }
 
-  resetSums(): void {
-    this.tempChAValue = this.tempChBValue = this.tempCh2AValue = this.tempCh2BValue = 0;
-    this.tempChAAngle = this.tempChBAngle = this.tempCh2AAngle = this.tempCh2BAngle = 0;
-    this.sampleCount = 0;
+  /** A connect button: asks for a new device (it must run from the press), then connects. */
+  connectNewProbe(): Promise<void> {
+    return this.retryConnection(true);
   }
 
-  resetCapture(): void {
-    this.resetSums();
-    this.moveDetected = false;
-    this.measureRequest = false;
+  closeLinkForGood(reason: CloseReason): Promise<void> {
+    return this.probeLink.closeForGood(reason);
+  }
+
+  /** The screen is gone: the display stops following the probe and the link is closed for good. */
+  screenGone(): Promise<void> {
+    this.readings.shown = false;
+    return this.closeLinkForGood('screenGone');
+  }
+
+  /** Where a run under way stands, or null when none is: no link was ever up, or the run has ended. */
+  underWayAt(): string | null {
+    const link = this.probeLink.phase;
+    return wasOpen(link) && link.name !== 'closed' ? this.snapshot().visibleDepth : null;
+  }
+
+  get holeKey(): HoleKey {
+    return { siteId: this.hole.siteId, holeId: this.hole.holeId };
   }
 
   alert(message: string, kind: AlertOptions['kind'] = 'error', onConfirm?: () => void): void {
     this.deps.dialogs.showAlert({ kind, title: '알림', message, confirmText: '확인', onConfirm });
+  }
+
+  snapshot(): MeasureSnapshot {
+    const { run, readings, probeLink, baseline } = this;
+    const phase = run.phase;
+    const { geometry, capture } = run;
+    const { chA, chB, ch2A, ch2B } = readings.channels;
+    const recording = phase.name === 'recording' ? phase : null;
+    const shownAt = phase.name === 'unsurveyable' ? null : phase;
+    return {
+      link: probeLink.phase.name,
+      linkControl: probeLink.control,
+      survey: this.survey.phase.name,
+      run: phase.name,
+      capture: run.capturePhase,
+      pass: recording?.pass ?? null,
+      position: shownAt?.position ?? 0,
+      startTime: this.startTime,
+      captureMode: this.captureChoice,
+      sensorMode: this.sensorChoice,
+      modeLocked: this.modeLocked,
+      showMoveButtons: this.moveButtonsShown,
+      visibleDepth: shownAt ? positionText(geometry, shownAt.position) : this.hole.bottom,
+      beforeDepth: shownAt?.beforeDepth ?? '',
+      percent: recording ? passFraction(geometry, recording.position) : 0,
+      buttonText: shownAt?.buttonText ?? MEASURE_TEXT,
+      chADisplay: chA.display,
+      chBDisplay: chB.display,
+      ch2ADisplay: ch2A.display,
+      ch2BDisplay: ch2B.display,
+      chAAngle: chA.text,
+      chBAngle: chB.text,
+      ch2AAngle: ch2A.text,
+      ch2BAngle: ch2B.text,
+      temp1Text: readings.temp1Text,
+      temp2Text: readings.temp2Text,
+      tempCaseText: readings.tempCaseText,
+      measureRequest: capture.asked,
+      moveDetected: capture.pulled,
+      sampleCount: capture.samples,
+      initAValue: baseline.initAValue,
+      initBValue: baseline.initBValue,
+    };
+  }
+
+  private linkOpened(): void {
+    const { hole, startTime } = this;
+    this.survey.makeOnce({
+      hole: this.holeKey,
+      bottom: hole.bottom,
+      interval: hole.interval,
+      startTime,
+      holeSurveysRead: this.holeSurveysRead ?? Promise.resolve(this.baseline.holeHadSurveys),
+    });
   }
 }

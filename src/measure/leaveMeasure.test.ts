@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSerialClient } from '../platform/serial';
-import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, settle, type TestHole } from './testing';
+import { connectedMeasure, holeOnTestDb, measureOn, settle, type TestHole } from './testing';
+import { fullFrame } from './testFrames';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 const still = (n: number) => Array.from({ length: n }, () => fullFrame(0));

@@ -2,21 +2,20 @@
 // the screen just closes; after one, the user keeps ("저장") or deletes ("삭제") the survey, or goes
 // on measuring ("계속 측정", or the back gesture on the question). Deleting recorded depths is asked
 // once more, with their number, since one tap would otherwise throw away a whole survey.
-import type { MeasureDeps } from './measureDeps';
+import type { HoleKey } from '../model/survey';
 import { errorText } from '../lib/errorText';
+import { wasOpen, type CloseReason, type LinkPhase } from './linkPhase';
+import type { MeasureDeps } from './measureDeps';
+import type { SurveyRecord } from './surveyRecord';
 
-/** The part of the measurement state that leaving the screen works on. */
+/** What leaving the screen works with. */
 export interface LeavingRun {
   readonly deps: MeasureDeps;
-  readonly isConnected: boolean;
-  readonly linkOpened: boolean;
-  readonly siteId: number;
-  readonly holeId: number;
-  readonly dateId: number | null;
+  readonly holeKey: HoleKey;
+  readonly linkPhase: LinkPhase;
+  readonly survey: SurveyRecord;
   readonly storeInFlight: Promise<boolean> | null;
-  readonly surveyCreation: Promise<boolean> | null;
-  linkClosed: boolean;
-  closeLinkForGood(): Promise<void>;
+  closeLinkForGood(reason: CloseReason): Promise<void>;
   alert(message: string): void;
 }
 
@@ -32,8 +31,8 @@ export function leaveMeasure(m: LeavingRun): void {
   // The notice bars stay: the question covers them, and a lost link's "재시도" or a depth still to
   // be measured again must be there when the surveyor goes on measuring.
   // A link lost during the run still leaves a survey behind: the question is asked then too.
-  if (!m.isConnected && !m.linkOpened) {
-    void m.closeLinkForGood();
+  if (!wasOpen(m.linkPhase)) {
+    void m.closeLinkForGood('leaving');
     dialogs.closeTop();
     return;
   }
@@ -45,7 +44,7 @@ export function leaveMeasure(m: LeavingRun): void {
     cancelText: '삭제',
     neutralText: KEEP_MEASURING,
     onConfirm: () => {
-      void m.closeLinkForGood();
+      void m.closeLinkForGood('leaving');
       m.deps.redraw();
       dialogs.closeTop();
     },
@@ -59,15 +58,14 @@ async function askBeforeDeleting(m: LeavingRun): Promise<void> {
   let recorded: number;
   try {
     await m.storeInFlight;
-    await m.surveyCreation;
-    const dateId = m.dateId;
+    const dateId = await m.survey.dateIdOnceMade();
     // Only a survey this screen created or continues is ever deleted from here.
     if (dateId === null) {
-      await m.closeLinkForGood();
+      await m.closeLinkForGood('leaving');
       dialogs.closeTop();
       return;
     }
-    recorded = await db.countRecordedDepths({ siteId: m.siteId, holeId: m.holeId, dateId });
+    recorded = await db.countRecordedDepths({ ...m.holeKey, dateId });
   } catch (error) {
     logger.error(`recorded depths not counted: ${String(error)}`);
     m.alert(`측정 자료를 확인하지 못해 지우지 않았습니다. 다시 시도해 주세요.\n(${errorText(error)})`);
@@ -91,18 +89,16 @@ async function askBeforeDeleting(m: LeavingRun): Promise<void> {
 async function deleteSurvey(m: LeavingRun): Promise<void> {
   const { db, logger, dialogs } = m.deps;
   // Nothing more is recorded into the survey while it is being deleted.
-  m.linkClosed = true;
+  const closed = m.closeLinkForGood('leaving');
   try {
     await m.storeInFlight;
-    const dateId = m.dateId;
-    if (dateId !== null) {
-      await db.deleteSurvey({ siteId: m.siteId, holeId: m.holeId, dateId });
-    }
+    const dateId = m.survey.dateId;
+    if (dateId !== null) await db.deleteSurvey({ ...m.holeKey, dateId });
   } catch (error) {
     logger.error(`survey not deleted: ${String(error)}`);
     m.alert(`측정 자료를 지우지 못했습니다. 다시 시도해 주세요.\n(${errorText(error)})`);
     return;
   }
-  await m.closeLinkForGood();
+  await closed;
   dialogs.closeTop();
 }

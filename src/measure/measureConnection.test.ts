@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ModeChar } from '../model/records';
 import { ADAPTER_OFF, FakeSerialClient } from '../platform/serial';
-import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, settle } from './testing';
+import { connectedMeasure, holeOnTestDb, measureOn, settle } from './testing';
+import { fullFrame } from './testFrames';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 
@@ -21,7 +22,7 @@ describe('connecting to the probe', () => {
     expect(t.hole.logger.lines).toContain('CONNECT_FAIL');
     expect(texts(t)).toEqual(['블루투스 연결 시도 중...', '블루투스 연결이 끊겼습니다.']);
     expect(t.notices.visible.map((n) => [n.action?.label, n.durationMs])).toEqual([['재시도', 3_600_000]]);
-    expect(t.measure.isConnected).toBe(false);
+    expect(t.measure.snapshot()).toMatchObject({ link: 'failed', linkControl: 'retry' });
   });
 
   it('takes the first paired device that accepts a link, and no other', async () => {
@@ -46,13 +47,13 @@ describe('connecting to the probe', () => {
     serial.adapter = ADAPTER_OFF;
     const t = await startWith(serial);
     expect(serial.enableRequests).toBe(1);
-    expect(t.measure.isConnected).toBe(true);
+    expect(t.measure.snapshot().link).toBe('connected');
   });
 
   it('makes a new survey for a new run: the first of a hole is its baseline and sets its start time', async () => {
     const first = await startWith(new FakeSerialClient());
     expect(first.hole.logger.lines).toContain('FIRST MEASURE!!!');
-    expect(first.measure.modeLocked).toBe(false);
+    expect(first.measure.snapshot()).toMatchObject({ survey: 'made', modeLocked: false });
     expect(await first.hole.db.rawQuery('SELECT InitType, ModeType, DateTime FROM DateHead')).toEqual([
       { InitType: 'Y', ModeType: 'DUAL', DateTime: '2024-05-01 09:30:05' },
     ]);
@@ -84,7 +85,7 @@ describe('connecting to the probe', () => {
     expect(
       (await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType),
     ).toEqual(['Y', 'N']);
-    expect(second.measure.holeHadSurveys).toBe(true);
+    expect(second.measure.baseline.holeHadSurveys).toBe(true);
   });
 
   it('keeps the sensor mode locked once the button was pressed, even if the survey is made after it', async () => {
@@ -94,9 +95,9 @@ describe('connecting to the probe', () => {
     t.measure.pressMeasure();
     await started;
     await settle(t.measure);
-    expect(t.measure.modeLocked).toBe(true);
+    expect(t.measure.snapshot()).toMatchObject({ survey: 'made', modeLocked: true });
     t.measure.chooseSensorMode(ModeChar.SINGLE);
-    expect(t.measure.sensorMode).toBe(ModeChar.DUAL);
+    expect(t.measure.snapshot().sensorMode).toBe(ModeChar.DUAL);
   });
 
   it('writes nothing when a survey is continued', async () => {
@@ -111,8 +112,7 @@ describe('connecting to the probe', () => {
     await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
     Object.assign(hole.store, { surveySiteId: hole.siteId, surveyHoleId: hole.holeId, surveyDateId: 1 });
     const t = await connectedMeasure(hole, { resume: true, surveyIndex: 0 });
-    expect(t.measure.isConnected).toBe(true);
-    expect(t.measure.modeLocked).toBe(true);
+    expect(t.measure.snapshot()).toMatchObject({ link: 'connected', survey: 'continued', modeLocked: true });
     expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 1 }]);
     expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 0 }]);
   });
@@ -130,13 +130,13 @@ describe('connecting to the probe', () => {
     await t.notices.find('connectionFailure')!.action!.run();
     await settle(t.measure);
     expect(serial.asked).toBe(1);
-    expect(t.measure.isConnected).toBe(true);
+    expect(t.measure.snapshot().link).toBe('connected');
   });
 
   it('without a link when reception starts: the error alert', async () => {
     const t = await startWith(new FakeSerialClient());
     t.hole.store.connection = null;
-    await t.measure.receiveData();
+    t.measure.probeLink.receiveData();
     expect(t.dialogs.alerts).toEqual([{ kind: 'error', message: 'Bluetooth 연결이 설정되지 않았습니다.' }]);
   });
 });
@@ -152,14 +152,14 @@ describe('a link lost during the run', () => {
 
     t.link.drop(new Error('connection reset'));
     expect(hole.logger.lines).toContain('Disconnected by remote request');
-    expect(t.measure).toMatchObject({ isConnected: false, sampleCount: 0, visibleDepth: '4.0' });
+    expect(t.measure.snapshot()).toMatchObject({ link: 'lost', sampleCount: 0, visibleDepth: '4.0' });
     const failure = t.notices.find('connectionFailure')!;
     expect(failure.text).toBe('블루투스 연결이 끊겼습니다.');
 
     await failure.action!.run();
     await settle(t.measure);
     expect(t.serial.links).toHaveLength(2);
-    expect(t.measure.isConnected).toBe(true);
+    expect(t.measure.snapshot().link).toBe('connected');
     expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 1 }]);
 
     // The old link's late bytes are not read; the new one carries on at 4.0.
@@ -177,7 +177,7 @@ describe('a link lost during the run', () => {
   it('closed by the screen itself is no failure', async () => {
     const hole = await holeOnTestDb(setUp);
     const t = await connectedMeasure(hole);
-    await t.measure.closeLinkForGood();
+    await t.measure.closeLinkForGood('leaving');
     expect(t.link.closed).toBe(true);
     expect(t.notices.find('connectionFailure')).toBeUndefined();
   });
@@ -200,10 +200,10 @@ describe('while the link is down', () => {
     // The back gesture on the question closes it and nothing else.
     t.dialogs.closeTop();
     expect(t.notices.find('connectionFailure')?.action?.label).toBe('재시도');
-    expect(t.measure.linkControl).toBe('retry');
+    expect(t.measure.snapshot()).toMatchObject({ link: 'lost', linkControl: 'retry' });
     await t.measure.retryConnection(false);
     await settle(t.measure);
-    expect([t.measure.isConnected, t.measure.linkControl]).toEqual([true, 'none']);
+    expect(t.measure.snapshot()).toMatchObject({ link: 'connected', linkControl: 'none' });
   });
 
   it('a granted probe that refuses: "다른 프로브 선택" asks for another, which is tried first', async () => {
@@ -218,14 +218,14 @@ describe('while the link is down', () => {
     await t.measure.start();
     const failure = t.notices.find('connectionFailure')!;
     expect([failure.action?.label, failure.secondAction?.label]).toEqual(['재시도', '다른 프로브 선택']);
-    expect(t.measure.linkControl).toBe('retryOrChoose');
+    expect(t.measure.snapshot()).toMatchObject({ link: 'failed', linkControl: 'retryOrChoose' });
     failure.action!.run();
     await settle(t.measure);
     expect(serial.attempts).toEqual(['A', 'A']);
     t.notices.find('connectionFailure')!.secondAction!.run();
     await settle(t.measure);
     expect(serial.attempts).toEqual(['A', 'A', 'P']);
-    expect(t.measure.isConnected).toBe(true);
+    expect(t.measure.snapshot().link).toBe('connected');
   });
 
   it('a depth still to be measured again keeps its notice through reconnection and the back question', async () => {

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Char, ModeChar, PENDING } from '../model/records';
 import { SimulatedProbe } from './simulatedProbe';
 import { SimulatedSerialClient } from './simulatedSerial';
-import { holeOnTestDb, ManualFrameClock, measureOn, settle, type HoleSetUp, type TestHole } from './testing';
+import {
+  holeOnTestDb,
+  ManualFrameClock,
+  measureOn,
+  settle,
+  setUpRun,
+  type HoleSetUp,
+  type TestHole,
+} from './testing';
 
 /** A measurement screen connected to the simulated probe hanging at the bottom of the hole. */
 async function simulatedRun(hole: TestHole, setUp: HoleSetUp, args = {}, seed = 3) {
@@ -24,7 +32,7 @@ async function simulatedRun(hole: TestHole, setUp: HoleSetUp, args = {}, seed = 
   /** One depth: the bottom capture by the button, every other one by pulling (hands-free). */
   const measureDepth = async () => {
     const spoken = t.speech.spoken.length;
-    if (t.measure.positionIndex === 0) t.measure.pressMeasure();
+    if (t.measure.snapshot().position === 0) t.measure.pressMeasure();
     else probe.pull();
     await until(() => t.speech.spoken.length === spoken + 1);
   };
@@ -49,18 +57,20 @@ describe('a dual-sensor run', () => {
     expect([run.speech.language, run.speech.rate]).toEqual(['ko-KR', 0.8]);
     await run.measureDepth();
     expect(run.speech.spoken).toEqual(['20.0m 측정 완료']);
-    expect(run.measure.beforeDepth).toBe('20.0');
-    expect(run.measure.visibleDepth).toBe('19.5');
-    expect(run.measure.buttonText).toBe('PULL');
+    expect(run.measure.snapshot()).toMatchObject({
+      beforeDepth: '20.0',
+      visibleDepth: '19.5',
+      buttonText: 'PULL',
+    });
 
     for (let k = 1; k < 40; k += 1) await run.measureDepth();
-    expect(run.measure.percent).toBe(1);
+    expect(run.measure.snapshot()).toMatchObject({ run: 'recording', percent: 1 });
     expect(run.speech.spoken[39]).toBe('0.5m 측정 완료');
     expect(run.speech.spoken).toHaveLength(40);
     expect(run.dialogs.messages).toEqual([]);
 
     await run.frame();
-    expect(run.measure.linkClosed).toBe(true);
+    expect(run.measure.snapshot()).toMatchObject({ run: 'complete', link: 'closed' });
     expect(run.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
     run.dialogs.press('confirm');
     expect(run.dialogs.closedTop).toBe(2);
@@ -112,7 +122,7 @@ describe('a second survey of the hole', () => {
 
     await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
     const second = await simulatedRun(hole, setUp);
-    expect(second.measure.initAValue).not.toBe('');
+    expect(second.measure.snapshot().initAValue).not.toBe('');
     second.probe.disturbBottom();
     second.measure.pressMeasure();
     await second.until(() => second.dialogs.warnings.length === 1);
@@ -144,11 +154,12 @@ describe('a single-sensor run', () => {
     for (let k = 0; k < 10; k += 1) await run.measureDepth();
     await run.frame();
     expect(run.dialogs.messages).toEqual(['180도 측정을 준비 해 주세요.']);
-    expect(run.measure).toMatchObject({
+    expect(run.measure.snapshot()).toMatchObject({
       visibleDepth: '5.0',
       percent: 0,
-      reversePass: true,
-      linkClosed: false,
+      run: 'recording',
+      pass: 'reverse',
+      link: 'connected',
     });
     const afterZeroPass = await surveyRows(hole);
 
@@ -157,7 +168,7 @@ describe('a single-sensor run', () => {
     for (let k = 0; k < 10; k += 1) await run.measureDepth();
     await run.frame();
     expect(run.dialogs.messages[1]).toBe('측정이 완료 되었습니다.');
-    expect(run.measure.linkClosed).toBe(true);
+    expect(run.measure.snapshot()).toMatchObject({ run: 'complete', link: 'closed' });
     expect(run.speech.spoken.slice(10, 12)).toEqual(['5.0m 측정 완료', '4.5m 측정 완료']);
 
     const rows = await surveyRows(hole);
@@ -204,16 +215,15 @@ describe('continuing a survey', () => {
     const hole = await halfReversedSurvey();
     expect(hole.store.surveyStates).toEqual(['REVERSE']);
     const run = await simulatedRun(hole, setUp, { resume: true, surveyIndex: 0 });
-    expect(run.measure).toMatchObject({
+    expect(run.measure.snapshot()).toMatchObject({
       sensorMode: ModeChar.SINGLE,
-      zeroPass: false,
-      reversePass: true,
+      pass: 'reverse',
       visibleDepth: '12.5',
       beforeDepth: '13.0',
       modeLocked: true,
       startTime: '2024-05-01 09:30:05',
     });
-    expect(run.measure.percent).toBeCloseTo(0.375, 12);
+    expect(run.measure.snapshot().percent).toBeCloseTo(0.375, 12);
     expect(await hole.db.rawQuery('SELECT count(*) AS n FROM DateHead')).toEqual([{ n: 1 }]);
 
     run.probe.pull();
@@ -228,7 +238,7 @@ describe('continuing a survey', () => {
     const hole = await halfReversedSurvey();
     hole.store.surveyEndFlags[0] = false;
     const run = await simulatedRun(hole, setUp, { resume: true, surveyIndex: 0 });
-    expect(run.measure).toMatchObject({ visibleDepth: '20.0', beforeDepth: '', percent: 0 });
+    expect(run.measure.snapshot()).toMatchObject({ visibleDepth: '20.0', beforeDepth: '', percent: 0 });
   });
 });
 
@@ -242,17 +252,17 @@ describe('the position buttons', () => {
     const hole = await holeOnTestDb({ bottom: '5.0', interval: '0.5', top: '0.5' });
     const { measure } = measureOn(hole);
     await measure.start();
-    measure.moveTo(measure.rowDepths.indexOf(from));
+    const rows = measure.run.geometry.rowDepths;
+    setUpRun(measure, { position: rows.indexOf(from) });
     measure[step]();
-    expect(measure.visibleDepth).toBe(to);
-    expect(measure.percent).toBe(measure.rowDepths.indexOf(to) / 10);
+    expect(measure.snapshot()).toMatchObject({ visibleDepth: to, percent: rows.indexOf(to) / 10 });
   });
 
   it('keep hands-free capture paced by pulling', async () => {
     const setUp = { bottom: '2.0', interval: '0.5' };
     const hole = await holeOnTestDb(setUp);
     const run = await simulatedRun(hole, setUp);
-    expect(run.measure.captureMode).toBe(Char.Y);
+    expect(run.measure.snapshot().captureMode).toBe(Char.Y);
     await run.measureDepth();
     // Standing still at the next depth takes no reading: the probe has not been pulled.
     for (let i = 0; i < 20; i += 1) await run.frame();

@@ -88,16 +88,12 @@ function sessionWith(run: Partial<SessionRun>, voice = true) {
   const awake = new FakeScreenAwake();
   const visibility = new HandVisibility();
   const speech = new RecordingSpeech();
-  let closed = 0;
+  let gone = 0;
   const state: SessionRun = {
-    shown: true,
-    isConnected: true,
-    linkOpened: true,
-    linkClosed: false,
-    visibleDepth: '12.5',
     start: async () => undefined,
-    closeLinkForGood: async () => {
-      closed += 1;
+    underWayAt: () => '12.5',
+    screenGone: async () => {
+      gone += 1;
     },
     ...run,
   };
@@ -107,7 +103,7 @@ function sessionWith(run: Partial<SessionRun>, voice = true) {
     visibility,
     speech: Object.assign(speech, { voiceAvailable: async () => voice }),
   });
-  return { session, notices, awake, visibility, state, speech, closed: () => closed };
+  return { session, notices, awake, visibility, state, speech, gone: () => gone };
 }
 
 describe('what the measurement screen starts beside the run', () => {
@@ -117,7 +113,7 @@ describe('what the measurement screen starts beside the run', () => {
     expect(t.awake.held).toBe(1);
     expect(t.visibility.listening).toBe(1);
     await t.session.stop();
-    expect([t.awake.held, t.visibility.listening, t.closed(), t.state.shown]).toEqual([0, 0, 1, false]);
+    expect([t.awake.held, t.visibility.listening, t.gone()]).toEqual([0, 0, 1]);
   });
 
   it.each([
@@ -165,8 +161,13 @@ describe('what the measurement screen starts beside the run', () => {
   });
 
   it('says nothing of a hidden page before the link was ever up or after the run ended', async () => {
-    for (const run of [{ isConnected: false, linkOpened: false }, { linkClosed: true }]) {
-      const t = sessionWith(run);
+    // No run under way while hidden and shown; and one that ended while the page was hidden.
+    for (const whenShown of [
+      [null, null],
+      ['12.5', null],
+    ]) {
+      const positions = [...whenShown];
+      const t = sessionWith({ underWayAt: () => positions.shift() ?? null });
       await t.session.start();
       t.visibility.set(true);
       t.visibility.set(false);

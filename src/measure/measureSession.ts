@@ -9,15 +9,12 @@ import { pageWasHiddenNotice, screenAwakeNotice, speechBackNotice, speechUnavail
 
 const SPEECH_BACK_SPOKEN = '음성 안내를 시작합니다.';
 
-/** The part of the measurement state the session looks at and stops. */
+/** The part of the measurement state the session starts, looks at and stops. */
 export interface SessionRun {
-  shown: boolean;
-  readonly isConnected: boolean;
-  readonly linkOpened: boolean;
-  readonly linkClosed: boolean;
-  readonly visibleDepth: string;
   start(): Promise<void>;
-  closeLinkForGood(): Promise<void>;
+  /** Where a run under way stands, or null when none is. */
+  underWayAt(): string | null;
+  screenGone(): Promise<void>;
 }
 
 export interface SessionDeps {
@@ -30,6 +27,7 @@ export interface SessionDeps {
 export class MeasureSession {
   private stops: (() => void)[] = [];
   private started = false;
+  private stopped = false;
   private hiddenDuringRun = false;
 
   constructor(
@@ -46,7 +44,7 @@ export class MeasureSession {
     );
     this.stops.push(visibility.onChange(() => this.visibilityChanged()));
     void speech.voiceAvailable?.().then((available) => {
-      if (!available && this.run.shown) {
+      if (!available && !this.stopped) {
         notices.show(speechUnavailableNotice(() => notices.remove('speechUnavailable')));
       }
     });
@@ -62,23 +60,23 @@ export class MeasureSession {
 
   /** The screen is gone: nothing it started keeps running, and the link is closed for good. */
   stop(): Promise<void> {
-    this.run.shown = false;
+    this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
     this.deps.notices.dispose();
-    return this.run.closeLinkForGood();
+    return this.run.screenGone();
   }
 
   private visibilityChanged(): void {
     const { notices, visibility } = this.deps;
-    const running = (this.run.isConnected || this.run.linkOpened) && !this.run.linkClosed;
+    const at = this.run.underWayAt();
     if (visibility.hidden()) {
-      this.hiddenDuringRun ||= running;
+      this.hiddenDuringRun ||= at !== null;
       return;
     }
     if (!this.hiddenDuringRun) return;
     this.hiddenDuringRun = false;
-    if (!running) return;
-    const position = depthText(Number(this.run.visibleDepth));
+    if (at === null) return;
+    const position = depthText(Number(at));
     notices.show(pageWasHiddenNotice(position, () => notices.remove('pageWasHidden')));
   }
 }

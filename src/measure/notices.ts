@@ -103,6 +103,11 @@ export function notStoredNotice(position: string, reason: string, close: () => v
   };
 }
 
+/** Spoken once a depth's reading is stored. */
+export function depthDoneSpeech(position: string): string {
+  return `${position}m 측정 완료`;
+}
+
 /** Spoken when a reading is refused, for a surveyor who is not looking at the screen. */
 export function notStoredSpeech(position: string): string {
   return `${position}m 저장 실패. 측정 버튼을 눌러 다시 측정해 주세요.`;

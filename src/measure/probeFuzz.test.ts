@@ -5,7 +5,7 @@ import { MemoryLogger } from '../lib/logger';
 import { FrameAssembler } from './frameAssembler';
 import type { ReadingTexts } from './reading';
 import { SimulatedProbe } from './simulatedProbe';
-import { holeOnTestDb, measureOn, type TestHole } from './testing';
+import { holeOnTestDb, measureOn, setUpRun, type TestHole } from './testing';
 
 let hole: TestHole;
 beforeAll(async () => {
@@ -15,16 +15,12 @@ beforeAll(async () => {
 /** A screen at a middle depth whose hand-overs are only counted (and, in manual mode, asked for again). */
 function receiver(mode: Char) {
   const { measure } = measureOn(hole);
-  measure.rowDepths = ['5.0', '4.0', '3.0', '2.0', '1.0', '0.0'];
-  measure.holeBottom = '5.0';
-  measure.holeInterval = '1.0';
-  measure.captureMode = mode;
-  measure.moveTo(2);
-  measure.measureRequest = true;
+  setUpRun(measure, { captureMode: mode, position: 2 });
+  measure.pressMeasure();
   const readings: ReadingTexts[] = [];
   measure.updateData = async (...reading) => {
     readings.push(reading);
-    measure.measureRequest = true;
+    measure.pressMeasure();
     return true;
   };
   const assembler = new FrameAssembler((frame) => measure.connectionReceive(frame), new MemoryLogger(), 4096);

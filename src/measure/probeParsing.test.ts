@@ -1,91 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../lib/logger';
-import { Char, ModeChar } from '../model/records';
-import { ChannelValue } from './channelValue';
-import { SignalWatch } from './signalWatch';
+import { Char } from '../model/records';
 import { FrameAssembler, MAX_FRAME_BYTES } from './frameAssembler';
-import { connectionReceive, type CaptureState } from './probeCapture';
-import type { ReadingTexts } from './reading';
-import { fullFrame, probeFrame, RecordingNotices } from './testing';
+import type { Measure } from './MeasureState';
+import { captureState } from './testing';
+import { fullFrame, probeFrame } from './testFrames';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-/**
- * The slice of measurement state that frames work on, without a database behind it: what the line
- * parser and the capture write is all there is to see, and a reading handed over is only recorded.
- */
-function captureState(positionIndex = 0, captureMode = Char.Y) {
-  const logger = new MemoryLogger();
-  const handedOver: ReadingTexts[] = [];
-  const state: CaptureState = {
-    deps: {
-      logger,
-      redraw: () => {},
-      dialogs: { openDisplacementWarning: () => {}, showAlert: () => {}, closeTop: () => {} },
-    },
-    channels: {
-      chA: new ChannelValue(),
-      chB: new ChannelValue(),
-      ch2A: new ChannelValue(),
-      ch2B: new ChannelValue(),
-    },
-    signalWatch: new SignalWatch({ logger, notices: new RecordingNotices(), clock: () => new Date(0) }),
-    shown: true,
-    positionIndex,
-    captureMode,
-    sensorMode: ModeChar.DUAL,
-    reversePass: false,
-    holeHadSurveys: false,
-    initAValue: '',
-    initBValue: '',
-    storeInFlight: null,
-    remeasureDue: false,
-    temp1Text: '',
-    temp2Text: '',
-    tempCaseText: '',
-    measureRequest: false,
-    moveDetected: false,
-    buttonText: '',
-    beforeAcc: 0,
-    nowAcc: 0,
-    sampleCount: 0,
-    percent: 0,
-    tempChAValue: 0,
-    tempChBValue: 0,
-    tempCh2AValue: 0,
-    tempCh2BValue: 0,
-    tempChAAngle: 0,
-    tempChBAngle: 0,
-    tempCh2AAngle: 0,
-    tempCh2BAngle: 0,
-    updateData: async (...reading) => {
-      handedOver.push(reading);
-      return true;
-    },
-    onClick_event: () => {},
-    remindRemeasure: () => {},
-    resetCapture: () => {},
-    closeLinkForGood: async () => {},
-    checkReverseMeasure: () => {},
-  };
-  const receive = (...lines: string[]) => connectionReceive(state, encode(lines.join('\r\n')));
-  const texts = () => ({
-    chAAngle: state.channels.chA.text,
-    chBAngle: state.channels.chB.text,
-    ch2AAngle: state.channels.ch2A.text,
-    ch2BAngle: state.channels.ch2B.text,
-    temp1Text: state.temp1Text,
-    temp2Text: state.temp2Text,
-    tempCaseText: state.tempCaseText,
-  });
-  return { state, receive, texts, logger, handedOver };
-}
+/** What the line parser kept of the last values it read. */
+const texts = (measure: Measure) => {
+  const { chAAngle, chBAngle, ch2AAngle, ch2BAngle, temp1Text, temp2Text, tempCaseText } = measure.snapshot();
+  return { chAAngle, chBAngle, ch2AAngle, ch2BAngle, temp1Text, temp2Text, tempCaseText };
+};
 
 describe('a frame of probe text', () => {
   it('updates every channel and temperature, and a sampling capture takes exactly these values', () => {
-    const { state, receive, texts } = captureState();
-    state.measureRequest = true;
+    const { measure, receive } = captureState({ asked: true });
     receive(
       'CH A: 1000 [0.0001deg]',
       'CH B: -1000 [0.0001deg]',
@@ -96,21 +28,24 @@ describe('a frame of probe text', () => {
       'case: 19.9',
       'adc: 0',
     );
-    expect(texts()).toMatchObject({
+    expect(texts(measure)).toMatchObject({
       chAAngle: '1000',
       temp1Text: '20.5',
       temp2Text: '20.6',
       tempCaseText: '19.9',
     });
-    expect(state.channels.chA.display).toBe('0.87');
-    expect(state.channels.chB.display).toBe('-0.87');
-    expect(state.channels.ch2A.display).toBe('0.00');
-    expect(state.channels.ch2B.display).toBe('1.75');
-    expect(state).toMatchObject({
+    expect(measure.snapshot()).toMatchObject({
+      chADisplay: '0.87',
+      chBDisplay: '-0.87',
+      ch2ADisplay: '0.00',
+      ch2BDisplay: '1.75',
+      capture: 'sampling',
       sampleCount: 1,
-      tempChAValue: 0.87,
-      tempChBValue: -0.87,
-      tempCh2BAngle: 2000.5,
+    });
+    expect(measure.run.capture).toMatchObject({
+      sumChAValue: 0.87,
+      sumChBValue: -0.87,
+      sumCh2BAngle: 2000.5,
     });
   });
 
@@ -137,18 +72,17 @@ describe('a frame of probe text', () => {
     ],
     ['a lone LF does not end a line', ['Temp1: 21\nTemp2: 22'], { temp1Text: '', temp2Text: '' }],
   ])('%s', (_case, lines, expected) => {
-    const { receive, texts } = captureState();
+    const { measure, receive } = captureState();
     receive(...lines);
-    expect(texts()).toMatchObject(expected);
+    expect(texts(measure)).toMatchObject(expected);
   });
 
   it('that is not UTF-8 is dropped whole', () => {
-    const { state, texts } = captureState();
-    connectionReceive(
-      state,
+    const { measure } = captureState();
+    measure.connectionReceive(
       new Uint8Array([...encode('Temp1: 21\r\n'), 0xff, 0xfe, ...encode('\r\ncase: 3')]),
     );
-    expect(texts()).toMatchObject({ temp1Text: '', tempCaseText: '' });
+    expect(texts(measure)).toMatchObject({ temp1Text: '', tempCaseText: '' });
   });
 
   it.each([
@@ -156,12 +90,10 @@ describe('a frame of probe text', () => {
     ['manual, between depths', 3, Char.N],
     ['a bottom capture', 0, Char.Y],
   ])('a motion value of 12.5 ends the frame in %s; earlier lines keep their effect', (_c, position, mode) => {
-    const { state, receive, texts } = captureState(position, mode);
-    state.measureRequest = true;
-    state.moveDetected = true;
+    const { measure, receive } = captureState({ position, captureMode: mode, asked: true, pulled: true });
     receive(fullFrame('12.5'), 'CH A: 7');
-    expect(texts()).toMatchObject({ temp1Text: '20.5', chAAngle: '1000' });
-    expect(state.sampleCount).toBe(0);
+    expect(texts(measure)).toMatchObject({ temp1Text: '20.5', chAAngle: '1000' });
+    expect(measure.snapshot()).toMatchObject({ capture: 'sampling', sampleCount: 0 });
   });
 
   it('logs each skipped frame with its reason and the count so far', () => {
@@ -177,9 +109,9 @@ describe('a frame of probe text', () => {
   });
 
   it('never lets a fault of the handling itself escape, and logs it', () => {
-    const { state, receive, logger } = captureState(1);
+    const { deps, receive, logger } = captureState({ position: 1 });
     receive(fullFrame('0'));
-    state.deps.redraw = () => {
+    deps.redraw = () => {
       throw new Error('view gone');
     };
     expect(() => receive('CH A: 5')).not.toThrow();
@@ -227,12 +159,12 @@ describe('the frame assembler', () => {
   });
 
   it('hands a frame split at its terminator to the parser together with the next', () => {
-    const { state, texts } = captureState();
-    const a = new FrameAssembler((frame) => connectionReceive(state, frame), new MemoryLogger());
+    const { measure } = captureState();
+    const a = new FrameAssembler((frame) => measure.connectionReceive(frame), new MemoryLogger());
     const first = probeFrame({ temp1: '21', adc: 0 });
     a.push(encode(first.slice(0, -2)));
-    expect(state.temp1Text).toBe('');
+    expect(texts(measure).temp1Text).toBe('');
     a.push(encode(`${first.slice(-2)}${probeFrame({ temp2: '22', adc: 0 })}`));
-    expect(texts()).toMatchObject({ temp1Text: '21', temp2Text: '22' });
+    expect(texts(measure)).toMatchObject({ temp1Text: '21', temp2Text: '22' });
   });
 });

@@ -18,14 +18,14 @@ export type ReadingTexts = [
 
 /** The sums of one capture: four samples of each channel, in millimetres and raw. */
 export interface CaptureSums {
-  tempChAValue: number;
-  tempChBValue: number;
-  tempCh2AValue: number;
-  tempCh2BValue: number;
-  tempChAAngle: number;
-  tempChBAngle: number;
-  tempCh2AAngle: number;
-  tempCh2BAngle: number;
+  sumChAValue: number;
+  sumChBValue: number;
+  sumCh2AValue: number;
+  sumCh2BValue: number;
+  sumChAAngle: number;
+  sumChBAngle: number;
+  sumCh2AAngle: number;
+  sumCh2BAngle: number;
 }
 
 export const SAMPLES_PER_READING = 4;
@@ -35,16 +35,24 @@ export function averageReading(sums: CaptureSums, temps: [string, string, string
   const mean = (sum: number) => fixedText(sum / SAMPLES_PER_READING, 8);
   const angle = (sum: number) => fixedText(Math.trunc(sum / SAMPLES_PER_READING), 8);
   return [
-    mean(sums.tempChAValue),
-    mean(sums.tempChBValue),
-    mean(sums.tempCh2AValue),
-    mean(sums.tempCh2BValue),
-    angle(sums.tempChAAngle),
-    angle(sums.tempChBAngle),
-    angle(sums.tempCh2AAngle),
-    angle(sums.tempCh2BAngle),
+    mean(sums.sumChAValue),
+    mean(sums.sumChBValue),
+    mean(sums.sumCh2AValue),
+    mean(sums.sumCh2BValue),
+    angle(sums.sumChAAngle),
+    angle(sums.sumChBAngle),
+    angle(sums.sumCh2AAngle),
+    angle(sums.sumCh2BAngle),
     ...temps,
   ];
+}
+
+/** The baseline survey's values for the bottom check; empty when there are none to compare with. */
+export interface Baseline {
+  initAValue: string;
+  initBValue: string;
+  /** Whether the hole had surveys when the screen opened (the check needs one). */
+  holeHadSurveys: boolean;
 }
 
 /** A bottom reading this far off its baseline, in millimetres on either axis, is worth a warning. */

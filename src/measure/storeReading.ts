@@ -1,75 +1,46 @@
-// Storing one reading: it is written into the row one interval above the position, and only once
-// the database has it is the depth announced and the position moved on. A reading that cannot be
-// stored is refused: nothing is announced, the position stays, and the user is told why and to
-// measure that depth again.
-import { Char, ModeChar, type RowDetail } from '../model/records';
-import { depthText } from '../lib/numberText';
+// Writing one reading into the row one interval above its position, in the columns of the pass
+// under way. A reading that cannot be written is refused with the reason the user is told.
+import { ModeChar, type RowDetail } from '../model/records';
+import type { HoleKey } from '../model/survey';
 import { errorText } from '../lib/errorText';
-import { MEASURE_TEXT, PULL_TEXT } from './buttonText';
-import type { MeasureDeps } from './measureDeps';
-import { notStoredNotice, notStoredSpeech } from './notices';
+import type { MeasureDb } from './measureDeps';
 import { decimalValue } from './probeLine';
 import type { ReadingTexts } from './reading';
+import type { Pass } from './runPhase';
+import type { SurveyRecord } from './surveyRecord';
 
-/** The part of the measurement state that storing a reading works on. */
-export interface ReadingRun {
-  readonly deps: MeasureDeps;
-  readonly positionIndex: number;
-  readonly rowDepths: readonly string[];
-  readonly surveyCreation: Promise<boolean> | null;
-  readonly siteId: number;
-  readonly holeId: number;
-  readonly dateId: number | null;
-  readonly zeroPass: boolean;
-  readonly reversePass: boolean;
+/** Where and how a reading is written. */
+export interface ReadingTarget {
+  readonly survey: SurveyRecord;
+  readonly hole: HoleKey;
+  /** The row's depth text; undefined when the position has no row above it. */
+  readonly depth: string | undefined;
+  /** Null when no pass is under way. */
+  readonly pass: Pass | null;
   readonly sensorMode: ModeChar;
-  readonly captureMode: Char;
-  remeasureDue: boolean;
-  remeasureReminded: boolean;
-  buttonText: string;
-  positionText(index: number): string;
-  tts_speak(index: number): void;
-  resetCapture(): void;
 }
 
 /** A reading that is refused; the message tells the user why, in a sentence. */
-class NotStored extends Error {}
+export class NotStored extends Error {}
 
-export async function storeReading(m: ReadingRun, reading: ReadingTexts): Promise<boolean> {
-  const index = m.positionIndex;
-  try {
-    const changed = await writeReading(m, reading, m.rowDepths[index + 1]);
-    if (changed === 0) throw new NotStored('이 깊이의 측정 행이 없습니다.');
-  } catch (error) {
-    refuseReading(m, index, error);
-    return false;
-  }
-  m.remeasureDue = false;
-  m.deps.notices.remove('notStored');
-  m.tts_speak(index);
-  m.buttonText = m.captureMode === Char.Y ? PULL_TEXT : MEASURE_TEXT;
-  m.deps.redraw();
-  return true;
-}
-
-async function writeReading(
-  m: ReadingRun,
+/** Resolves once the database has the reading; rejects with why it was not stored. */
+export async function writeReading(
+  db: MeasureDb,
+  target: ReadingTarget,
   reading: ReadingTexts,
-  depth: string | undefined,
-): Promise<number> {
-  const { db } = m.deps;
-  if (depth === undefined) throw new NotStored('이 깊이의 측정 행이 없습니다.');
-  if (m.surveyCreation && !(await m.surveyCreation)) {
-    throw new NotStored('측정 자료가 만들어지지 않았습니다.');
-  }
-  const dateId = m.dateId;
+): Promise<void> {
+  const { survey, hole, depth, pass, sensorMode } = target;
+  if (depth === undefined || pass === null) throw new NotStored(NO_ROW);
+  const dateId = await survey.dateIdOnceMade();
+  if (survey.phase.name === 'notMade') throw new NotStored('측정 자료가 만들어지지 않았습니다.');
   if (dateId === null) throw new NotStored('측정 자료가 없습니다.');
   const [chA, chB, ch2A, ch2B, angA, angB, ang2A, ang2B, ...temperatures] = reading;
   const [temp1, temp2, tempCase] = temperatures.map(temperatureValue);
-  const keys = { dateId, holeId: m.holeId, siteId: m.siteId, Depth: depth };
+  const keys = { dateId, siteId: hole.siteId, holeId: hole.holeId, Depth: depth };
   const values = [chA, chB, ch2A, ch2B].map(Number);
-  if (m.zeroPass) {
-    return db.updateZeroRowDetail({
+  let changed: number;
+  if (pass === 'zero') {
+    changed = await db.updateZeroRowDetail({
       ...EMPTY_ROW,
       ...keys,
       A1_0: values[0],
@@ -84,9 +55,8 @@ async function writeReading(
       Ch2_A_Angle: ang2A,
       Ch2_B_Angle: ang2B,
     });
-  }
-  if (m.reversePass && m.sensorMode === ModeChar.SINGLE) {
-    return db.updateRowDetail({
+  } else if (sensorMode === ModeChar.SINGLE) {
+    changed = await db.updateRowDetail({
       ...EMPTY_ROW,
       ...keys,
       A1_180: values[0],
@@ -97,23 +67,17 @@ async function writeReading(
       Temp2_180: temp2,
       TempCase_180: tempCase,
     });
+  } else {
+    throw new NotStored('지금은 어느 방향의 측정도 진행 중이 아닙니다.');
   }
-  throw new NotStored('지금은 어느 방향의 측정도 진행 중이 아닙니다.');
+  if (changed === 0) throw new NotStored(NO_ROW);
 }
 
-/** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */
-function refuseReading(m: ReadingRun, index: number, error: unknown): void {
-  const position = depthText(Number(m.positionText(index)));
-  const reason =
-    error instanceof NotStored ? error.message : `저장 중 오류가 발생했습니다 (${errorText(error)}).`;
-  m.deps.logger.error(`reading at ${position} not stored: ${String(error)}`);
-  m.resetCapture();
-  m.remeasureDue = true;
-  m.remeasureReminded = false;
-  m.buttonText = MEASURE_TEXT;
-  m.deps.notices.show(notStoredNotice(position, reason, () => m.deps.notices.remove('notStored')));
-  m.deps.speech.speak(notStoredSpeech(position));
-  m.deps.redraw();
+const NO_ROW = '이 깊이의 측정 행이 없습니다.';
+
+/** What the user is told of a refused reading, in a sentence. */
+export function refusalReason(error: unknown): string {
+  return error instanceof NotStored ? error.message : `저장 중 오류가 발생했습니다 (${errorText(error)}).`;
 }
 
 const EMPTY_ROW: Omit<RowDetail, 'dateId' | 'holeId' | 'siteId' | 'Depth'> = {

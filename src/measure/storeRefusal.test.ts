@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PENDING } from '../model/records';
 import { FakeSerialClient } from '../platform/serial';
-import { connectedMeasure, fullFrame, holeOnTestDb, measureOn, probeFrame } from './testing';
+import { connectedMeasure, holeOnTestDb, measureOn, setUpRun } from './testing';
+import { fullFrame, probeFrame } from './testFrames';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 const still = (n: number) => Array.from({ length: n }, () => fullFrame(0));
@@ -17,7 +18,7 @@ describe('a reading that is not stored', () => {
     t.measure.pressMeasure();
     await t.send(...still(5));
     expect(announced(t)).toEqual([]);
-    expect(t.measure).toMatchObject({ visibleDepth: '5.0', beforeDepth: '', percent: 0 });
+    expect(t.measure.snapshot()).toMatchObject({ visibleDepth: '5.0', beforeDepth: '', percent: 0 });
     expect(t.notices.find('notStored')?.text).toBe(
       '5.0m 측정값이 저장되지 않았습니다. 이 깊이의 측정 행이 없습니다. 프로브를 5.0m에 두고 측정 버튼을 눌러 다시 측정해 주세요.',
     );
@@ -38,14 +39,17 @@ describe('a reading that is not stored', () => {
 
   it('when the database fails: the same, and the button measures the depth again in hands-free mode', async () => {
     const hole = await holeOnTestDb(setUp);
-    const t = await connectedMeasure(hole);
-    t.measure.moveTo(2);
+    const t = await connectedMeasure(hole, { position: 2 });
     await hole.db.execute(
       "CREATE TRIGGER full BEFORE UPDATE ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
     await t.send(fullFrame(90), ...still(5));
     expect(announced(t)).toEqual([]);
-    expect(t.measure).toMatchObject({ visibleDepth: '3.0', buttonText: '측 정', moveDetected: false });
+    expect(t.measure.snapshot()).toMatchObject({
+      visibleDepth: '3.0',
+      buttonText: '측 정',
+      moveDetected: false,
+    });
     expect(t.notices.find('notStored')?.text).toContain('저장 중 오류가 발생했습니다 (');
     expect(t.notices.find('notStored')?.text).toContain('database or disk is full');
     expect(hole.logger.lines.some((line) => line.startsWith('ERROR  : reading at 3.0 not stored'))).toBe(
@@ -56,15 +60,14 @@ describe('a reading that is not stored', () => {
     t.measure.pressMeasure();
     await t.send(...still(5));
     expect(announced(t)).toEqual(['3.0m 측정 완료']);
-    expect(t.measure.visibleDepth).toBe('2.0');
+    expect(t.measure.snapshot().visibleDepth).toBe('2.0');
     const [row] = await hole.db.rawQuery('SELECT A1_0 FROM DateDetail WHERE Depth = 2.0');
     expect(row.A1_0).toBe(0.87);
   });
 
   it('a pull after a refusal measures nothing: every depth gets the reading taken at its own stop', async () => {
     const hole = await holeOnTestDb(setUp);
-    const t = await connectedMeasure(hole);
-    t.measure.moveTo(1);
+    const t = await connectedMeasure(hole, { position: 1 });
     await hole.db.execute(
       "CREATE TRIGGER full BEFORE UPDATE ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
@@ -127,8 +130,8 @@ describe('a reading that is ready while the one before is still being written', 
     const serial = new FakeSerialClient();
     const t = measureOn({ ...hole, helper: slowDb }, serial);
     await t.measure.start();
-    await t.measure.surveyCreation;
-    t.measure.moveTo(2);
+    await t.measure.pendingWrites();
+    setUpRun(t.measure, { position: 2 });
     const link = serial.lastLink!;
     for (const adc of [90, 0, 0, 0, 0, 0]) link.push(fullFrame(adc));
     expect(t.measure.storeInFlight).not.toBeNull();
@@ -147,5 +150,22 @@ describe('a reading that is ready while the one before is still being written', 
       { Depth: 1, A1_0: 1.75 },
       { Depth: 2, A1_0: 0.87 },
     ]);
+  });
+});
+
+describe('after the last pass has ended', () => {
+  it('takes no reading from frames that came in the same chunk as the one that ended it', async () => {
+    const hole = await holeOnTestDb(setUp);
+    const t = await connectedMeasure(hole);
+    t.measure.pressMeasure();
+    await t.send(...still(5));
+    for (let k = 1; k < 5; k += 1) await t.send(fullFrame(90), ...still(5));
+    expect(announced(t)).toHaveLength(5);
+    expect(t.dialogs.messages).toEqual([]);
+    // The line that ends the pass, then a pull and a still probe, all in one piece of the stream.
+    await t.send([fullFrame(0), fullFrame(90), ...still(6)].join(''));
+    expect(t.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
+    expect(t.notices.find('notStored')).toBeUndefined();
+    expect(t.speech.spoken).toHaveLength(5);
   });
 });

@@ -8,8 +8,14 @@ import { RecordingSpeech } from '../platform/speech';
 import type { DisplacementWarning } from './displacementWarning';
 import type { MeasureDialogs } from './measureDialogs';
 import type { MeasureArgs } from './measureDeps';
-import type { Store1 } from '../model/Store1';
+import { Store1 } from '../model/Store1';
+import type { Char } from '../model/records';
+import { MemoryLogger } from '../lib/logger';
+import type { MeasureDb } from './measureDeps';
+import type { ReadingTexts } from './reading';
 import { Measure } from './MeasureState';
+import { holeGeometry } from './measureStart';
+import { passStart, type PassGeometry, type Recording } from './runPhase';
 import type { Notice, NoticeKind, NoticeSink } from './notices';
 import type { FrameClock } from './simulatedSerial';
 
@@ -116,6 +122,20 @@ export interface ScreenChoice {
   surveyIndex?: number;
 }
 
+/** Where the surveyor has put the run before the case begins, by the screen's own controls. */
+export interface RunSetUp {
+  /** Steps above the bottom, moved by the up button. */
+  position?: number;
+  captureMode?: Char;
+}
+
+/** Moves the run as the surveyor would with the tiles and the position buttons. */
+export function setUpRun(measure: Measure, { position = 0, captureMode }: RunSetUp): void {
+  if (captureMode !== undefined) measure.chooseCaptureMode(captureMode);
+  for (let k = 0; k < position; k += 1) measure.stepUp();
+  if (measure.snapshot().position !== position) throw new Error(`the run cannot stand at ${position}`);
+}
+
 /** The arguments the list screens open the measurement of the store's hole at position 0 with. */
 export function measureArgs(
   store: Store1,
@@ -171,70 +191,92 @@ export function measureOn(
 
 /** Lets every started database step finish: stores in flight and the survey's creation. */
 export async function settle(measure: Measure): Promise<void> {
-  await measure.surveyCreation;
-  await measure.storeInFlight;
+  await measure.pendingWrites();
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-export interface FrameValues {
-  chA?: string;
-  chB?: string;
-  ch2A?: string;
-  ch2B?: string;
-  temp1?: string;
-  temp2?: string;
-  tempCase?: string;
-  adc: string | number;
-}
-
-/** One frame of probe text with the given values, terminator included. */
-export function probeFrame(values: FrameValues): string {
-  const lines = [
-    values.chA !== undefined && `CH A: ${values.chA} [0.0001deg]`,
-    values.chB !== undefined && `CH B: ${values.chB} [0.0001deg]`,
-    values.ch2A !== undefined && `CH2 A: ${values.ch2A} [0.0001deg]`,
-    values.ch2B !== undefined && `CH2 B: ${values.ch2B} [0.0001deg]`,
-    'A GAIN: 1.0000',
-    values.temp1 !== undefined && `Temp1: ${values.temp1} [C]`,
-    values.temp2 !== undefined && `Temp2: ${values.temp2} [C]`,
-    values.tempCase !== undefined && `case: ${values.tempCase} [C]`,
-    `adc: ${values.adc}`,
-    '2V]',
-  ];
-  return lines.filter((line) => line !== false).join('\r\n');
-}
-
-/** A frame with every channel and temperature, and the given motion value. */
-export function fullFrame(adc: string | number, channel = '1000'): string {
-  return probeFrame({
-    chA: channel,
-    chB: channel,
-    ch2A: channel,
-    ch2B: channel,
-    temp1: '20.5',
-    temp2: '20.6',
-    tempCase: '19.9',
-    adc,
-  });
-}
-
 /** A started screen connected to a fake link; `send` pushes frames through it and lets stores finish. */
-export async function connectedMeasure(hole: TestHole, choice: ScreenChoice = {}) {
+export async function connectedMeasure(hole: TestHole, choice: ScreenChoice & RunSetUp = {}) {
   const serial = new FakeSerialClient();
-  const t = measureOn(hole, serial, choice);
-  await t.measure.start();
-  await settle(t.measure);
+  const screen = measureOn(hole, serial, choice);
+  await screen.measure.start();
+  await settle(screen.measure);
+  setUpRun(screen.measure, choice);
   const link = serial.lastLink!;
-  const send = async (...frames: string[]) => {
-    for (const frame of frames) {
-      link.push(frame);
+  /** Chunks of probe bytes or text, each followed by the database steps it started. */
+  const send = async (...chunks: (string | Uint8Array)[]) => {
+    for (const chunk of chunks) {
+      t.link.push(chunk);
       await settle(t.measure);
     }
   };
-  return { ...t, serial, link, send };
+  const t = { ...screen, serial, link, send };
+  return t;
 }
 
-/** The raw channel value, in units of 0.0001°, that the screen shows as `millimetres`. */
-export function rawForMillimetres(millimetres: number): string {
-  return String(Math.asin(millimetres / 500) / 0.017453292519943295 / 0.0001);
+export type ConnectedMeasure = Awaited<ReturnType<typeof connectedMeasure>>;
+
+/** The row of the store's current survey at `depth`. */
+export async function surveyRowAt(hole: TestHole, depth: number) {
+  const rows = await hole.db.rawQuery('SELECT * FROM DateDetail WHERE dateId = ? AND Depth = ?', [
+    hole.store.measureDateId,
+    depth,
+  ]);
+  return rows[0];
+}
+
+/** A database that must not be reached: the case is about what happens before anything is stored. */
+const NO_DATABASE = new Proxy({} as MeasureDb, {
+  get: (_target, name) => () => Promise.reject(new Error(`no database here (${String(name)})`)),
+});
+
+export interface CaptureSetUp extends RunSetUp {
+  /** The measure button was pressed. */
+  asked?: boolean;
+  /** Hands-free: the probe was pulled (a motion line of 80). */
+  pulled?: boolean;
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/**
+ * A measurement screen of a hole 5 m deep at 1 m with no database behind it, standing as `setUp`
+ * says: frames go in, and a reading handed over is only recorded.
+ */
+export function captureState({ asked = false, pulled = false, ...run }: CaptureSetUp = {}) {
+  const logger = new MemoryLogger();
+  const hole = { siteId: 1, holeId: 1, bottom: '5.0', top: '0', interval: '1.0' };
+  const deps = {
+    store: new Store1(),
+    db: NO_DATABASE,
+    serial: new FakeSerialClient(),
+    speech: new RecordingSpeech(),
+    dialogs: new RecordingDialogs(),
+    notices: new RecordingNotices(),
+    logger,
+    clock: () => new Date(0),
+    redraw: () => undefined,
+  };
+  const measure = new Measure({ hole, resume: null }, deps);
+  const handedOver: ReadingTexts[] = [];
+  measure.updateData = async (...reading) => {
+    handedOver.push(reading);
+    return true;
+  };
+  setUpRun(measure, run);
+  if (asked) measure.pressMeasure();
+  if (pulled) measure.connectionReceive(encode('adc: 80'));
+  /** One frame made of these lines. */
+  const receive = (...lines: string[]) => measure.connectionReceive(encode(lines.join('\r\n')));
+  return { measure, deps, receive, logger, handedOver };
+}
+
+/** A pass under way with defaults (the 0° pass, at the bottom); name only what the case is about. */
+export function recordingState(overrides: Partial<Omit<Recording, 'name'>> = {}): Recording {
+  return { ...passStart('zero'), ...overrides };
+}
+
+/** The rows of a hole as a new survey of it has them. */
+export function passGeometry({ bottom = '5.0', interval = '1.0', top = '0' } = {}): PassGeometry {
+  return holeGeometry({ siteId: 1, holeId: 1, bottom, interval, top }).geometry;
 }

@@ -4,7 +4,10 @@ import { createContext, useContext, useReducer } from 'react';
 import type { DbHelper } from '../db/DbHelper';
 import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
 import type { FileService } from '../platform/files';
-import type { SettingStore } from '../platform/serialChoice';
+import type { ProbeSource, SettingStore } from '../platform/serialChoice';
+import type { SerialClient } from '../platform/serial';
+import type { SpeechService } from '../platform/speech';
+import type { PageVisibility, ScreenAwake } from '../platform/wakeLock';
 import type { StorageService } from '../platform/storage';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
@@ -30,6 +33,19 @@ export interface AppServices {
   storage: StorageService;
   /** Where the app's own settings (the probe source) are kept. */
   preferences: SettingStore;
+  /** The measurement screen's platform, loaded with that screen: the same promise at every call. */
+  measurementPlatform(): Promise<MeasurementPlatform>;
+}
+
+export interface MeasurementPlatform {
+  /** A speech engine of the screen's own; `onFailure` hears of an announcement that failed. */
+  speech(onFailure: (reason: string) => void): SpeechService;
+  screenAwake: ScreenAwake;
+  pageVisibility: PageVisibility;
+  /** The probe source of this visit: the address's, else the one the settings keep. */
+  probeSource(): ProbeSource;
+  /** The client of a source; the simulated probe is made by the measurement, through `simulated`. */
+  serialClient(source: ProbeSource, simulated: () => SerialClient): SerialClient;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -88,6 +88,7 @@ export const figures: Figure[] = [
           surveyFiles: factory.files(DATABASE_FILE),
           storage: new FakeStorage(),
           preferences: memorySettings(),
+          measurementPlatform: () => Promise.reject(new Error('the data grid measures nothing')),
         };
         const host = document.createElement('div');
         host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
