@@ -166,6 +166,7 @@ export class Measure implements RunHost {
   }
 
   chooseCaptureMode(mode: Char): void {
+    if (mode !== this.captureChoice) this.run.captureModeChanged();
     this.captureChoice = mode;
     this.deps.redraw();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Char, PENDING } from '../model/records';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
+import type { Measure } from './MeasureState';
 import { connectedMeasure, holeOnTestDb, surveyRowAt, type ScreenChoice } from './testing';
 import { probeFrame, rawForMillimetres } from './testFrames';
 
@@ -77,6 +78,15 @@ describe('the bottom check against the baseline', () => {
     t.measure.pressMeasure();
     await t.send(bottomFrame(2.0));
     expect(t.dialogs.warnings.map((w) => w.displacement)).toEqual(['1.500', '1.500']);
+  });
+
+  it.each([
+    ['a step up', (m: Measure) => m.stepUp()],
+    ['a change of capture mode', (m: Measure) => m.chooseCaptureMode(Char.N)],
+  ])('after "취소", %s drops the held samples, which belong to the bottom', async (_case, act) => {
+    const t = await bottomCapture(0.5, Char.Y);
+    act(t.measure);
+    expect(t.measure.snapshot()).toMatchObject({ capture: 'idle', sampleCount: 0 });
   });
 
   it('"재 측정" takes four new samples and checks them again', async () => {

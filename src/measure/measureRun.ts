@@ -122,13 +122,23 @@ export class MeasureRun {
   }
 
   stepUp(): void {
-    if (this.current.name === 'recording') this.current = stepUp(this.current, this.geometry);
-    this.deps.redraw();
+    if (this.current.name === 'recording') this.moveTo(stepUp(this.current, this.geometry));
   }
 
   stepDown(): void {
-    if (this.current.name === 'recording') this.current = stepDown(this.current);
+    if (this.current.name === 'recording') this.moveTo(stepDown(this.current));
+  }
+
+  /** Samples taken at another stop (a warned bottom reading held back among them) are not this one's. */
+  private moveTo(next: Recording): void {
+    if (this.current.name === 'recording' && next.position !== this.current.position) this.capture.reset();
+    this.current = next;
     this.deps.redraw();
+  }
+
+  /** A capture begun in one mode is not finished in the other: the next reading starts afresh. */
+  captureModeChanged(): void {
+    this.capture.reset();
   }
 
   /** Samples from before a gap in the link are not averaged with samples after it. */
