@@ -8,7 +8,7 @@ import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
 import { SingleHolderFactory } from './db/singleHolder';
 import { consoleLogger } from './lib/logger';
-import { Store1 } from './model/Store1';
+import { SharedSelection } from './model/SharedSelection';
 import { browserDeviceInfo } from './platform/deviceInfo';
 import { browserPermissions } from './platform/permissions';
 
@@ -16,9 +16,8 @@ import { browserPermissions } from './platform/permissions';
 // its script, SQLite's and the file's opening (with the site list's first read) take about as long
 // as the interface itself, and the worker loads SQLite while the page waits for its turn to hold
 // the file.
-const store = new Store1();
+const store = new SharedSelection();
 const db = new DbHelper({
-  store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
   factory: new SingleHolderFactory(databaseWorker, navigator.locks),
   permissions: browserPermissions,

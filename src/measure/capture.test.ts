@@ -112,7 +112,7 @@ async function holeWithBaseline(baselineRow = 'A1_0 = 4, A2_0 = 0, B1_0 = 0, B2_
     newSurveyDepthRows({ dateId, siteId: hole.siteId, holeId: hole.holeId }, '5.0', '1.0'),
   );
   await hole.db.execute(`UPDATE DateDetail SET ${baselineRow} WHERE dateId = ? AND Depth = 4.0`, [dateId]);
-  await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+  await hole.helper.selectHoleSurveys({ siteId: hole.siteId, holeId: hole.holeId });
   return hole;
 }
 
