@@ -202,7 +202,6 @@ describe('continuing a survey', () => {
       surveySiteId: head.siteId,
       surveyHoleId: head.holeId,
       surveyDateId: head.dateId,
-      surveyDateTime: head.dateTime,
     });
     return hole;
   }

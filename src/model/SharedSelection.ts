@@ -12,15 +12,15 @@ export class SharedSelection {
   selectedHoleId: number | null = null;
   /** The survey being recorded. */
   measureDateId: number | null = null;
-  // The survey picked for review or continuation.
+  // The survey picked in the survey list, whose data grid or graph is opened.
   surveySiteId: number | null = null;
   surveyHoleId: number | null = null;
   surveyDateId: number | null = null;
-  surveyDateTime: string | null = null;
-  /** The baseline survey of the hole whose surveys were read last for review; null when it has none. */
+  /** The baseline survey of the hole under review (or just chosen in its edit dialog); null for none. */
   initDateId: number | null = null;
   /** That baseline survey's rows, bottom row first: the data grid pairs a survey's rows with them. */
   initDetails: Row[] = [];
+  /** The probe link the measurement screen opened last. */
   connection: SerialLink | null = null;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDbWithHole } from '../db/testing';
+import type { SurveyListing } from '../model/listRows';
 import type { MeasurementArgs, SurveyKey } from '../model/survey';
 import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
 import { recordSurvey, type SurveyPlan } from './testing';
@@ -44,6 +45,8 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
   const load = { loaded: false };
   const opened: string[] = [];
   const measured: MeasurementArgs[] = [];
+  /** The surveys handed to the dialogs. */
+  const chosen: SurveyListing[] = [];
   const failures: string[] = [];
   let redraws = 0;
   const db = {
@@ -60,8 +63,14 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
       db,
       redraw: () => (redraws += 1),
       // Each survey by its position in the hole's surveys.
-      openSurveyChoice: (survey) => opened.push(`survey choice ${ids.indexOf(survey.dateId)}`),
-      openContinuationChoice: (survey) => opened.push(`continuation choice ${ids.indexOf(survey.dateId)}`),
+      openSurveyChoice: (survey) => {
+        chosen.push(survey);
+        opened.push(`survey choice ${ids.indexOf(survey.dateId)}`);
+      },
+      openContinuationChoice: (survey) => {
+        chosen.push(survey);
+        opened.push(`continuation choice ${ids.indexOf(survey.dateId)}`);
+      },
       closeTop: () => opened.push('close'),
       openMeasure: (args) => {
         measured.push(args);
@@ -89,6 +98,7 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
     load,
     opened,
     measured,
+    chosen,
     failures,
     line,
     surveysInDb,
@@ -153,12 +163,12 @@ describe('the survey list', () => {
     ['DUAL', 2, 0, 'survey choice 0'], // ZERO
     ['SINGLE', 4, 0, 'survey choice 0'], // REVERSE
   ] as const)('a tap on a %s survey measured %i/%i opens the %s', async (mode, zero, reverse, dialog) => {
-    const { state, opened, store, ids } = await surveyList([
+    const { state, opened, chosen, store, ids } = await surveyList([
       { dateTime: '2024-05-01 09:00:00', mode, initType: 'Y', zeroDepths: zero, reverseDepths: reverse },
     ]);
     state.tap(state.shownLines[0]);
     expect(opened).toEqual([dialog]);
-    expect([store.surveySiteId, store.surveyHoleId, store.surveyDateId, store.surveyDateTime]).toEqual([
+    expect([store.surveySiteId, store.surveyHoleId, store.surveyDateId, chosen[0].dateTime]).toEqual([
       1,
       1,
       ids[0],

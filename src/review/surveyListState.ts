@@ -145,7 +145,6 @@ export class SurveyListState {
     store.surveySiteId = survey.siteId;
     store.surveyHoleId = survey.holeId;
     store.surveyDateId = survey.dateId;
-    store.surveyDateTime = survey.dateTime;
     return survey;
   }
 

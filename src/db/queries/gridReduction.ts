@@ -10,8 +10,8 @@ import type { Row, SqlDatabase } from '../sqlDatabase';
 
 /**
  * The survey's rows in stored order, with only the depth and the four columns the chosen probe model
- * and sensor reduce: reading values out of sqlite-wasm is what a long survey costs, so whole rows
- * would take about twice as long. The column names come from the fixed table below.
+ * and sensor reduce: reading values out of sqlite-wasm is what a long survey costs. The column names
+ * come from the fixed table below.
  */
 function surveyRowsQuery(columns: ReadingColumns): string {
   return `SELECT Depth,${columns.a0},${columns.a180},${columns.b0},${columns.b180} from DateDetail where siteId = ? and holeId = ? and dateId = ?`;

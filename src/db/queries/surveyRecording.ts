@@ -95,8 +95,7 @@ function detailArgs(row: RowDetail): SqlValue[] {
 /**
  * All depth rows of a new survey in one request and one transaction. Readings start arriving while
  * the rows are written; as one request, every later update is queued behind the whole survey, and a
- * failure leaves no half-made survey behind. On OPFS this is some fifty times faster than a commit
- * per row.
+ * failure leaves no half-made survey behind. One commit is far cheaper on OPFS than one per row.
  */
 export async function insertRowDetails(db: SqlDatabase, rows: readonly RowDetail[]): Promise<void> {
   if (rows.length === 0) return;
