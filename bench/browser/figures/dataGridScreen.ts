@@ -22,7 +22,7 @@ import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
 
-// Bottom 1999 at Interval 1: 2,000 depth rows.
+// Bottom 999.5 at Interval 0.5: 2,000 depth rows, within the largest hole a survey is made for.
 const HOLE = { siteId: 900_003, holeId: 900_003 };
 
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -58,8 +58,8 @@ export const figures: Figure[] = [
         dateTime: '2024-05-01 09:00:00',
         mode: 'DUAL',
         initType: 'Y',
-        bottom: '1999',
-        interval: '1',
+        bottom: '999.5',
+        interval: '0.5',
         zeroDepths: 1999,
         reverseDepths: 0,
       });
