@@ -1,7 +1,6 @@
 // A fresh Chromium profile kept in a folder on disk, as an installed app's is on a phone. Chromium's
 // throw-away contexts keep the origin private file system in memory instead, where every read or
-// write through an access handle costs about 0.7 ms (measured here: 8 KB reads 0.7 ms each in such
-// a context, 5 µs each in a profile on disk): a figure would time that instead of the app.
+// write through an access handle is far slower: a figure would time that instead of the app.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

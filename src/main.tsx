@@ -8,15 +8,14 @@ import { DbHelper } from './db/DbHelper';
 import { DATABASE_FILE } from './db/schema';
 import { SingleHolderFactory } from './db/singleHolder';
 import { consoleLogger } from './lib/logger';
-import { Store1 } from './model/Store1';
+import { SharedSelection } from './model/SharedSelection';
 import { browserDeviceInfo } from './platform/deviceInfo';
 import { browserPermissions } from './platform/permissions';
 
 // The database worker has started already (the built page's early script, or the first import), so
 // that SQLite loads and the file opens while the interface loads.
-const store = new Store1();
+const store = new SharedSelection();
 const db = new DbHelper({
-  store,
   // Backup and restore reach the file only after `openDb`, that is, only in the page holding it.
   factory: new SingleHolderFactory(databaseWorker, navigator.locks),
   permissions: browserPermissions,

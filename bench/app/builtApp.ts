@@ -87,8 +87,8 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
 /**
  * Navigates and resolves with the time of the named User Timing mark, from the navigation's start.
  * The mark is looked for by a one-line expression sent over the page's own DevTools session: a
- * Playwright wait would first put Playwright's injected script in the page, which at 4× took
- * 55–75 ms of the page's main thread early in every start, on the app and the floor alike.
+ * Playwright wait would first put Playwright's injected script in the page, which takes the page's
+ * main thread early in every start.
  */
 export async function timeToMark(page: Page, url: string, mark: string): Promise<number> {
   const cdp = sessions.get(page);

@@ -68,7 +68,7 @@ async function traced(page: Page, act: () => Promise<void>): Promise<Buffer> {
 
 /**
  * Passes of flicks down the list: one stall of this shared machine decides a single pass's longest
- * task (the same code read 26, 40 and 62 ms in single passes), so the figure takes the median pass.
+ * task, so the figure takes the median pass.
  */
 const SCROLL_PASSES = 3;
 

@@ -4,7 +4,6 @@ import { DbHelper } from '../../src/db/DbHelper';
 import type { BatchStep } from '../../src/db/sqlDatabase';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { MemoryLogger } from '../../src/lib/logger';
-import { Store1 } from '../../src/model/Store1';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakePermissions } from '../../src/platform/permissions';
 
@@ -38,7 +37,6 @@ function seedSteps(sites: number): BatchStep[] {
 
 export async function seed(sites: number): Promise<void> {
   const helper = new DbHelper({
-    store: new Store1(),
     factory: new WorkerDatabaseFactory(),
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,

@@ -15,9 +15,8 @@ import {
   timeToMark,
 } from './builtApp';
 
-// Each visit is a fresh browser on a fresh profile, and one pair's ratio ranged from 0.75× to 2.6×
-// within one run on this shared machine, and the median of 7 pairs moved by more than 0.2× between
-// runs of the same code.
+// Each visit is a fresh browser on a fresh profile, and one pair's ratio varies widely on this shared
+// machine: the figure is the median of many pairs.
 const RUNS = 15;
 
 interface Visits {

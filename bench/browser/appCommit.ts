@@ -40,13 +40,8 @@ async function settle(measure: Measure): Promise<void> {
 /** A site of its own; each run gets a new hole, so that no run meets another's baseline. */
 export async function commitSite(): Promise<{ siteId: number; run(seed: number): Promise<number[]> }> {
   const { helper, store } = await browserDb();
-  const page = { store };
   await helper.insertSite('커밋 측정 현장', '');
-  store.siteIds = [];
-  store.siteLocations = [];
-  store.siteRemarks = [];
-  await helper.getAllSite(page);
-  const siteId = store.siteIds[store.siteIds.length - 1];
+  const siteId = (await helper.getAllSite()).at(-1)!.siteId;
 
   async function run(seed: number): Promise<number[]> {
     await helper.insertHole(siteId, {
@@ -58,35 +53,18 @@ export async function commitSite(): Promise<{ siteId: number; run(seed: number):
       units: '',
       remark: '',
     });
-    for (const list of [
-      'holeIds',
-      'holeNames',
-      'holeBottoms',
-      'holeTops',
-      'holeIntervals',
-      'holeRemarks',
-    ] as const)
-      store[list] = [];
-    await helper.selectHole(page, siteId);
-    const holeIndex = store.holeIds.length - 1;
-    const holeId = store.holeIds[holeIndex];
+    const { holeId, bottom, top, interval } = (await helper.selectHole(siteId)).at(-1)!;
     store.selectedSiteId = siteId;
     store.selectedHoleId = holeId;
-    await helper.selectDateHead({ siteId, holeId });
-    await helper.selectDateHeadEndFlag({ siteId, holeId });
+    const { rows } = await helper.selectHoleSurveys({ siteId, holeId });
+    await helper.selectDateHeadEndFlag({ siteId, holeId }, rows);
 
     const frames = new ManualFrameClock();
     const probe = new ProbeWithFrameAhead({ seed, bottom: 20, interval: 0.5 });
     const speech = new RecordingSpeech();
     const measure = new Measure(
       {
-        hole: {
-          siteId,
-          holeId,
-          bottom: store.holeBottoms[holeIndex],
-          top: store.holeTops[holeIndex],
-          interval: store.holeIntervals[holeIndex],
-        },
+        hole: { siteId, holeId, bottom, top, interval },
         resume: null,
       },
       {

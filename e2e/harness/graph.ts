@@ -4,7 +4,7 @@ import { DbHelper } from '../../src/db/DbHelper';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { MemoryLogger } from '../../src/lib/logger';
 import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
-import { Store1 } from '../../src/model/Store1';
+import { SharedSelection } from '../../src/model/SharedSelection';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakePermissions } from '../../src/platform/permissions';
 
@@ -15,9 +15,8 @@ declare global {
 }
 
 async function seed(): Promise<void> {
-  const store = new Store1();
+  const store = new SharedSelection();
   const helper = new DbHelper({
-    store,
     factory: new WorkerDatabaseFactory(),
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,

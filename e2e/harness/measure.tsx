@@ -11,7 +11,7 @@ import { DbHelper } from '../../src/db/DbHelper';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { MemoryLogger } from '../../src/lib/logger';
 import { MeasureScreen } from '../../src/measure/MeasureScreen';
-import { Store1 } from '../../src/model/Store1';
+import { SharedSelection } from '../../src/model/SharedSelection';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakeFiles } from '../../src/platform/files';
 import { MethodChannel } from '../../src/platform/graphViewerChannel';
@@ -62,9 +62,8 @@ declare global {
 }
 
 window.openMeasurement = async () => {
-  const store = new Store1();
+  const store = new SharedSelection();
   const helper = new DbHelper({
-    store,
     factory: new WorkerDatabaseFactory(),
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,
@@ -72,8 +71,7 @@ window.openMeasurement = async () => {
   });
   await helper.openDb();
   await helper.insertSite('현장', '');
-  await helper.getAllSite({ store });
-  const siteId = store.siteIds[0];
+  const [{ siteId }] = await helper.getAllSite();
   const hole = {
     holeName: 'BH-1',
     initTime: '',
@@ -84,8 +82,8 @@ window.openMeasurement = async () => {
     remark: '',
   };
   await helper.insertHole(siteId, hole);
-  await helper.selectHole({ store }, siteId);
-  const holeId = store.holeIds[0];
+  const [row] = await helper.selectHole(siteId);
+  const { holeId } = row;
   Object.assign(store, { selectedSiteId: siteId, selectedHoleId: holeId });
   setupIonicReact({ mode: 'md' });
   const nav = new NavStack<Screen>();
@@ -115,9 +113,9 @@ window.openMeasurement = async () => {
     hole: {
       siteId,
       holeId,
-      bottom: store.holeBottoms[0],
-      top: store.holeTops[0],
-      interval: store.holeIntervals[0],
+      bottom: row.bottom,
+      top: row.top,
+      interval: row.interval,
     },
     resume: null,
   };

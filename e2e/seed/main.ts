@@ -3,7 +3,7 @@
 import { DbHelper } from '../../src/db/DbHelper';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { MemoryLogger } from '../../src/lib/logger';
-import { Store1 } from '../../src/model/Store1';
+import { SharedSelection } from '../../src/model/SharedSelection';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakePermissions } from '../../src/platform/permissions';
 import { recordSurvey, type SurveyPlan } from '../../src/review/testing';
@@ -35,9 +35,8 @@ window.seedPoolFiles = (files) =>
   });
 
 window.seedSite = async (location, holes) => {
-  const store = new Store1();
+  const store = new SharedSelection();
   const helper = new DbHelper({
-    store,
     factory: new WorkerDatabaseFactory(),
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,

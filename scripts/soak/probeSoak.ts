@@ -104,11 +104,10 @@ interface Stored {
   reading: ReadingTexts;
 }
 
-/** A new site and hole in the same database, with the store as the hole list leaves it. */
+/** A new site and hole in the same database, read as the hole list reads it. */
 async function freshHole(t: Awaited<ReturnType<typeof openTestDb>>, n: number): Promise<TestHole> {
   await t.helper.insertSite(`현장 ${n}`, '');
-  await t.helper.getAllSite(t.page);
-  const siteId = t.store.siteIds[t.store.siteIds.length - 1];
+  const siteId = (await t.helper.getAllSite()).at(-1)!.siteId;
   await t.helper.insertHole(siteId, {
     holeName: `BH-${n}`,
     initTime: '',
@@ -118,12 +117,12 @@ async function freshHole(t: Awaited<ReturnType<typeof openTestDb>>, n: number): 
     units: '',
     remark: '',
   });
-  await t.helper.selectHole(t.page, siteId);
-  const holeId = t.store.holeIds[0];
+  const [row] = await t.helper.selectHole(siteId);
+  const holeId = row.holeId;
   t.store.selectedSiteId = siteId;
   t.store.selectedHoleId = holeId;
-  await t.helper.selectDateHead({ siteId, holeId });
-  return { ...t, siteId, holeId };
+  await t.helper.selectHoleSurveys({ siteId, holeId });
+  return { ...t, siteId, holeId, row, surveys: [] };
 }
 
 export async function probeSoak(

@@ -8,7 +8,7 @@ import { DbHelper } from '../../src/db/DbHelper';
 import { openNodeSurveyDatabase, SURVEY_ROWS, surveyFile } from '../../src/db/backup/testing';
 import { MemoryLogger } from '../../src/lib/logger';
 import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
-import { Store1 } from '../../src/model/Store1';
+import { SharedSelection } from '../../src/model/SharedSelection';
 import type { AlertOptions } from '../../src/platform/alert';
 import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakeFiles } from '../../src/platform/files';
@@ -42,9 +42,7 @@ const REFUSED = '이 파일로 복원할 수 없습니다.';
 export async function restoreSoak(seed: number): Promise<RestoreSoakResult> {
   const files = [...(await badFiles(seed)), ...(await refusedCases())];
   const live = await openNodeSurveyDatabase();
-  const store = new Store1();
   const helper = new DbHelper({
-    store,
     factory: live.factory,
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,
@@ -128,9 +126,8 @@ export async function restoreSoak(seed: number): Promise<RestoreSoakResult> {
 async function restoreAndRecord(bytes: Uint8Array): Promise<string | null> {
   const live = await openNodeSurveyDatabase();
   const fresh = await openNodeSurveyDatabase();
-  const store = new Store1();
+  const store = new SharedSelection();
   const helper = new DbHelper({
-    store,
     factory: live.factory,
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,

@@ -29,8 +29,8 @@ export function appScreens(nav: Navigation, logger: Logger, services: () => AppS
           logger.warn(`the way back could not be offered: ${String(failure)}`);
           return false;
         }),
-    openSurveyList: (holeId) =>
-      nav.openPage(() => <LaterSurveyListScreen holeId={holeId} />, {
+    openSurveyList: (hole, surveys) =>
+      nav.openPage(() => <LaterSurveyListScreen hole={hole} surveys={surveys} />, {
         entrance: 'right',
         onBack: nav.closeTop,
       }),

@@ -17,7 +17,7 @@ import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type MeasurementPlatform, type Screen } from '../ui/services';
 import { SiteListScreen } from '../sites/siteList/SiteListScreen';
 import { appScreens } from './screens';
-import type { Store1 } from '../model/Store1';
+import type { SharedSelection } from '../model/SharedSelection';
 
 export async function startApp(
   root: HTMLElement,
@@ -27,7 +27,7 @@ export async function startApp(
     surveyFiles,
     openingHandedOver,
   }: {
-    store: Store1;
+    store: SharedSelection;
     db: DbHelper;
     surveyFiles: SurveyDatabaseFiles;
     /**

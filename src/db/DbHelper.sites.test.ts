@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../platform/permissions';
 import { CREATE_TABLES } from './schema';
-import { Store1 } from '../model/Store1';
 import { MemoryLogger } from '../lib/logger';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { DbHelper } from './DbHelper';
@@ -37,7 +36,6 @@ function countingFactory() {
 
 function helperOver(factory: SqlDatabaseFactory): DbHelper {
   return new DbHelper({
-    store: new Store1(),
     factory,
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,
@@ -68,42 +66,45 @@ describe('opening the database', () => {
 
 describe('site list queries', () => {
   it('lists sites in the order added with their hole counts and latest survey dates', async () => {
-    const { helper, store, page, db } = await openTestDb();
+    const { helper, db } = await openTestDb();
     for (const name of ['A현장', 'B현장', 'C현장']) await helper.insertSite(name, `${name} 비고`);
     await db.execute("INSERT INTO Hole(siteId, HoleName) VALUES (2, 'h1'), (2, 'h2')");
     await db.execute(
       "INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (2, 1, '2023-01-05 10:00:00'), (2, 2, '2023-01-12 08:30:00')",
     );
-    const sites = await helper.getAllSite(page);
+    const sites = await helper.getAllSite();
     expect(sites.map((s) => s.Location)).toEqual(['A현장', 'B현장', 'C현장']);
-    expect(store.siteIds).toEqual([1, 2, 3]);
-    expect(store.siteRemarks).toEqual(['A현장 비고', 'B현장 비고', 'C현장 비고']);
+    const siteIds = sites.map((s) => s.siteId);
+    expect(siteIds).toEqual([1, 2, 3]);
+    expect(sites.map((s) => s.Remark)).toEqual(['A현장 비고', 'B현장 비고', 'C현장 비고']);
 
-    await helper.selectSiteSummaries(page, store.siteIds);
-    expect(store.holeCounts).toEqual([0, 2, 0]);
-    expect(store.latestDates).toEqual(['데이터 없음', '2023-01-12 08:30:00', '데이터 없음']);
+    const summaries = await helper.selectSiteSummaries(siteIds);
+    expect(summaries.map((s) => s.holeCount)).toEqual([0, 2, 0]);
+    expect(summaries.map((s) => s.latestDate)).toEqual(['데이터 없음', '2023-01-12 08:30:00', '데이터 없음']);
 
-    // The one-statement list reads the same five lists.
-    const oneStatement = new Store1();
-    await helper.selectSiteList({ store: oneStatement });
-    for (const list of ['siteIds', 'siteLocations', 'siteRemarks', 'holeCounts', 'latestDates'] as const)
-      expect(oneStatement[list]).toEqual(store[list]);
+    // The one-statement list reads the same.
+    expect(await helper.selectSiteList()).toEqual(
+      sites.map((site, i) => ({
+        siteId: site.siteId,
+        location: site.Location,
+        remark: site.Remark,
+        ...summaries[i],
+      })),
+    );
   });
 
   it('the first site list comes with the opening; a change asked meanwhile is not missed', async () => {
     const counted = countingFactory();
     const helper = helperOver(counted.factory);
     helper.openEarly();
-    const store = new Store1();
-    await helper.selectSiteList({ store });
+    await helper.selectSiteList();
     expect(counted.requests()).toBe(0);
 
     const second = helperOver(countingFactory().factory);
     second.openEarly();
     void second.insertSite('여는 중에 추가', '');
-    const seen = new Store1();
-    await second.selectSiteList({ store: seen });
-    expect(seen.siteLocations).toEqual(['여는 중에 추가']);
+    const seen = await second.selectSiteList();
+    expect(seen.map((site) => site.location)).toEqual(['여는 중에 추가']);
   });
 
   it('the site list reads the sites and two indexes, no hole or survey row', async () => {
@@ -124,20 +125,20 @@ describe('site list queries', () => {
     ['long', 'ㄱ'.repeat(10_000)],
     ['empty', ''],
   ])('stores a site name with %s as typed', async (_kind, text) => {
-    const { helper, page } = await openTestDb();
+    const { helper } = await openTestDb();
     await helper.insertSite(text, text);
-    const [site] = await helper.getAllSite(page);
+    const [site] = await helper.getAllSite();
     expect(site).toEqual({ siteId: 1, Location: text, Remark: text });
   });
 });
 
 describe('changing and deleting sites', () => {
   it('updates name and remark of one site only', async () => {
-    const { helper, page } = await openTestDb();
+    const { helper } = await openTestDb();
     await helper.insertSite('one', 'r1');
     await helper.insertSite('two', 'r2');
     await helper.updateSite('one', 'new remark', 1);
-    expect((await helper.getAllSite(page)).map((s) => [s.Location, s.Remark])).toEqual([
+    expect((await helper.getAllSite()).map((s) => [s.Location, s.Remark])).toEqual([
       ['one', 'new remark'],
       ['two', 'r2'],
     ]);

@@ -1,8 +1,9 @@
 // The single database-access object. It opens the survey database on first use and keeps it open;
-// every query of the app is one of its operations. Operations that fill the shared store take the
-// page they work for, which is how they reach the store.
+// every query of the app is one of its operations, and hands its rows to the caller. The two that
+// create a survey name it in the store's `measureDateId`, reached through the page they work for.
+import type { HoleRow, SiteListRow, SurveyListing, SurveyRow } from '../model/listRows';
 import type { HoleFields, RowDetail, Site } from '../model/records';
-import type { Store1, StorePage } from '../model/Store1';
+import type { StorePage } from '../model/SharedSelection';
 import type { Logger } from '../lib/logger';
 import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
 import type { HoleKey, SurveyKey } from '../model/survey';
@@ -18,8 +19,6 @@ import { DATABASE_FILE, SCHEMA_PLAN } from './schema';
 import type { Row, SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
 
 export interface DbHelperDeps {
-  /** The one shared store; operations without a page argument write into it. */
-  store: Store1;
   factory: SqlDatabaseFactory;
   permissions: PermissionService;
   device: DeviceInfo;
@@ -92,23 +91,23 @@ export class DbHelper {
   // Site list
 
   /**
-   * The five site lists (ids, locations, remarks, hole counts, latest survey dates) in one statement;
-   * the first time, from the opening request itself.
+   * Every site with its hole count and latest survey date, in one statement; the first time, from the
+   * opening request itself.
    */
-  async selectSiteList(page: StorePage): Promise<void> {
+  async selectSiteList(): Promise<SiteListRow[]> {
     const db = await this.database();
     const rows = this.openingSiteList ?? (await db.rawQuery(sites.SITE_LIST));
     this.openingSiteList = null;
-    sites.fillSiteList(page.store, rows);
+    return sites.siteListRows(rows);
   }
 
-  async getAllSite(page: StorePage): Promise<Site[]> {
-    return sites.getAllSite(await this.openDb(), page.store);
+  async getAllSite(): Promise<Site[]> {
+    return sites.getAllSite(await this.openDb());
   }
 
-  /** Hole count and latest survey date of every listed site, appended in site order, in one request. */
-  async selectSiteSummaries(page: StorePage, siteIds: readonly number[]): Promise<void> {
-    return sites.selectSiteSummaries(await this.openDb(), page.store, siteIds);
+  /** Hole count and latest survey date of every given site, in site order, in one request. */
+  async selectSiteSummaries(siteIds: readonly number[]): Promise<sites.SiteSummary[]> {
+    return sites.selectSiteSummaries(await this.openDb(), siteIds);
   }
 
   // Sites
@@ -128,9 +127,8 @@ export class DbHelper {
 
   // Holes
 
-  /** Appends the site's holes to the hole lists. */
-  async selectHole(page: StorePage, siteId: number): Promise<void> {
-    return holes.selectHole(await this.openDb(), page.store, siteId);
+  async selectHole(siteId: number): Promise<HoleRow[]> {
+    return holes.selectHole(await this.openDb(), siteId);
   }
 
   async insertHole(siteId: number, fields: HoleFields): Promise<void> {
@@ -215,10 +213,6 @@ export class DbHelper {
     return recording.selectSurveyRows(await this.openDb(), survey);
   }
 
-  async selectInitDateDetail(page: StorePage, survey: SurveyKey): Promise<void> {
-    return recording.selectInitDateDetail(await this.openDb(), page.store, survey);
-  }
-
   // Survey status
 
   /** The hole's surveys and its baseline, the first survey marked as baseline when none is. */
@@ -226,12 +220,12 @@ export class DbHelper {
     return status.selectHoleSurveys(await this.openDb(), hole);
   }
 
-  async selectDateHead(hole: HoleKey): Promise<true> {
-    return status.selectDateHead(await this.openDb(), this.deps.store, hole);
-  }
-
-  async selectDateHeadEndFlag(hole: HoleKey): Promise<void> {
-    return status.selectDateHeadEndFlag(await this.openDb(), this.deps.store, hole);
+  /**
+   * The given surveys of the hole (as `selectHoleSurveys` read them), each with its state word, end
+   * flag and resume depth.
+   */
+  async selectDateHeadEndFlag(hole: HoleKey, surveys: readonly SurveyRow[]): Promise<SurveyListing[]> {
+    return status.selectDateHeadEndFlag(await this.openDb(), hole, surveys);
   }
 
   /** Moves the hole's baseline mark to the given survey, in one transaction. */
@@ -242,11 +236,16 @@ export class DbHelper {
   // Data grid
 
   /**
-   * Reduces the survey into the thirteen grid lists, pairing its rows with `initDetails`. Rejects
-   * with a `GridReductionError` naming the depth and the cause, the lists then left empty.
+   * The survey reduced to the grid's thirteen columns, its rows paired by position with the baseline
+   * rows. Rejects with a `GridReductionError` naming the depth and the cause.
    */
-  async selectGridDate(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<void> {
-    return grid.selectGridDate(await this.openDb(), this.deps.store, survey, dualSensor, firstSensor);
+  async selectGridDate(
+    survey: SurveyKey,
+    baseline: readonly Row[],
+    dualSensor: boolean,
+    firstSensor: boolean,
+  ): Promise<grid.GridColumns> {
+    return grid.selectGridDate(await this.openDb(), survey, baseline, dualSensor, firstSensor);
   }
 
   // Graph viewer
@@ -259,16 +258,6 @@ export class DbHelper {
   /** The rows a survey is reduced from (bottom first), for use as the baseline of other surveys. */
   async selectReadingRows(survey: SurveyKey, dualSensor: boolean, firstSensor: boolean): Promise<Row[]> {
     return grid.selectReadingRows(await this.openDb(), survey, dualSensor, firstSensor);
-  }
-
-  /** The survey reduced against the given baseline rows, as the data grid reduces it, without the store. */
-  async selectSurveyGrid(
-    survey: SurveyKey,
-    baseline: readonly Row[],
-    dualSensor: boolean,
-    firstSensor: boolean,
-  ): Promise<grid.GridColumns> {
-    return grid.selectSurveyGrid(await this.openDb(), survey, baseline, dualSensor, firstSensor);
   }
 
   // Export

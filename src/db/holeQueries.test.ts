@@ -6,57 +6,44 @@ async function twoSites() {
   const t = await openTestDb();
   await t.helper.insertSite('A현장', '');
   await t.helper.insertSite('B현장', '');
-  const holeLists = () => ({
-    ids: t.store.holeIds,
-    names: t.store.holeNames,
-    bottoms: t.store.holeBottoms,
-    tops: t.store.holeTops,
-    intervals: t.store.holeIntervals,
-    remarks: t.store.holeRemarks,
-  });
-  return { ...t, holeLists };
+  return t;
 }
 
 describe('hole list', () => {
   it('lists the holes of one site with their depths as texts of the stored reals', async () => {
-    const { helper, page, holeLists } = await twoSites();
+    const { helper } = await twoSites();
     await helper.insertHole(
       1,
       holeFields({ holeName: 'BH-1', bottom: '30', top: '1', interval: '0.5', remark: '북측 사면' }),
     );
     await helper.insertHole(2, holeFields({ holeName: 'other site', bottom: '10', top: '0', interval: '1' }));
     await helper.insertHole(1, holeFields({ holeName: 'BH-2', bottom: '12.25', top: '0.0', interval: '.5' }));
-    await helper.selectHole(page, 1);
-    expect(holeLists()).toEqual({
-      ids: [1, 3],
-      names: ['BH-1', 'BH-2'],
-      bottoms: ['30.0', '12.25'],
-      tops: ['1.0', '0.0'],
-      intervals: ['0.5', '0.5'],
-      remarks: ['북측 사면', ''],
-    });
-  });
-
-  it('hands on text that older files hold in depth, top or interval as it is', async () => {
-    const { helper, page, store } = await twoSites();
-    await helper.insertHole(1, holeFields({ top: '상부', interval: 'abc' }));
-    await helper.selectHole(page, 1);
-    expect([store.holeNames, store.holeBottoms, store.holeTops, store.holeIntervals]).toEqual([
-      [''],
-      [''],
-      ['상부'],
-      ['abc'],
+    expect(await helper.selectHole(1)).toEqual([
+      {
+        siteId: 1,
+        holeId: 1,
+        name: 'BH-1',
+        bottom: '30.0',
+        top: '1.0',
+        interval: '0.5',
+        remark: '북측 사면',
+      },
+      { siteId: 1, holeId: 3, name: 'BH-2', bottom: '12.25', top: '0.0', interval: '0.5', remark: '' },
     ]);
   });
 
-  it('appends to the lists as they are and adds nothing for a site without holes', async () => {
-    const { helper, page, store } = await twoSites();
-    store.holeIds = [42];
+  it('hands on text that older files hold in depth, top or interval as it is', async () => {
+    const { helper } = await twoSites();
+    await helper.insertHole(1, holeFields({ top: '상부', interval: 'abc' }));
+    const [hole] = await helper.selectHole(1);
+    expect([hole.name, hole.bottom, hole.top, hole.interval]).toEqual(['', '', '상부', 'abc']);
+  });
+
+  it('lists nothing for a site without holes', async () => {
+    const { helper } = await twoSites();
     await helper.insertHole(1, holeFields({ holeName: 'BH-1', bottom: '30', top: '1', interval: '0.5' }));
-    await helper.selectHole(page, 2);
-    expect(store.holeIds).toEqual([42]);
-    await helper.selectHole(page, 1);
-    expect(store.holeIds).toEqual([42, 1]);
+    expect(await helper.selectHole(2)).toEqual([]);
+    expect((await helper.selectHole(1)).map((hole) => hole.holeId)).toEqual([1]);
   });
 
   it('changes one hole of one site, values as typed', async () => {

@@ -32,11 +32,6 @@ export async function ensureIndexes(db: SqlDatabase): Promise<void> {
   );
 }
 
-/** The create hook: the four tables, in this order. */
-export async function createTables(db: SqlDatabase): Promise<void> {
-  for (const statement of CREATE_TABLES) await db.execute(statement, []);
-}
-
 /** The whole schema as statements, for an opening that brings it up in the same request. */
 export const SCHEMA_PLAN: SchemaPlan = {
   version: SCHEMA_VERSION,

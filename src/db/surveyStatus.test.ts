@@ -34,7 +34,13 @@ async function hole(bottom: string | number = BOTTOM, interval: string | number 
   };
   const marks = async () =>
     (await t.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType);
-  return { ...t, survey, marks };
+  /** The hole's surveys, as the survey list reads them, with where each one's recording stands. */
+  const listings = async (holeId = HOLE) => {
+    const { rows } = await t.helper.selectHoleSurveys({ siteId: SITE, holeId });
+    return t.helper.selectDateHeadEndFlag({ siteId: SITE, holeId }, rows);
+  };
+  const surveysOf = (holeId = HOLE) => t.helper.selectHoleSurveys({ siteId: SITE, holeId });
+  return { ...t, survey, marks, listings, surveysOf };
 }
 
 describe('survey states', () => {
@@ -53,15 +59,10 @@ describe('survey states', () => {
   ])(
     '%s survey read at 0° %j and 180° %j is %s (incomplete: %s)',
     async (mode, zeroPass, reversePass, state, flag, resume, incomplete) => {
-      const { helper, store, survey, db } = await hole();
+      const { listings, survey, db } = await hole();
       await survey(mode, zeroPass, reversePass);
-      await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-      await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
-      expect([store.surveyStates, store.surveyEndFlags, store.surveyResumeDepths]).toEqual([
-        [state],
-        [flag],
-        [resume],
-      ]);
+      const [listed] = await listings();
+      expect([listed.state, listed.canContinue, listed.resumeDepth]).toEqual([state, flag, resume]);
       // The survey list tells it from the state, the other readers of a survey with one query.
       expect(isIncompleteState(state, mode)).toBe(incomplete);
       const [row] = await db.rawQuery(`SELECT ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead`);
@@ -70,30 +71,21 @@ describe('survey states', () => {
   );
 
   it('keeps one entry per survey, in the order of the survey lists', async () => {
-    const { helper, store, survey } = await hole();
+    const { listings, survey } = await hole();
     await survey('DUAL', ALL, ALL);
     await survey('SINGLE', ALL, []);
     await survey('DUAL', ['3.0'], []);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
-    expect(store.surveyDateIds).toEqual([1, 2, 3]);
-    expect(store.surveyStates).toEqual(['REVERSE_END', 'REVERSE', 'ZERO']);
-    expect(store.surveyEndFlags).toEqual([false, true, true]);
-    expect(store.surveyResumeDepths).toEqual(['0', 3, 2]);
+    const listed = await listings();
+    expect(listed.map((s) => s.dateId)).toEqual([1, 2, 3]);
+    expect(listed.map((s) => s.state)).toEqual(['REVERSE_END', 'REVERSE', 'ZERO']);
+    expect(listed.map((s) => s.canContinue)).toEqual([false, true, true]);
+    expect(listed.map((s) => s.resumeDepth)).toEqual(['0', 3, 2]);
   });
 
-  it('a hole without surveys leaves every survey list empty', async () => {
-    const { helper, store, marks } = await hole();
-    store.surveyStates = ['ZERO'];
-    expect(await helper.selectDateHead({ siteId: SITE, holeId: HOLE })).toBe(true);
-    await helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE });
-    expect([store.surveyRows, store.surveyDateIds, store.surveyStates, store.surveyEndFlags]).toEqual([
-      [],
-      [],
-      [],
-      [],
-    ]);
-    expect(store.initRowIndex).toBeNull();
+  it('a hole without surveys lists none', async () => {
+    const { surveysOf, listings, marks } = await hole();
+    expect(await surveysOf()).toEqual({ rows: [], baselineDateId: null, baselineIndex: null });
+    expect(await listings()).toEqual([]);
     expect(await marks()).toEqual([]);
   });
 
@@ -104,22 +96,18 @@ describe('survey states', () => {
   ])(
     'a hole whose depth or interval is %s is reported, with no state listed',
     async (_kind, bottom, interval) => {
-      const { helper, store, survey } = await hole(bottom as string, interval as string);
+      const { listings, survey } = await hole(bottom as string, interval as string);
       await survey('DUAL', [], []);
-      await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-      await expect(helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE })).rejects.toThrow(
-        /홀 "BH-1"의 깊이 또는 간격이 숫자가 아닙니다/,
-      );
-      expect([store.surveyStates, store.surveyEndFlags, store.surveyResumeDepths]).toEqual([[], [], []]);
+      await expect(listings()).rejects.toThrow(/홀 "BH-1"의 깊이 또는 간격이 숫자가 아닙니다/);
     },
   );
 
   it('surveys listed for a hole that no longer exists are reported', async () => {
-    const { helper, db, survey } = await hole();
+    const { helper, db, survey, surveysOf } = await hole();
     await survey('DUAL', [], []);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+    const { rows } = await surveysOf();
     await db.execute('DELETE FROM Hole');
-    await expect(helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE })).rejects.toThrow(
+    await expect(helper.selectDateHeadEndFlag({ siteId: SITE, holeId: HOLE }, rows)).rejects.toThrow(
       /홀 정보를 찾을 수 없습니다/,
     );
   });
@@ -127,22 +115,21 @@ describe('survey states', () => {
 
 describe('the baseline survey', () => {
   it('is marked on the first survey when none is, and reported from the next reading on', async () => {
-    const { helper, store, survey, marks } = await hole();
+    const { surveysOf, survey, marks } = await hole();
     await survey('DUAL', [], []);
     await survey('DUAL', [], []);
-    store.initDateId = 99; // the baseline of the hole read before
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
+    const first = await surveysOf();
     expect(await marks()).toEqual(['Y', 'N']);
-    expect([store.initRowIndex, store.initDateId]).toEqual([null, null]);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    expect([store.initRowIndex, store.initDateId]).toEqual([0, 1]);
+    expect([first.baselineIndex, first.baselineDateId]).toEqual([null, null]);
+    const next = await surveysOf();
+    expect([next.baselineIndex, next.baselineDateId]).toEqual([0, 1]);
   });
 
   it.each([
     ['has no surveys', []],
     ['has only unmarked surveys', ['N', 'N']],
   ])('read after a hole with a baseline, a hole that %s has none', async (_case, marksOfSecond) => {
-    const { helper, store, survey, db, page } = await hole();
+    const { helper, surveysOf, survey, db, page } = await hole();
     await db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (?, ?, ?, ?)', [
       SITE,
       'BH-2',
@@ -153,28 +140,34 @@ describe('the baseline survey', () => {
     for (const mark of marksOfSecond) {
       await helper.insertRow(page, { siteId: SITE, holeId: HOLE + 1 }, '2024-05-02 09:00:00', mark);
     }
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    expect(store.initDateId).toBe(first);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE + 1 });
-    expect([store.initRowIndex, store.initDateId]).toEqual([null, null]);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    expect(store.initDateId).toBe(first);
+    expect((await surveysOf()).baselineDateId).toBe(first);
+    const second = await surveysOf(HOLE + 1);
+    expect([second.baselineIndex, second.baselineDateId]).toEqual([null, null]);
+    expect((await surveysOf()).baselineDateId).toBe(first);
   });
 
   it('is the last marked survey when several are marked', async () => {
-    const { helper, store, survey } = await hole();
+    const { surveysOf, survey } = await hole();
     for (const mark of ['Y', 'N', 'Y', 'N']) await survey('DUAL', [], [], mark);
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    expect([store.initRowIndex, store.initDateId]).toEqual([2, 3]);
-    expect(store.surveyRows.map((r) => r.InitType)).toEqual(['Y', 'N', 'Y', 'N']);
+    const surveys = await surveysOf();
+    expect([surveys.baselineIndex, surveys.baselineDateId]).toEqual([2, 3]);
+    expect(surveys.rows.map((r) => r.initType)).toEqual(['Y', 'N', 'Y', 'N']);
   });
 
   it('lists only the surveys of its own hole', async () => {
-    const { helper, store, survey, page } = await hole();
+    const { helper, surveysOf, survey, page } = await hole();
     await survey('DUAL', [], [], 'Y');
     await helper.insertRow(page, { siteId: SITE, holeId: HOLE + 1 }, '2024-05-03 09:00:00', 'Y');
-    await helper.selectDateHead({ siteId: SITE, holeId: HOLE });
-    expect(store.surveyDateIds).toEqual([1]);
+    expect((await surveysOf()).rows).toEqual([
+      {
+        siteId: SITE,
+        holeId: HOLE,
+        dateId: 1,
+        dateTime: '2024-05-01 09:00:00',
+        initType: 'Y',
+        modeType: 'DUAL',
+      },
+    ]);
   });
 
   it.each([

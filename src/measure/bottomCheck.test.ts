@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Char, PENDING } from '../model/records';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import type { Measure } from './MeasureState';
-import { connectedMeasure, holeOnTestDb, surveyRowAt, type ScreenChoice } from './testing';
+import { connectedMeasure, holeOnTestDb, readSurveyList, surveyRowAt, type ScreenChoice } from './testing';
 import { probeFrame, rawForMillimetres } from './testFrames';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
@@ -21,7 +21,7 @@ async function holeWithBaseline(baselineRow = 'A1_0 = 4, A2_0 = 0, B1_0 = 0, B2_
     newSurveyDepthRows({ dateId, siteId: hole.siteId, holeId: hole.holeId }, '5.0', '1.0'),
   );
   await hole.db.execute(`UPDATE DateDetail SET ${baselineRow} WHERE dateId = ? AND Depth = 4.0`, [dateId]);
-  await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+  await readSurveyList(hole);
   return hole;
 }
 
@@ -126,8 +126,7 @@ describe('the bottom check against the baseline', () => {
     const hole = await holeWithBaseline();
     await hole.db.execute("UPDATE DateHead SET ModeType = 'SINGLE'");
     await hole.db.execute('UPDATE DateDetail SET A1_0 = 4, A2_0 = 0, B1_0 = 0, B2_0 = 0 WHERE Depth < 5');
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
-    await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
+    await readSurveyList(hole);
     const resume: ScreenChoice = { resume: true, surveyIndex: 0 };
     const t = await connectedMeasure(hole, resume);
     expect(t.measure.snapshot()).toMatchObject({ pass: 'reverse', position: 0, initAValue: '2.000' });

@@ -121,7 +121,7 @@ describe('leaving the screen', () => {
     await hole.db.execute(
       "CREATE TRIGGER full BEFORE INSERT ON DateDetail BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+    await hole.helper.selectHoleSurveys({ siteId: hole.siteId, holeId: hole.holeId });
     const second = await connectedMeasure(hole);
     expect(second.dialogs.messages[0]).toContain('새 측정 자료를 만들지 못해');
     second.measure.backAction();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModeChar } from '../model/records';
 import { ADAPTER_OFF, FakeSerialClient } from '../platform/serial';
-import { connectedMeasure, holeOnTestDb, measureOn, settle } from './testing';
+import { connectedMeasure, holeOnTestDb, measureOn, readSurveyList, settle } from './testing';
 import { fullFrame } from './testFrames';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
@@ -63,7 +63,7 @@ describe('connecting to the probe', () => {
     expect(await first.hole.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 6 }]);
 
     const { hole } = first;
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+    await hole.helper.selectHoleSurveys({ siteId: hole.siteId, holeId: hole.holeId });
     await hole.db.execute("UPDATE Hole SET InitTime = 'kept'");
     const second = measureOn(hole, new FakeSerialClient());
     await second.measure.start();
@@ -78,7 +78,7 @@ describe('connecting to the probe', () => {
     const first = await startWith(new FakeSerialClient());
     const { hole } = first;
     // Opened from the hole list, which leaves the surveys of whatever hole was read last (here none).
-    hole.store.surveyRows = [];
+    hole.surveys = [];
     const second = measureOn(hole, new FakeSerialClient());
     await second.measure.start();
     await settle(second.measure);
@@ -108,8 +108,7 @@ describe('connecting to the probe', () => {
       '2024-04-01 09:00:00',
       'Y',
     );
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
-    await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
+    await readSurveyList(hole);
     Object.assign(hole.store, { surveySiteId: hole.siteId, surveyHoleId: hole.holeId, surveyDateId: 1 });
     const t = await connectedMeasure(hole, { resume: true, surveyIndex: 0 });
     expect(t.measure.snapshot()).toMatchObject({ link: 'connected', survey: 'continued', modeLocked: true });

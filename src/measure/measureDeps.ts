@@ -2,7 +2,7 @@
 // The state's helper modules take these too, so they live apart from the state object itself.
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
-import type { Store1 } from '../model/Store1';
+import type { SharedSelection } from '../model/SharedSelection';
 import type { SerialClient } from '../platform/serial';
 import type { SpeechService } from '../platform/speech';
 import type { MeasureDialogs } from './measureDialogs';
@@ -23,7 +23,7 @@ export type MeasureDb = Pick<
 >;
 
 export interface MeasureDeps {
-  store: Store1;
+  store: SharedSelection;
   db: MeasureDb;
   serial: SerialClient;
   speech: SpeechService;

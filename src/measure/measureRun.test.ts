@@ -6,6 +6,7 @@ import {
   holeOnTestDb,
   ManualFrameClock,
   measureOn,
+  readSurveyList,
   settle,
   setUpRun,
   type HoleSetUp,
@@ -120,7 +121,7 @@ describe('a second survey of the hole', () => {
     await first.frame();
     expect(first.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
 
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
+    await hole.helper.selectHoleSurveys({ siteId: hole.siteId, holeId: hole.holeId });
     const second = await simulatedRun(hole, setUp);
     expect(second.measure.snapshot().initAValue).not.toBe('');
     second.probe.disturbBottom();
@@ -199,21 +200,19 @@ describe('continuing a survey', () => {
     await settle(first.measure);
     await hole.db.execute('UPDATE DateDetail SET A1_0 = 1, A1_180 = 1 WHERE Depth >= 12.5');
     await hole.db.execute('UPDATE DateDetail SET A1_0 = 1 WHERE Depth < 12.5');
-    await hole.helper.selectDateHead({ siteId: hole.siteId, holeId: hole.holeId });
-    await hole.helper.selectDateHeadEndFlag({ siteId: hole.siteId, holeId: hole.holeId });
-    const head = hole.store.surveyRows[0];
+    await readSurveyList(hole);
+    const head = hole.surveys[0];
     Object.assign(hole.store, {
       surveySiteId: head.siteId,
       surveyHoleId: head.holeId,
       surveyDateId: head.dateId,
-      surveyDateTime: head.DateTime,
     });
     return hole;
   }
 
   it('of state "REVERSE" starts the 180° pass at 12.5 and fills row 12.0 first', async () => {
     const hole = await halfReversedSurvey();
-    expect(hole.store.surveyStates).toEqual(['REVERSE']);
+    expect(hole.surveys.map((survey) => survey.state)).toEqual(['REVERSE']);
     const run = await simulatedRun(hole, setUp, { resume: true, surveyIndex: 0 });
     expect(run.measure.snapshot()).toMatchObject({
       sensorMode: ModeChar.SINGLE,
@@ -236,7 +235,7 @@ describe('continuing a survey', () => {
 
   it('whose end flag is false starts at the bottom with nothing done', async () => {
     const hole = await halfReversedSurvey();
-    hole.store.surveyEndFlags[0] = false;
+    hole.surveys[0].canContinue = false;
     const run = await simulatedRun(hole, setUp, { resume: true, surveyIndex: 0 });
     expect(run.measure.snapshot()).toMatchObject({ visibleDepth: '20.0', beforeDepth: '', percent: 0 });
   });

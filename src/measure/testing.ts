@@ -1,6 +1,6 @@
 // A measurement screen's state over real in-memory SQLite, for tests and benchmarks in Node: a site
-// with one hole, the store filled as the hole list leaves it, recording notices and dialogs, and a
-// frame clock that the caller steps by hand.
+// with one hole read as the hole list reads it, recording notices and dialogs, and a frame clock that
+// the caller steps by hand.
 import { pressAlertButton, type AlertOptions } from '../platform/alert';
 import { openTestDb } from '../db/testing';
 import { FakeSerialClient, type SerialClient } from '../platform/serial';
@@ -8,11 +8,13 @@ import { RecordingSpeech } from '../platform/speech';
 import type { DisplacementWarning } from './displacementWarning';
 import type { MeasureDialogs } from './measureDialogs';
 import type { MeasureArgs } from './measureDeps';
-import { Store1 } from '../model/Store1';
+import { SharedSelection } from '../model/SharedSelection';
 import type { Char } from '../model/records';
 import { MemoryLogger } from '../lib/logger';
 import type { MeasureDb } from './measureDeps';
 import type { ReadingTexts } from './reading';
+import type { DbHelper } from '../db/DbHelper';
+import type { HoleRow, SurveyListing } from '../model/listRows';
 import { Measure } from './MeasureState';
 import { holeGeometry } from './measureStart';
 import { passStart, type PassGeometry, type Recording } from './runPhase';
@@ -90,12 +92,11 @@ export interface HoleSetUp {
   top?: string;
 }
 
-/** A site with one hole, the store as the hole list leaves it for that hole's measurement screen. */
+/** A site with one hole, read as the hole list reads it for that hole's measurement screen. */
 export async function holeOnTestDb({ bottom, interval, top = '0' }: HoleSetUp) {
   const t = await openTestDb();
   await t.helper.insertSite('현장', '');
-  await t.helper.getAllSite(t.page);
-  const siteId = t.store.siteIds[0];
+  const [{ siteId }] = await t.helper.getAllSite();
   await t.helper.insertHole(siteId, {
     holeName: 'BH-1',
     initTime: '',
@@ -105,18 +106,32 @@ export async function holeOnTestDb({ bottom, interval, top = '0' }: HoleSetUp) {
     units: '',
     remark: '',
   });
-  await t.helper.selectHole(t.page, siteId);
-  const holeId = t.store.holeIds[0];
+  const [row] = await t.helper.selectHole(siteId);
+  const holeId = row.holeId;
   t.store.selectedSiteId = siteId;
   t.store.selectedHoleId = holeId;
-  await t.helper.selectDateHead({ siteId, holeId });
-  await t.helper.selectDateHeadEndFlag({ siteId, holeId });
-  return { ...t, siteId, holeId };
+  const hole = { ...t, siteId, holeId, row, surveys: [] as SurveyListing[] };
+  await readSurveyList(hole);
+  return hole;
+}
+
+/** The hole's surveys and where their recording stands, into `surveys`, as the survey list reads them. */
+export async function readSurveyList(hole: {
+  helper: DbHelper;
+  siteId: number;
+  holeId: number;
+  surveys: SurveyListing[];
+}): Promise<void> {
+  const key = { siteId: hole.siteId, holeId: hole.holeId };
+  hole.surveys = await hole.helper.selectDateHeadEndFlag(
+    key,
+    (await hole.helper.selectHoleSurveys(key)).rows,
+  );
 }
 
 export type TestHole = Awaited<ReturnType<typeof holeOnTestDb>>;
 
-/** A new survey, or (with `resume`) the survey at `surveyIndex` of the store's lists, continued. */
+/** A new survey, or (with `resume`) the survey at `surveyIndex` of the hole's surveys, continued. */
 export interface ScreenChoice {
   resume?: boolean;
   surveyIndex?: number;
@@ -136,33 +151,16 @@ export function setUpRun(measure: Measure, { position = 0, captureMode }: RunSet
   if (measure.snapshot().position !== position) throw new Error(`the run cannot stand at ${position}`);
 }
 
-/** The arguments the list screens open the measurement of the store's hole at position 0 with. */
+/** The arguments the list screens open the measurement of the hole with. */
 export function measureArgs(
-  store: Store1,
+  { row, surveys }: { row: HoleRow; surveys: readonly SurveyListing[] },
   { resume = false, surveyIndex = 0 }: ScreenChoice = {},
 ): MeasureArgs {
-  const hole = {
-    siteId: store.selectedSiteId as number,
-    holeId: store.holeIds[0],
-    bottom: store.holeBottoms[0],
-    top: store.holeTops[0],
-    interval: store.holeIntervals[0],
-  };
+  const { siteId, holeId, bottom, top, interval } = row;
+  const hole = { siteId, holeId, bottom, top, interval };
   if (!resume) return { hole, resume: null };
-  const survey = store.surveyRows[surveyIndex];
-  return {
-    hole,
-    resume: {
-      siteId: hole.siteId,
-      holeId: hole.holeId,
-      dateId: survey.dateId as number,
-      dateTime: store.surveyDateTime ?? String(survey.DateTime),
-      modeType: String(survey.ModeType),
-      state: store.surveyStates[surveyIndex],
-      canContinue: store.surveyEndFlags[surveyIndex] === true,
-      resumeDepth: store.surveyResumeDepths[surveyIndex],
-    },
-  };
+  const { dateId, dateTime, modeType, state, canContinue, resumeDepth } = surveys[surveyIndex];
+  return { hole, resume: { siteId, holeId, dateId, dateTime, modeType, state, canContinue, resumeDepth } };
 }
 
 /** A `Measure` for the hole at position 0, with recording collaborators. */
@@ -175,7 +173,7 @@ export function measureOn(
   const notices = new RecordingNotices();
   const dialogs = new RecordingDialogs();
   let redraws = 0;
-  const measure = new Measure(measureArgs(hole.store, choice), {
+  const measure = new Measure(measureArgs(hole, choice), {
     store: hole.store,
     db: hole.helper,
     serial,
@@ -247,7 +245,7 @@ export function captureState({ asked = false, pulled = false, ...run }: CaptureS
   const logger = new MemoryLogger();
   const hole = { siteId: 1, holeId: 1, bottom: '5.0', top: '0', interval: '1.0' };
   const deps = {
-    store: new Store1(),
+    store: new SharedSelection(),
     db: NO_DATABASE,
     serial: new FakeSerialClient(),
     speech: new RecordingSpeech(),

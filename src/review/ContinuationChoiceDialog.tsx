@@ -2,10 +2,10 @@
 // the measurement screen besides the graph viewer and the data grid.
 import { ActionDialog } from '../ui/dialogs/ActionDialog';
 import { SURVEY_ACTION_MESSAGE } from './SurveyChoiceDialog';
-import { useSurveyActions } from './useSurveyActions';
+import { useSurveyActions, type SurveyActionProps } from './useSurveyActions';
 
-export function ContinuationChoiceDialog({ surveyIndex }: { surveyIndex: number }) {
-  const { actions, closeTop } = useSurveyActions(surveyIndex);
+export function ContinuationChoiceDialog(props: SurveyActionProps) {
+  const { actions, closeTop } = useSurveyActions(props);
   return (
     <ActionDialog
       label="측정 데이터 작업"

@@ -87,7 +87,11 @@ function DataGridScreen({ state }: { state: DataGridState }) {
             </IonButton>
             <IonButton
               aria-label="계산 방식"
-              onClick={() => nav.openDialog(() => <GridOptionsDialog onConfirm={state.getDateDetail} />)}
+              onClick={() =>
+                nav.openDialog(() => (
+                  <GridOptionsDialog options={state.options} onConfirm={state.getDateDetail} />
+                ))
+              }
             >
               <IonIcon slot="icon-only" icon={calculator} />
             </IonButton>

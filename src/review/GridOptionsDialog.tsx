@@ -1,12 +1,12 @@
 // The calculation options of the data grid: the probe model and the sensor the grid is reduced from.
-// A choice takes effect at once; the check mark recomputes the grid, the cross leaves it as it is
-// (the choices stay for the next confirmation).
+// A choice takes effect in the grid's options at once; the check mark recomputes the grid, the cross
+// leaves it as it is (the choices stay for the next confirmation).
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../ui/services';
 import { QX_TYPE, SENSOR_TYPE } from '../model/records';
-import { DataGrid } from './dataGridSettings';
+import type { GridOptions } from './dataGridState';
 
 interface Choice<T> {
   value: T;
@@ -22,10 +22,16 @@ const SENSORS: Choice<SENSOR_TYPE>[] = [
   { value: SENSOR_TYPE.M2, label: 'M2' },
 ];
 
-export function GridOptionsDialog({ onConfirm }: { onConfirm: () => unknown }) {
+export function GridOptionsDialog({
+  options,
+  onConfirm,
+}: {
+  options: GridOptions;
+  onConfirm: () => unknown;
+}) {
   const { nav } = useServices();
-  const [qxType, setQxType] = useState(DataGrid.qx_type);
-  const [sensorType, setSensorType] = useState(DataGrid.sensor_type);
+  const [qxType, setQxType] = useState(options.qxType);
+  const [sensorType, setSensorType] = useState(options.sensorType);
   return (
     <div className="form-dialog grid-options" aria-label="계산 방식">
       <h2 className="form-dialog-title">계산 방식</h2>
@@ -34,7 +40,7 @@ export function GridOptionsDialog({ onConfirm }: { onConfirm: () => unknown }) {
         choices={MODES}
         chosen={qxType}
         onChoose={(value) => {
-          DataGrid.qx_type = value;
+          options.qxType = value;
           setQxType(value);
         }}
       />
@@ -43,7 +49,7 @@ export function GridOptionsDialog({ onConfirm }: { onConfirm: () => unknown }) {
         choices={SENSORS}
         chosen={sensorType}
         onChoose={(value) => {
-          DataGrid.sensor_type = value;
+          options.sensorType = value;
           setSensorType(value);
         }}
       />

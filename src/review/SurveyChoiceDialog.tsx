@@ -1,11 +1,11 @@
 // The survey choice: the graph viewer or the data grid of the survey tapped in the survey list.
 import { ActionDialog } from '../ui/dialogs/ActionDialog';
-import { useSurveyActions } from './useSurveyActions';
+import { useSurveyActions, type SurveyActionProps } from './useSurveyActions';
 
 export const SURVEY_ACTION_MESSAGE = '어떤 작업을 실행할까요?';
 
-export function SurveyChoiceDialog({ surveyIndex }: { surveyIndex: number }) {
-  const { actions, closeTop } = useSurveyActions(surveyIndex);
+export function SurveyChoiceDialog(props: SurveyActionProps) {
+  const { actions, closeTop } = useSurveyActions(props);
   return (
     <ActionDialog
       label="측정 데이터 작업"

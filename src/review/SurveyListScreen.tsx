@@ -19,10 +19,13 @@ import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { ContinuationChoiceDialog } from './ContinuationChoiceDialog';
 import { SurveyChoiceDialog } from './SurveyChoiceDialog';
+import type { SurveyListing } from '../model/listRows';
+import type { MeasuredHole } from '../model/survey';
 import { SurveyListState } from './surveyListState';
 import './review.css';
 
-export function SurveyListScreen({ holeId }: { holeId: number }) {
+/** `surveys` are the hole's surveys as the hole list has just read them. */
+export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; surveys: SurveyListing[] }) {
   const { store, db, nav, screens, showAlert } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
@@ -32,15 +35,16 @@ export function SurveyListScreen({ holeId }: { holeId: number }) {
           store,
           db,
           redraw,
-          openSurveyChoice: (surveyIndex) =>
-            nav.openDialog(() => <SurveyChoiceDialog surveyIndex={surveyIndex} />),
-          openContinuationChoice: (surveyIndex) =>
-            nav.openDialog(() => <ContinuationChoiceDialog surveyIndex={surveyIndex} />),
+          openSurveyChoice: (survey) =>
+            nav.openDialog(() => <SurveyChoiceDialog hole={hole} survey={survey} />),
+          openContinuationChoice: (survey) =>
+            nav.openDialog(() => <ContinuationChoiceDialog hole={hole} survey={survey} />),
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
           fail: failureAlert(showAlert),
         },
-        holeId,
+        hole,
+        surveys,
       ),
   );
   useEffect(() => state.drawn());

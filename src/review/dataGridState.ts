@@ -1,13 +1,19 @@
-// State of the data grid screen: the settings reset from the survey's mode, the reduction, and the
-// grid as it was last computed (with the settings it was computed with, for the export).
+// State of the data grid screen: its calculation options, set from the survey's mode when it opens,
+// the reduction, and the grid as it was last computed (with the options it was computed with, for
+// the export).
 import type { DbHelper } from '../db/DbHelper';
 import { GridReductionError } from '../db/errors';
-import { GRID_FIELDS } from '../db/queries/gridReduction';
+import { GRID_COLUMNS, type GridColumns } from '../db/queries/gridReduction';
 import { errorText } from '../lib/errorText';
 import { ModeChar, QX_TYPE, SENSOR_TYPE } from '../model/records';
-import type { Store1 } from '../model/Store1';
+import type { SharedSelection } from '../model/SharedSelection';
 import type { SurveyKey } from '../model/survey';
-import { DataGrid } from './dataGridSettings';
+
+/** The probe model and the sensor the grid is reduced from; the options dialog changes them. */
+export interface GridOptions {
+  qxType: QX_TYPE;
+  sensorType: SENSOR_TYPE;
+}
 
 /** The grid as shown: thirteen columns in stored order (bottom first) and what computed them. */
 export interface ShownGrid {
@@ -20,7 +26,7 @@ export interface ShownGrid {
 }
 
 export interface DataGridDeps {
-  store: Store1;
+  store: SharedSelection;
   db: Pick<DbHelper, 'selectGridDate'>;
 }
 
@@ -29,6 +35,7 @@ export class DataGridState {
   /** Why the last reduction stopped, for the screen to show instead of the spinner. */
   failure: string | null = null;
   grid: ShownGrid | null = null;
+  readonly options: GridOptions;
   /** Counts the changes, so that a screen drawn before one can tell that it missed it. */
   version = 0;
   /** Set by the screen that shows this state: draws it again. */
@@ -41,14 +48,16 @@ export class DataGridState {
     modeType: string,
   ) {
     // Every opening starts from the survey's own mode and the first sensor.
-    DataGrid.qx_type = modeType === ModeChar.SINGLE ? QX_TYPE.QXA : QX_TYPE.QXB;
-    DataGrid.sensor_type = SENSOR_TYPE.M1;
+    this.options = {
+      qxType: modeType === ModeChar.SINGLE ? QX_TYPE.QXA : QX_TYPE.QXB,
+      sensorType: SENSOR_TYPE.M1,
+    };
   }
 
   /**
-   * Recomputes the grid with the current settings. Asked again while a reduction runs, it waits for
-   * it and then runs once more with the latest settings: two reductions never fill the store's grid
-   * lists at the same time. Resolves when the grid shows the latest settings.
+   * Recomputes the grid with the current options. Asked again while a reduction runs, it waits for
+   * it and then runs once more with the latest options: two reductions never run at the same time.
+   * Resolves when the grid shows the latest options.
    */
   getDateDetail = (): Promise<void> => {
     this.wanted = true;
@@ -81,10 +90,15 @@ export class DataGridState {
       holeId: store.surveyHoleId as number,
       dateId: store.surveyDateId as number,
     };
-    const qxType = DataGrid.qx_type;
-    const sensorType = DataGrid.sensor_type;
+    const { qxType, sensorType } = this.options;
+    let columns: GridColumns;
     try {
-      await db.selectGridDate(survey, qxType === QX_TYPE.QXB, sensorType === SENSOR_TYPE.M1);
+      columns = await db.selectGridDate(
+        survey,
+        store.initDetails,
+        qxType === QX_TYPE.QXB,
+        sensorType === SENSOR_TYPE.M1,
+      );
     } catch (error) {
       this.failure = failureText(error);
       return;
@@ -94,7 +108,7 @@ export class DataGridState {
       baselineDateId: store.initDateId,
       qxType,
       sensorType,
-      columns: GRID_FIELDS.map((field) => store[field]),
+      columns: GRID_COLUMNS.map((column) => columns[column]),
     };
     this.loaded = true;
   }

@@ -3,16 +3,17 @@
 // survey on the measurement screen.
 import type { DbHelper } from '../db/DbHelper';
 import type { Logger } from '../lib/logger';
-import type { Store1 } from '../model/Store1';
+import type { SurveyListing, SurveyRow } from '../model/listRows';
+import type { SharedSelection } from '../model/SharedSelection';
 import { openGraphViewer, type MethodChannel } from '../platform/graphViewerChannel';
-import type { MeasurementArgs } from '../model/survey';
+import type { MeasuredHole, MeasurementArgs } from '../model/survey';
 import { continuationArgs } from './continuation';
 
 export const NO_BASELINE_MESSAGE = '초기값을 선택 해 주세요.';
 
 export interface SurveyActionDeps {
-  store: Store1;
-  db: Pick<DbHelper, 'selectDateHead' | 'selectInitDateDetail'>;
+  store: SharedSelection;
+  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectSurveyRows'>;
   graphChannel: MethodChannel;
   logger: Logger;
   /** A warning alert titled "알림" with the button "확인". */
@@ -30,7 +31,8 @@ export class SurveyActions {
 
   constructor(
     private readonly deps: SurveyActionDeps,
-    readonly surveyIndex: number,
+    private readonly hole: MeasuredHole,
+    readonly survey: SurveyListing,
   ) {}
 
   /** "그래프": the graph viewer for the hole's site, hole and this survey; the dialog stays open. */
@@ -43,12 +45,12 @@ export class SurveyActions {
     });
   };
 
-  /** "데이터": the data grid of this survey on top of the dialog. */
+  /** "데이터": the data grid of this survey, in its mode as read again, on top of the dialog. */
   data = async (): Promise<void> => {
     await this.once(async () => {
       let modeType = '';
-      const ready = await this.readBaseline('데이터를 열지 못했습니다.', () => {
-        modeType = String(this.deps.store.surveyRows[this.currentIndex()]?.ModeType ?? '');
+      const ready = await this.readBaseline('데이터를 열지 못했습니다.', (surveys) => {
+        modeType = (surveys.find((s) => s.dateId === this.survey.dateId) ?? this.survey).modeType;
       });
       if (ready) this.deps.openDataGrid(modeType);
     });
@@ -56,21 +58,11 @@ export class SurveyActions {
 
   /** "180도 측정": the dialog and the list give way to the measurement screen; no baseline is needed. */
   measureReverse = (): void => {
-    const args = continuationArgs(this.deps.store, this.currentIndex());
+    const args = continuationArgs(this.hole, this.survey);
     this.deps.closeTop();
     this.deps.closeTop();
     this.deps.openMeasure(args);
   };
-
-  /**
-   * The survey's position in the survey lists as they are now: a deletion finished on the list
-   * beneath while the dialog was open moves the surveys after it up by one.
-   */
-  private currentIndex(): number {
-    const { surveyRows, surveyDateId } = this.deps.store;
-    const index = surveyRows.findIndex((row) => row.dateId === surveyDateId);
-    return index >= 0 ? index : this.surveyIndex;
-  }
 
   private async once(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
@@ -86,26 +78,30 @@ export class SurveyActions {
    * The hole's surveys and baseline read again, the baseline's readings loaded, and the survey ids
    * set from the first survey row. False when there is no baseline (the user is told) or no survey.
    */
-  private async readBaseline(what: string, beforeReadings?: () => void): Promise<boolean> {
+  private async readBaseline(
+    what: string,
+    beforeReadings?: (surveys: readonly SurveyRow[]) => void,
+  ): Promise<boolean> {
     const { store, db } = this.deps;
-    const siteId = store.selectedSiteId as number;
-    const holeId = store.surveyHoleId as number;
+    const hole = { siteId: this.hole.siteId, holeId: this.hole.holeId };
+    let first: SurveyRow | undefined;
     try {
-      await db.selectDateHead({ siteId, holeId });
-      if (store.initDateId === null) {
+      const { rows, baselineDateId } = await db.selectHoleSurveys(hole);
+      store.initDateId = baselineDateId;
+      if (baselineDateId === null) {
         this.deps.warn(NO_BASELINE_MESSAGE);
         return false;
       }
-      beforeReadings?.();
-      await db.selectInitDateDetail({ store }, { siteId, holeId, dateId: store.initDateId });
+      beforeReadings?.(rows);
+      store.initDetails = await db.selectSurveyRows({ ...hole, dateId: baselineDateId });
+      first = rows[0];
     } catch (error) {
       this.deps.fail(what, error);
       return false;
     }
-    const first = store.surveyRows[0];
     if (!first) return false;
-    store.surveySiteId = first.siteId as number;
-    store.surveyHoleId = first.holeId as number;
+    store.surveySiteId = first.siteId;
+    store.surveyHoleId = first.holeId;
     return true;
   }
 }

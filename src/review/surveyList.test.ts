@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDbWithHole } from '../db/testing';
-import type { SurveyKey } from '../model/survey';
+import type { SurveyListing } from '../model/listRows';
+import type { MeasurementArgs, SurveyKey } from '../model/survey';
 import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
 import { recordSurvey, type SurveyPlan } from './testing';
 
 const HOLE = { siteId: 1, holeId: 1 };
 // Bottom 4, Interval 1: four depths above the bottom row.
 const GEOMETRY = { bottom: '4.0', interval: '1.0' };
+/** The hole as its hole list row hands it to the survey list. */
+const LISTED_HOLE = { ...HOLE, ...GEOMETRY, top: '0.0' };
 const FINISHED_DUAL: Omit<SurveyPlan, 'dateTime'> = {
   ...GEOMETRY,
   mode: 'DUAL',
@@ -38,14 +41,16 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
   const ids: number[] = [];
   for (const plan of plans) ids.push(await recordSurvey(t.helper, t.page, HOLE, { ...GEOMETRY, ...plan }));
   t.store.selectedSiteId = HOLE.siteId;
-  t.store.holeIds = [7, HOLE.holeId];
   const timers = new ManualTimers();
   const load = { loaded: false };
   const opened: string[] = [];
+  const measured: MeasurementArgs[] = [];
+  /** The surveys handed to the dialogs. */
+  const chosen: SurveyListing[] = [];
   const failures: string[] = [];
   let redraws = 0;
   const db = {
-    selectDateHead: t.helper.selectDateHead.bind(t.helper),
+    selectHoleSurveys: t.helper.selectHoleSurveys.bind(t.helper),
     selectDateHeadEndFlag: t.helper.selectDateHeadEndFlag.bind(t.helper),
     deleteSurvey: (survey: SurveyKey) => {
       opened.push(`delete ${survey.dateId}`);
@@ -57,18 +62,26 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
       store: t.store,
       db,
       redraw: () => (redraws += 1),
-      openSurveyChoice: (i) => opened.push(`survey choice ${i}`),
-      openContinuationChoice: (i) => opened.push(`continuation choice ${i}`),
+      // Each survey by its position in the hole's surveys.
+      openSurveyChoice: (survey) => {
+        chosen.push(survey);
+        opened.push(`survey choice ${ids.indexOf(survey.dateId)}`);
+      },
+      openContinuationChoice: (survey) => {
+        chosen.push(survey);
+        opened.push(`continuation choice ${ids.indexOf(survey.dateId)}`);
+      },
       closeTop: () => opened.push('close'),
-      openMeasure: ({ hole, resume }) =>
-        opened.push(
-          `measure ${t.store.holeIds.indexOf(hole.holeId)} ${t.store.surveyDateIds.indexOf(resume!.dateId)}`,
-        ),
+      openMeasure: (args) => {
+        measured.push(args);
+        opened.push(`measure ${args.hole.holeId} ${ids.indexOf(args.resume!.dateId)}`);
+      },
       fail: (what, error) => failures.push(`${what} ${String(error)}`),
       load,
       timers,
     },
-    HOLE.holeId,
+    LISTED_HOLE,
+    [],
   );
   state.drawn();
   await state.reload();
@@ -77,7 +90,21 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
     (await t.db.rawQuery('SELECT dateId FROM DateHead ORDER BY dateId')).map((r) => r.dateId);
   const readingsInDb = async (dateId: number) =>
     (await t.db.rawQuery('SELECT count(*) AS n FROM DateDetail WHERE dateId = ?', [dateId]))[0].n;
-  return { ...t, ids, state, timers, load, opened, failures, line, surveysInDb, readingsInDb, redraws };
+  return {
+    ...t,
+    ids,
+    state,
+    timers,
+    load,
+    opened,
+    measured,
+    chosen,
+    failures,
+    line,
+    surveysInDb,
+    readingsInDb,
+    redraws,
+  };
 }
 
 describe('the survey list', () => {
@@ -100,8 +127,16 @@ describe('the survey list', () => {
 
   it('a later opening shows what the hole list loaded without reading again', async () => {
     const { store, helper } = await surveyList([{ ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' }]);
+    // As the hole list reads them before it opens the list.
+    const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
     let reads = 0;
-    const counting = { ...helper, selectDateHead: async () => ((reads += 1), true as const) };
+    const counting = {
+      ...helper,
+      selectHoleSurveys: async () => {
+        reads += 1;
+        return helper.selectHoleSurveys(HOLE);
+      },
+    };
     const again = new SurveyListState(
       {
         store,
@@ -114,7 +149,8 @@ describe('the survey list', () => {
         fail: () => undefined,
         load: { loaded: true },
       },
-      HOLE.holeId,
+      LISTED_HOLE,
+      surveys,
     );
     again.drawn();
     expect(reads).toBe(0);
@@ -127,12 +163,12 @@ describe('the survey list', () => {
     ['DUAL', 2, 0, 'survey choice 0'], // ZERO
     ['SINGLE', 4, 0, 'survey choice 0'], // REVERSE
   ] as const)('a tap on a %s survey measured %i/%i opens the %s', async (mode, zero, reverse, dialog) => {
-    const { state, opened, store, ids } = await surveyList([
+    const { state, opened, chosen, store, ids } = await surveyList([
       { dateTime: '2024-05-01 09:00:00', mode, initType: 'Y', zeroDepths: zero, reverseDepths: reverse },
     ]);
     state.tap(state.shownLines[0]);
     expect(opened).toEqual([dialog]);
-    expect([store.surveySiteId, store.surveyHoleId, store.surveyDateId, store.surveyDateTime]).toEqual([
+    expect([store.surveySiteId, store.surveyHoleId, store.surveyDateId, chosen[0].dateTime]).toEqual([
       1,
       1,
       ids[0],
@@ -141,12 +177,24 @@ describe('the survey list', () => {
   });
 
   it('continue closes the list and opens the measurement at the hole and survey positions', async () => {
-    const { state, opened, ids, line } = await surveyList([
+    const { state, opened, measured, ids, line } = await surveyList([
       { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' },
       { dateTime: '2024-05-02 09:00:00', mode: 'SINGLE', initType: 'N', zeroDepths: 2, reverseDepths: 0 },
     ]);
     state.continueSurvey(line(ids[1]));
     expect(opened).toEqual(['close', 'measure 1 1']);
+    expect(measured[0]).toEqual({
+      hole: LISTED_HOLE,
+      resume: {
+        ...HOLE,
+        dateId: ids[1],
+        dateTime: '2024-05-02 09:00:00',
+        modeType: 'SINGLE',
+        state: 'ZERO',
+        canContinue: true,
+        resumeDepth: 1,
+      },
+    });
   });
 });
 

@@ -2,10 +2,10 @@
 // and deletion by swipe with a few seconds to take it back while the list stays in front.
 import type { DbHelper } from '../db/DbHelper';
 import { isIncompleteState } from '../db/queries/surveyStatus';
+import type { SurveyListing } from '../model/listRows';
 import { ModeChar } from '../model/records';
-import type { Store1 } from '../model/Store1';
-import { SurveyState, type HoleKey, type SurveyKey } from '../model/survey';
-import type { MeasurementArgs } from '../model/survey';
+import type { SharedSelection } from '../model/SharedSelection';
+import { SurveyState, type MeasuredHole, type MeasurementArgs, type SurveyKey } from '../model/survey';
 import { continuationArgs } from './continuation';
 
 /** How long the deletion notice offers "실행 취소" before the survey is deleted for good. */
@@ -38,11 +38,11 @@ const browserTimers: Timers = {
 };
 
 export interface SurveyListDeps {
-  store: Store1;
-  db: Pick<DbHelper, 'selectDateHead' | 'selectDateHeadEndFlag' | 'deleteSurvey'>;
+  store: SharedSelection;
+  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectDateHeadEndFlag' | 'deleteSurvey'>;
   redraw(): void;
-  openSurveyChoice(surveyIndex: number): void;
-  openContinuationChoice(surveyIndex: number): void;
+  openSurveyChoice(survey: SurveyListing): void;
+  openContinuationChoice(survey: SurveyListing): void;
   closeTop(): void;
   openMeasure(args: MeasurementArgs): void;
   /** A database step failed: tell the user what did not happen. */
@@ -70,9 +70,14 @@ export class SurveyListState {
   private readonly load: SurveyListLoad;
   private readonly timers: Timers;
 
+  /**
+   * `surveys` are the hole's surveys as the hole list read them just before: a later opening in a run
+   * of the app shows them without reading again.
+   */
   constructor(
     private readonly deps: SurveyListDeps,
-    private readonly holeId: number,
+    private readonly hole: MeasuredHole,
+    private surveys: SurveyListing[],
   ) {
     this.load = deps.load ?? surveyListLoad;
     this.timers = deps.timers ?? browserTimers;
@@ -93,10 +98,6 @@ export class SurveyListState {
     return this.pending !== null;
   }
 
-  private get hole(): HoleKey {
-    return { siteId: this.deps.store.selectedSiteId as number, holeId: this.holeId };
-  }
-
   /** Called after every drawing: the first opening in a run of the app loads by itself. */
   drawn(): void {
     if (!this.load.loaded && !this.reloading && !this.failed) void this.reload();
@@ -114,8 +115,8 @@ export class SurveyListState {
   private async readSurveys(): Promise<void> {
     const { db } = this.deps;
     try {
-      await db.selectDateHead(this.hole);
-      await db.selectDateHeadEndFlag(this.hole);
+      const { rows } = await db.selectHoleSurveys(this.hole);
+      this.surveys = await db.selectDateHeadEndFlag(this.hole, rows);
       this.load.loaded = true;
       this.takeLines();
     } catch (error) {
@@ -128,26 +129,23 @@ export class SurveyListState {
   }
 
   private takeLines(): void {
-    const { surveyRows, surveyEndFlags, surveyStates } = this.deps.store;
-    this.lines = surveyRows.map((row, i) => ({
-      dateId: row.dateId as number,
-      single: row.ModeType === ModeChar.SINGLE,
-      dateTime: String(row.DateTime ?? ''),
-      canContinue: surveyEndFlags[i] === true,
-      incomplete: isIncompleteState(surveyStates[i] ?? '', row.ModeType),
+    this.lines = this.surveys.map((survey) => ({
+      dateId: survey.dateId,
+      single: survey.modeType === ModeChar.SINGLE,
+      dateTime: survey.dateTime,
+      canContinue: survey.canContinue,
+      incomplete: isIncompleteState(survey.state, survey.modeType),
     }));
   }
 
-  /** Position of the survey in the store's survey lists, which the dialogs and the measurement read. */
-  private select(dateId: number): number {
+  /** The survey of the line becomes the store's picked survey, which the data grid reads. */
+  private select(dateId: number): SurveyListing {
     const { store } = this.deps;
-    const index = store.surveyRows.findIndex((row) => row.dateId === dateId);
-    const row = store.surveyRows[index];
-    store.surveySiteId = row.siteId as number;
-    store.surveyHoleId = row.holeId as number;
-    store.surveyDateId = row.dateId as number;
-    store.surveyDateTime = row.DateTime as string;
-    return index;
+    const survey = this.surveys.find((s) => s.dateId === dateId) as SurveyListing;
+    store.surveySiteId = survey.siteId;
+    store.surveyHoleId = survey.holeId;
+    store.surveyDateId = survey.dateId;
+    return survey;
   }
 
   /**
@@ -156,13 +154,11 @@ export class SurveyListState {
    */
   tap(line: SurveyLine): void {
     this.finishDeletion();
-    const index = this.select(line.dateId);
-    const { store } = this.deps;
-    const row = store.surveyRows[index];
-    if (row.ModeType === ModeChar.DUAL && store.surveyStates[index] === SurveyState.ZERO_END) {
-      this.deps.openContinuationChoice(index);
+    const survey = this.select(line.dateId);
+    if (survey.modeType === ModeChar.DUAL && survey.state === SurveyState.ZERO_END) {
+      this.deps.openContinuationChoice(survey);
     } else {
-      this.deps.openSurveyChoice(index);
+      this.deps.openSurveyChoice(survey);
     }
   }
 
@@ -170,9 +166,9 @@ export class SurveyListState {
   continueSurvey(line: SurveyLine): void {
     // Deleted before the measurement screen reads the hole's surveys and its baseline.
     this.finishDeletion();
-    const index = this.select(line.dateId);
+    const survey = this.select(line.dateId);
     this.deps.closeTop();
-    this.deps.openMeasure(continuationArgs(this.deps.store, index));
+    this.deps.openMeasure(continuationArgs(this.hole, survey));
   }
 
   /**
@@ -181,10 +177,9 @@ export class SurveyListState {
    */
   remove(line: SurveyLine): void {
     if (this.pending) void this.commit();
-    const { store } = this.deps;
-    const row = store.surveyRows.find((r) => r.dateId === line.dateId);
+    const row = this.surveys.find((s) => s.dateId === line.dateId);
     if (!row) return;
-    const survey = { siteId: row.siteId as number, holeId: row.holeId as number, dateId: line.dateId };
+    const survey = { siteId: row.siteId, holeId: row.holeId, dateId: line.dateId };
     const timer = this.timers.setTimeout(() => void this.commit(), UNDO_MS);
     this.pending = { survey, timer };
     this.deps.redraw();

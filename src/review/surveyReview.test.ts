@@ -5,7 +5,6 @@ import { MemoryLogger } from '../lib/logger';
 import { QX_TYPE, SENSOR_TYPE } from '../model/records';
 import { FakeFiles } from '../platform/files';
 import { MethodChannel } from '../platform/graphViewerChannel';
-import { DataGrid } from './dataGridSettings';
 import { DataGridState } from './dataGridState';
 import { fittingCellWidth } from './gridCellWidth';
 import { exportSurvey, fileName, GRID_COLUMN_NAMES, spreadsheetText } from './gridExport';
@@ -34,12 +33,17 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
     reverseDepths: 4,
     reading: (i) => ({ A1_0: 12.5 + i, A1_180: -11.9, B1_0: 0.015 * i, B1_180: 0.01 }),
   });
-  Object.assign(t.store, { selectedSiteId: 1, holeIds: [5, 1], surveyHoleId: 1 });
+  Object.assign(t.store, { selectedSiteId: 1, surveyHoleId: 1 });
   const events: string[] = [];
   const channel = new MethodChannel('test');
   channel.setMethodCallHandler(async (method, args) => events.push(`${method} ${JSON.stringify(args)}`));
+  // The two surveys as the survey list shows them.
+  const listed = [
+    { dateId: baseline, dateTime: '2024-05-01 09:00:00', initType, modeType: 'DUAL', state: 'ZERO_END' },
+    { dateId: later, dateTime: '2024-05-08 10:30:00', initType: 'N', modeType: 'SINGLE', state: 'END' },
+  ].map((survey) => ({ ...HOLE, ...survey, canContinue: false, resumeDepth: '0' }));
   const actions = (surveyIndex: number) => {
-    t.store.surveyDateId = [baseline, later][surveyIndex];
+    t.store.surveyDateId = listed[surveyIndex].dateId;
     return new SurveyActions(
       {
         store: t.store,
@@ -50,10 +54,10 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
         fail: (what) => events.push(`fail ${what}`),
         openDataGrid: (modeType) => events.push(`grid ${modeType}`),
         closeTop: () => events.push('close'),
-        openMeasure: ({ hole, resume }) =>
-          events.push(`measure ${t.store.holeIds.indexOf(hole.holeId)} survey ${resume!.dateId}`),
+        openMeasure: ({ hole, resume }) => events.push(`measure ${hole.holeId} survey ${resume!.dateId}`),
       },
-      surveyIndex,
+      { ...HOLE, ...GEOMETRY, top: '0.0' },
+      listed[surveyIndex],
     );
   };
   return { ...t, baseline, later, events, actions };
@@ -92,14 +96,15 @@ describe('the survey action dialogs', () => {
 
 async function grid(modeType = 'SINGLE') {
   const t = await hole();
-  await t.helper.selectDateHead(HOLE);
-  await t.helper.selectInitDateDetail(t.page, { ...HOLE, dateId: t.baseline });
+  // As the survey choice leaves the store when it opens the grid.
+  t.store.initDateId = t.baseline;
+  t.store.initDetails = await t.helper.selectSurveyRows({ ...HOLE, dateId: t.baseline });
   Object.assign(t.store, { surveySiteId: 1, surveyHoleId: 1, surveyDateId: t.later });
   let release: (() => void) | null = null;
   const reductions: string[] = [];
   const db = {
     selectGridDate: async (...args: Parameters<typeof t.helper.selectGridDate>) => {
-      reductions.push(`${args[1]} ${args[2]}`);
+      reductions.push(`${args[2]} ${args[3]}`);
       if (release === null) return t.helper.selectGridDate(...args);
       await new Promise<void>((resolve) => (release = resolve));
       return t.helper.selectGridDate(...args);
@@ -114,9 +119,10 @@ describe('the data grid', () => {
     ['SINGLE', QX_TYPE.QXA],
     ['DUAL', QX_TYPE.QXB],
   ])('a %s survey opens with its probe model and M1, whatever the last visit chose', async (mode, qx) => {
-    DataGrid.sensor_type = SENSOR_TYPE.M2;
-    const { state } = await grid(mode);
-    expect([DataGrid.qx_type, DataGrid.sensor_type]).toEqual([qx, SENSOR_TYPE.M1]);
+    const last = await grid(mode);
+    last.state.options.sensorType = SENSOR_TYPE.M2;
+    const state = new DataGridState({ store: last.store, db: last.helper }, mode);
+    expect(state.options).toEqual({ qxType: qx, sensorType: SENSOR_TYPE.M1 });
     await state.getDateDetail();
     expect(state.loaded).toBe(true);
     expect([state.grid?.qxType, state.grid?.sensorType]).toEqual([qx, SENSOR_TYPE.M1]);
@@ -126,9 +132,9 @@ describe('the data grid', () => {
     const { state, reductions, hold, release } = await grid();
     hold();
     const first = state.getDateDetail();
-    DataGrid.sensor_type = SENSOR_TYPE.M2;
+    state.options.sensorType = SENSOR_TYPE.M2;
     void state.getDateDetail();
-    DataGrid.qx_type = QX_TYPE.QXB;
+    state.options.qxType = QX_TYPE.QXB;
     const last = state.getDateDetail();
     expect(last).toBe(first);
     await new Promise((r) => setTimeout(r, 10));
@@ -223,7 +229,7 @@ describe('CSV export', () => {
       reverseDepths: 0,
     });
     t.store.surveyDateId = cutOff;
-    DataGrid.qx_type = QX_TYPE.QXB;
+    t.state.options.qxType = QX_TYPE.QXB;
     await t.state.getDateDetail();
     const files = new FakeFiles();
     await exportSurvey(t.helper, files, t.state.grid!, 'grid');

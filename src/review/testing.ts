@@ -2,7 +2,7 @@
 import type { DbHelper } from '../db/DbHelper';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import type { RowDetail } from '../model/records';
-import type { StorePage } from '../model/Store1';
+import type { StorePage } from '../model/SharedSelection';
 import type { HoleKey } from '../model/survey';
 
 export interface SurveyPlan {

@@ -3,9 +3,17 @@ import { useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
 import { useServices } from '../ui/services';
 import { dataGridPage } from './DataGridScreen';
+import type { SurveyListing } from '../model/listRows';
+import type { MeasuredHole } from '../model/survey';
 import { SurveyActions } from './surveyActions';
 
-export function useSurveyActions(surveyIndex: number) {
+/** The dialogs' props: the hole of the survey list and the survey tapped in it. */
+export interface SurveyActionProps {
+  hole: MeasuredHole;
+  survey: SurveyListing;
+}
+
+export function useSurveyActions({ hole, survey }: SurveyActionProps) {
   const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
   const [actions] = useState(
     () =>
@@ -21,7 +29,8 @@ export function useSurveyActions(surveyIndex: number) {
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
         },
-        surveyIndex,
+        hole,
+        survey,
       ),
   );
   return { actions, closeTop: nav.closeTop };

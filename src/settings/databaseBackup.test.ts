@@ -3,7 +3,6 @@ import { DbHelper } from '../db/DbHelper';
 import { openNodeSurveyDatabase, surveyFile, type NodeSurveyOptions } from '../db/backup/testing';
 import { CREATE_INDEXES, CREATE_TABLES } from '../db/schema';
 import { MemoryLogger } from '../lib/logger';
-import { Store1 } from '../model/Store1';
 import type { AlertOptions } from '../platform/alert';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeFiles } from '../platform/files';
@@ -15,9 +14,7 @@ async function setUp(
   options: { picks?: (File | null)[]; storage?: FakeStorage; live?: NodeSurveyOptions } = {},
 ) {
   const live = await openNodeSurveyDatabase({ now: minutes(), ...options.live });
-  const store = new Store1();
   const helper = new DbHelper({
-    store,
     factory: live.factory,
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,
@@ -40,7 +37,7 @@ async function setUp(
     now: () => new Date(2026, 11, 20, 14, 30),
   };
   const backup = new DatabaseBackup(deps);
-  const siteNames = async () => (await helper.getAllSite({ store })).map((s) => s.Location);
+  const siteNames = async () => (await helper.getAllSite()).map((s) => s.Location);
   /** Picks the file with these sites and confirms. */
   const restoreSites = async (...names: string[]) => {
     picks.push(

@@ -4,7 +4,7 @@ import { openNodeSurveyDatabase, type NodeSurveyDatabase } from '../db/backup/te
 import type { SqlDatabase } from '../db/sqlDatabase';
 import { MemoryLogger } from '../lib/logger';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
-import { Store1 } from '../model/Store1';
+import { SharedSelection } from '../model/SharedSelection';
 import type { AlertOptions } from '../platform/alert';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeFiles } from '../platform/files';
@@ -27,9 +27,8 @@ const schemaOf = (db: SqlDatabase) =>
 /** The live database holds two sites of its own; the file is restored over it through the settings. */
 async function restore(bytes: Uint8Array) {
   const live = await openNodeSurveyDatabase();
-  const store = new Store1();
+  const store = new SharedSelection();
   const helper = new DbHelper({
-    store,
     factory: live.factory,
     permissions: new FakePermissions(),
     device: fakeDeviceInfo,
@@ -55,7 +54,7 @@ async function restore(bytes: Uint8Array) {
 }
 
 /** A new survey on the file's hole, a reading stored in it, and a new site and hole. */
-async function recordingWorks(live: NodeSurveyDatabase, helper: DbHelper, store: Store1) {
+async function recordingWorks(live: NodeSurveyDatabase, helper: DbHelper, store: SharedSelection) {
   const hole = { siteId: 1, holeId: 1 };
   const rows = newSurveyDepthRows({ ...hole, dateId: 0 }, '2.0', '0.5');
   await helper.insertSurvey({ store }, hole, '2026-12-21 10:00:00', 'N', rows);
@@ -73,7 +72,7 @@ async function recordingWorks(live: NodeSurveyDatabase, helper: DbHelper, store:
     ]),
   ).toEqual([{ A1_0: 1.25, Ch_A_Angle: 12 }]);
   await helper.insertSite('새 현장', '');
-  expect((await helper.getAllSite({ store })).map((s) => s.siteId)).toEqual([1, 2]);
+  expect((await helper.getAllSite()).map((s) => s.siteId)).toEqual([1, 2]);
 }
 
 const refusedCases = RESTORE_CASES.flatMap((c) =>

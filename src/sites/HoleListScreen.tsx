@@ -29,7 +29,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
         graphChannel,
         logger,
         redraw,
-        openSurveyList: (holeId) => screens.openSurveyList(holeId),
+        openSurveyList: (hole, surveys) => screens.openSurveyList(hole, surveys),
         openMeasure: (args) => screens.openMeasurement(args),
         openHoleEdit: (args) => nav.openDialog(() => <EditHoleDialog {...args} baseline={baseline} />),
         warn: (message, fromTop) =>

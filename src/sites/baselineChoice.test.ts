@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Store1 } from '../model/Store1';
+import { SharedSelection } from '../model/SharedSelection';
 import { BaselineChoice, waitFor } from './baselineChoice';
 
 describe('delayed baseline choice', () => {
-  let store: Store1;
+  let store: SharedSelection;
   let choice: BaselineChoice;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    store = new Store1();
-    store.surveyRows = Array.from({ length: 40 }, (_, i) => ({ dateId: 100 + i }));
+    store = new SharedSelection();
     choice = new BaselineChoice(store);
+    const surveys = Array.from({ length: 40 }, (_, i) => ({
+      siteId: 1,
+      holeId: 1,
+      dateId: 100 + i,
+      dateTime: `2024-01-01 09:00:${String(i).padStart(2, '0')}`,
+      initType: 'N',
+      modeType: 'DUAL',
+    }));
+    choice.show(surveys, 0);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -48,7 +56,7 @@ describe('delayed baseline choice', () => {
 
   it('a position without a survey (a hole without surveys) chooses no baseline', () => {
     store.initDateId = 104;
-    store.surveyRows = [];
+    choice.show([], 0);
     choice.handleInitData(0);
     vi.advanceTimersByTime(500);
     expect(store.initDateId).toBeNull();

@@ -1,13 +1,13 @@
 // State of the hole edit dialog: the name and remark buffers, the baseline survey shown on the
 // wheel, saving, and deleting the hole with all its surveys.
-import type { Row } from '../model/records';
-import type { Store1 } from '../model/Store1';
+import type { SurveyRow } from '../model/listRows';
+import type { SharedSelection } from '../model/SharedSelection';
 import type { DbHelper } from '../db/DbHelper';
 import type { BaselineChoice } from './baselineChoice';
 import type { HoleEditArgs } from './holeListState';
 
 export interface HoleEditDeps {
-  store: Store1;
+  store: SharedSelection;
   db: DbHelper;
   baseline: BaselineChoice;
   redraw(): void;
@@ -18,29 +18,24 @@ export interface HoleEditDeps {
 export class HoleEditState {
   name = '';
   remark = '';
-  /** The hole's surveys as read when the dialog opened: the wheel, "초기값" and the save use them. */
-  private readonly surveys: readonly Row[];
 
   constructor(
     readonly args: HoleEditArgs,
     private readonly deps: HoleEditDeps,
-  ) {
-    this.surveys = deps.store.surveyRows;
-  }
+  ) {}
 
   /** The survey "초기값" shows; none when the hole has no survey ("NO DATA"). */
-  private get shownBaseline(): Row | undefined {
-    return this.surveys[this.deps.baseline.pickedInitIndex];
+  private get shownBaseline(): SurveyRow | undefined {
+    return this.args.surveys[this.deps.baseline.pickedInitIndex];
   }
 
   /** "DateTime" of the survey shown as the baseline; null when the hole has no survey ("NO DATA"). */
   get baselineLabel(): string | null {
-    const row = this.shownBaseline;
-    return row ? String(row.DateTime) : null;
+    return this.shownBaseline?.dateTime ?? null;
   }
 
   get surveyTimes(): string[] {
-    return this.surveys.map((row) => String(row.DateTime));
+    return this.args.surveys.map((row) => row.dateTime);
   }
 
   /** The wheel came to rest on position i. */
@@ -64,12 +59,12 @@ export class HoleEditState {
     const shown = this.shownBaseline;
     try {
       if (shown) {
-        const survey = { ...hole, dateId: shown.dateId as number };
+        const survey = { ...hole, dateId: shown.dateId };
         await db.updateRow(survey);
         store.initDateId = survey.dateId;
-        await db.selectInitDateDetail({ store }, survey);
+        store.initDetails = await db.selectSurveyRows(survey);
       }
-      const initTime = shown ? String(shown.DateTime) : await db.selectHoleInitTime(hole);
+      const initTime = shown ? shown.dateTime : await db.selectHoleInitTime(hole);
       await db.updateHole(hole, {
         holeName: this.name || this.args.holeName,
         initTime,

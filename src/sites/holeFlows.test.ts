@@ -31,9 +31,11 @@ async function holeList() {
   const warnings: string[] = [];
   const failures: unknown[] = [];
   const opened: HoleEditArgs[] = [];
-  /** Each measurement opened: its position in the store's hole lists and the hole there. */
+  /** Each measurement opened: its position in the hole list's rows and the hole there. */
   const measured: [number, number | undefined][] = [];
   const surveyLists: number[] = [];
+  /** The holes of the surveys each survey list was opened with. */
+  const surveysShown: number[][] = [];
   const graphCalls: unknown[] = [];
   const channel = new MethodChannel('test');
   channel.setMethodCallHandler(async (method, args) => graphCalls.push([method, args]));
@@ -45,8 +47,12 @@ async function holeList() {
     graphChannel: channel,
     logger: t.logger,
     redraw: () => undefined,
-    openSurveyList: (holeId) => surveyLists.push(holeId),
-    openMeasure: ({ hole }) => measured.push([t.store.holeIds.indexOf(hole.holeId), hole.holeId]),
+    openSurveyList: (hole, surveys) => {
+      surveyLists.push(hole.holeId);
+      surveysShown.push(surveys.map((survey) => survey.holeId));
+    },
+    openMeasure: ({ hole }) =>
+      measured.push([list.rows.findIndex((row) => row.holeId === hole.holeId), hole.holeId]),
     openHoleEdit: (args) => opened.push(args),
     warn: (message) => warnings.push(message),
     fail: (_what, error) => failures.push(error),
@@ -85,6 +91,7 @@ async function holeList() {
     opened,
     measured,
     surveyLists,
+    surveysShown,
   };
 }
 
@@ -145,10 +152,10 @@ describe('taps on the hole list while it reloads', () => {
   });
 
   it('the gear and the card act on the hole they show, not on the emptied lists', async () => {
-    const { list, helper, store, opened, surveyLists } = await holeList();
+    const { list, helper, opened, surveyLists, surveysShown } = await holeList();
     const release = holdNextHoleRead(helper);
     const reload = list.initSitePage();
-    await vi.waitFor(() => expect(store.holeIds).toEqual([]));
+    await vi.waitFor(() => expect(helper.selectHole).toHaveBeenCalledTimes(1));
     expect(list.rows).toHaveLength(2);
     const gear = list.edit(list.rows[1]);
     const card = list.openSurveys(list.rows[1]);
@@ -158,7 +165,7 @@ describe('taps on the hole list while it reloads', () => {
       [2, 1, 'B', '10.0', '1.0'],
     ]);
     expect(surveyLists).toEqual([2]);
-    expect(store.surveyRows.map((r) => r.holeId)).toEqual([2]);
+    expect(surveysShown).toEqual([[2]]);
   });
 
   it('a failed reload leaves no card standing', async () => {

@@ -1,24 +1,16 @@
 // State of the hole list of the selected site: loading the holes and what each part of a hole card
-// does. Loads run one after another and the rows drawn are a copy taken when a load has completed.
-// A card acts on the hole it shows, found by its id once every load under way has completed: the
-// store's hole lists are empty while they reload, and the measurement reads its hole from them by
-// position.
-import type { Store1 } from '../model/Store1';
-import type { HoleKey, MeasurementArgs } from '../model/survey';
+// does. Loads run one after another and the rows drawn are replaced only when a load has completed.
+// A card acts on the hole it shows, found by its id once every load under way has completed: a hole
+// gone meanwhile does nothing.
+import type { SharedSelection } from '../model/SharedSelection';
+import type { HoleRow, SurveyListing, SurveyRow } from '../model/listRows';
+import type { HoleKey, MeasuredHole, MeasurementArgs } from '../model/survey';
 import type { DbHelper } from '../db/DbHelper';
+import type { HoleSurveys } from '../db/queries/surveyStatus';
 import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
 import { openGraphViewer } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from './baselineChoice';
-
-export interface HoleRow {
-  holeId: number;
-  name: string;
-  bottom: string;
-  top: string;
-  interval: string;
-  remark: string;
-}
 
 /**
  * Reloads the hole list once `change` (a save or deletion already started) has settled; whether the
@@ -38,16 +30,19 @@ export interface HoleEditArgs {
   remark: string;
   holeId: number;
   siteId: number;
+  /** The hole's surveys as read when the dialog opened: the wheel, "초기값" and the save use them. */
+  surveys: readonly SurveyRow[];
 }
 
 export interface HoleListDeps {
-  store: Store1;
+  store: SharedSelection;
   db: DbHelper;
   baseline: BaselineChoice;
   graphChannel: MethodChannel;
   logger: Logger;
   redraw(): void;
-  openSurveyList(holeId: number): void;
+  /** The survey list of the hole, with its surveys as just read. */
+  openSurveyList(hole: MeasuredHole, surveys: SurveyListing[]): void;
   openMeasure(args: MeasurementArgs): void;
   openHoleEdit(args: HoleEditArgs): void;
   /** A warning alert titled "알림" with the button "확인". */
@@ -68,7 +63,7 @@ export class HoleListState {
     return this.deps.store.selectedSiteId as number;
   }
 
-  /** Reloads the hole lists; run at the start and after every save or deletion of the hole dialogs. */
+  /** Reloads the holes; run at the start and after every save or deletion of the hole dialogs. */
   initSitePage: HoleListReload = (change) => {
     const run = this.queue.then(() => settled(change)).then(() => this.load());
     this.queue = run;
@@ -76,46 +71,27 @@ export class HoleListState {
   };
 
   private async load(): Promise<void> {
-    const { store, db } = this.deps;
-    for (const list of [
-      store.holeNames,
-      store.holeBottoms,
-      store.holeTops,
-      store.holeIntervals,
-      store.holeRemarks,
-      store.holeIds,
-    ]) {
-      list.length = 0;
-    }
     try {
-      await db.selectHole({ store }, this.siteId);
+      this.rows = await this.deps.db.selectHole(this.siteId);
     } catch (error) {
-      // No card is left standing for a hole the lists no longer hold.
+      // No card is left standing for a hole that may be gone.
       this.rows = [];
       this.deps.redraw();
       this.deps.fail('홀 목록을 불러오지 못했습니다.', error);
       return;
     }
-    this.rows = store.holeIds.map((holeId, i) => ({
-      holeId,
-      name: store.holeNames[i],
-      bottom: store.holeBottoms[i],
-      top: store.holeTops[i],
-      interval: store.holeIntervals[i],
-      remark: store.holeRemarks[i],
-    }));
     this.loaded = true;
     this.deps.redraw();
   }
 
-  /** The card's hole in the loaded lists, after every load under way; null when it is gone. */
+  /** The card's hole in the loaded rows, after every load under way; null when it is gone. */
   private async positionOf(row: HoleRow): Promise<number | null> {
     let waited: Promise<void>;
     do {
       waited = this.queue;
       await waited;
     } while (waited !== this.queue);
-    const i = this.deps.store.holeIds.indexOf(row.holeId);
+    const i = this.rows.findIndex((loaded) => loaded.holeId === row.holeId);
     return i < 0 ? null : i;
   }
 
@@ -123,28 +99,25 @@ export class HoleListState {
     return { siteId: this.siteId, holeId: row.holeId };
   }
 
-  /** The hole's surveys into the store, the old list emptied first so that none of it is read meanwhile. */
-  private async readSurveys(hole: HoleKey): Promise<void> {
-    this.deps.store.surveyRows = [];
-    await this.deps.db.selectDateHead(hole);
-  }
-
   /** Tapping a card: the hole's surveys and their states, then the survey list. */
   async openSurveys(row: HoleRow): Promise<void> {
     const { db } = this.deps;
-    if ((await this.positionOf(row)) === null) return;
+    const i = await this.positionOf(row);
+    if (i === null) return;
+    const shown = this.rows[i];
     const hole = this.holeOf(row);
+    let surveys: SurveyListing[];
     try {
-      await this.readSurveys(hole);
-      await db.selectDateHeadEndFlag(hole);
+      const { rows } = await db.selectHoleSurveys(hole);
+      surveys = await db.selectDateHeadEndFlag(hole, rows);
     } catch (error) {
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
       return;
     }
-    this.deps.openSurveyList(hole.holeId);
+    this.deps.openSurveyList(shown, surveys);
   }
 
-  /** "측정": a new survey of the hole, opened only against loaded lists. A second tap meanwhile is one. */
+  /** "측정": a new survey of the hole, opened only against loaded rows. A second tap meanwhile is one. */
   async measure(row: HoleRow): Promise<void> {
     if (this.measureWaiting) return;
     this.measureWaiting = true;
@@ -166,24 +139,26 @@ export class HoleListState {
     const i = await this.positionOf(row);
     if (i === null) return;
     const hole = this.holeOf(row);
-    const name = store.holeNames[i];
+    const name = this.rows[i].name;
+    let surveys: HoleSurveys;
     try {
-      await this.readSurveys(hole);
-      if (store.surveyRows.length === 0) {
+      surveys = await db.selectHoleSurveys(hole);
+      if (surveys.rows.length === 0) {
         this.deps.warn(`${name}의 데이터가 없습니다.`, true);
         return;
       }
-      if (store.initDateId === null) {
+      if (surveys.baselineDateId === null) {
         this.deps.warn('초기값을 선택 해 주세요.', false);
         return;
       }
-      await db.selectInitDateDetail({ store }, { ...hole, dateId: store.initDateId });
+      store.initDateId = surveys.baselineDateId;
+      store.initDetails = await db.selectSurveyRows({ ...hole, dateId: surveys.baselineDateId });
     } catch (error) {
       this.deps.fail('그래프를 열지 못했습니다.', error);
       return;
     }
-    store.surveySiteId = store.surveyRows[0].siteId as number;
-    store.surveyHoleId = store.surveyRows[0].holeId as number;
+    store.surveySiteId = surveys.rows[0].siteId;
+    store.surveyHoleId = surveys.rows[0].holeId;
     await this.showActivity();
   }
 
@@ -198,30 +173,32 @@ export class HoleListState {
    * still waiting from another opening is dropped: it belongs to surveys no longer shown.
    */
   async edit(row: HoleRow): Promise<void> {
-    const { store, baseline } = this.deps;
+    const { db, baseline } = this.deps;
     baseline.cancelPending();
     const i = await this.positionOf(row);
     if (i === null) return;
-    const args: HoleEditArgs = {
-      onSaved: this.initSitePage,
-      holeIndex: i,
-      holeName: store.holeNames[i],
-      bottom: store.holeBottoms[i],
-      top: store.holeTops[i],
-      onInitChanged: baseline.handleInitData,
-      interval: store.holeIntervals[i],
-      remark: store.holeRemarks[i],
-      holeId: row.holeId,
-      siteId: this.siteId,
-    };
+    const shown = this.rows[i];
+    let surveys: HoleSurveys;
     try {
-      await this.readSurveys(this.holeOf(row));
+      surveys = await db.selectHoleSurveys(this.holeOf(row));
     } catch (error) {
       this.deps.fail('홀 정보를 불러오지 못했습니다.', error);
       return;
     }
-    baseline.pickedInitIndex = store.initRowIndex ?? 0;
-    this.deps.openHoleEdit(args);
+    baseline.show(surveys.rows, surveys.baselineIndex ?? 0);
+    this.deps.openHoleEdit({
+      onSaved: this.initSitePage,
+      holeIndex: i,
+      holeName: shown.name,
+      bottom: shown.bottom,
+      top: shown.top,
+      onInitChanged: baseline.handleInitData,
+      interval: shown.interval,
+      remark: shown.remark,
+      holeId: row.holeId,
+      siteId: this.siteId,
+      surveys: surveys.rows,
+    });
   }
 }
 

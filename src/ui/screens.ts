@@ -1,6 +1,7 @@
 // The screens one feature opens for another. A feature asks through this interface and the shell
 // (src/app) answers with the other feature's screen, so that features never import each other.
-import type { MeasurementArgs } from '../model/survey';
+import type { SurveyListing } from '../model/listRows';
+import type { MeasuredHole, MeasurementArgs } from '../model/survey';
 
 export interface Screens {
   /** The hole list of the store's selected site; `onLeave` is its back action. */
@@ -11,8 +12,8 @@ export interface Screens {
    * there is one. Resolves false when there is none (the caller tells the failure itself).
    */
   offerDatabaseWayBack(error: unknown, retry: () => void): Promise<boolean>;
-  /** The surveys of one hole of the store's selected site. */
-  openSurveyList(holeId: number): void;
+  /** The surveys of a hole, as its hole list has just read them. */
+  openSurveyList(hole: MeasuredHole, surveys: SurveyListing[]): void;
   /** A new survey of a hole, or one of its surveys continued. */
   openMeasurement(args: MeasurementArgs): void;
   /** The first screen stands: what the later screens need is fetched while the surveyor reads it. */

@@ -14,12 +14,12 @@ import type { MethodChannel } from '../platform/graphViewerChannel';
 import type { ShowAlert } from '../platform/alert';
 import type { Navigation } from './navigation';
 import type { Screens } from './screens';
-import type { Store1 } from '../model/Store1';
+import type { SharedSelection } from '../model/SharedSelection';
 
 export type { Screen } from './navigation';
 
 export interface AppServices {
-  store: Store1;
+  store: SharedSelection;
   db: DbHelper;
   nav: Navigation;
   screens: Screens;

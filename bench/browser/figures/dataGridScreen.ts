@@ -65,7 +65,7 @@ export const figures: Figure[] = [
       });
       const survey = { ...HOLE, dateId };
       try {
-        await helper.selectInitDateDetail(page, survey);
+        store.initDetails = await helper.selectSurveyRows(survey);
         if (store.initDetails.length !== 2000)
           throw new Error(`expected 2000 rows, got ${store.initDetails.length}`);
         Object.assign(store, { surveySiteId: HOLE.siteId, surveyHoleId: HOLE.holeId, surveyDateId: dateId });
@@ -111,7 +111,7 @@ export const figures: Figure[] = [
         };
         try {
           const { ratio, appMs, baselineMs } = await pairedRatio(openGrid, () =>
-            helper.selectGridDate(survey, true, true),
+            helper.selectGridDate(survey, store.initDetails, true, true),
           );
           const drawn = host.querySelectorAll('[role=row]').length - 1;
           return {

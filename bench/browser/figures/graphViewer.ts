@@ -97,8 +97,7 @@ export const figures: Figure[] = [
           () => openViewer(services),
           async () => {
             const rows = await helper.selectReadingRows(baseline, true, true);
-            for (const dateId of dateIds)
-              await helper.selectSurveyGrid({ ...HOLE, dateId }, rows, true, true);
+            for (const dateId of dateIds) await helper.selectGridDate({ ...HOLE, dateId }, rows, true, true);
           },
           9,
         );

@@ -35,9 +35,8 @@ export const figures: Figure[] = [
       );
       await helper.insertRowDetails(rows);
       try {
-        await helper.selectInitDateDetail(page, { siteId: SITE, holeId: HOLE, dateId });
-        if (store.initDetails.length !== 2000)
-          throw new Error(`expected 2000 rows, got ${store.initDetails.length}`);
+        const baseline = await helper.selectSurveyRows({ siteId: SITE, holeId: HOLE, dateId });
+        if (baseline.length !== 2000) throw new Error(`expected 2000 rows, got ${baseline.length}`);
         const db = await helper.openDb();
         // The columns the grid reduces for a dual-sensor probe's first sensor.
         const rawRead = () =>
@@ -47,7 +46,7 @@ export const figures: Figure[] = [
           );
         const pair = () =>
           pairedRatio(
-            () => helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, true, true),
+            () => helper.selectGridDate({ siteId: SITE, holeId: HOLE, dateId }, baseline, true, true),
             rawRead,
             21,
           );

@@ -1,5 +1,5 @@
-// Loading the site list: `selectSiteList` (one statement, the store's five lists filled) against a raw
-// aggregate query that reads the same data.
+// Loading the site list: `selectSiteList` (one statement, the typed site rows) against a raw aggregate
+// query that reads the same data.
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
@@ -39,17 +39,9 @@ export const figures: Figure[] = [
     limit: 1.3,
     async run() {
       await seed();
-      const { helper, store } = await browserDb();
-      const page = { store };
+      const { helper } = await browserDb();
       const db = await helper.openDb();
-      const siteList = async () => {
-        store.siteIds = [];
-        store.siteLocations = [];
-        store.siteRemarks = [];
-        store.holeCounts = [];
-        store.latestDates = [];
-        await helper.selectSiteList(page);
-      };
+      const siteList = () => helper.selectSiteList();
       const aggregate = () =>
         db.rawQuery(
           `SELECT s.siteId, s.Location, s.Remark,

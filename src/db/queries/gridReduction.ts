@@ -3,7 +3,6 @@
 // change from the baseline survey, whose rows pair with the survey's by position. A reading not yet
 // measured is shown as nothing, and so is every figure that would need it.
 import { PENDING } from '../../model/records';
-import type { Store1 } from '../../model/Store1';
 import type { SurveyKey } from '../../model/survey';
 import { fixedText, fixedUnits, storedText, unitsText } from '../../lib/numberText';
 import { GridReductionError } from '../errors';
@@ -11,31 +10,35 @@ import type { Row, SqlDatabase } from '../sqlDatabase';
 
 /**
  * The survey's rows in stored order, with only the depth and the four columns the chosen probe model
- * and sensor reduce: reading values out of sqlite-wasm is what a long survey costs, so whole rows
- * would take about twice as long. The column names come from the fixed table below.
+ * and sensor reduce: reading values out of sqlite-wasm is what a long survey costs. The column names
+ * come from the fixed table below.
  */
 function surveyRowsQuery(columns: ReadingColumns): string {
   return `SELECT Depth,${columns.a0},${columns.a180},${columns.b0},${columns.b180} from DateDetail where siteId = ? and holeId = ? and dateId = ?`;
 }
 
-/** The store lists of the data grid, in the grid's column order. */
-export const GRID_FIELDS = [
-  'gridDepths',
-  'gridA0',
-  'gridA180',
-  'gridAMean',
-  'gridACs',
-  'gridASum',
-  'gridASInit',
-  'gridB0',
-  'gridB180',
-  'gridBMean',
-  'gridBCs',
-  'gridBSum',
-  'gridBSInit',
+/**
+ * The thirteen columns of the data grid, in its order: per axis the 0° and 180° readings, their mean,
+ * checksum, cumulative sum and that sum's change from the baseline.
+ */
+export const GRID_COLUMNS = [
+  'depths',
+  'a0',
+  'a180',
+  'aMean',
+  'aChecksum',
+  'aSum',
+  'aChange',
+  'b0',
+  'b180',
+  'bMean',
+  'bChecksum',
+  'bSum',
+  'bChange',
 ] as const;
 
-export type GridColumns = Record<(typeof GRID_FIELDS)[number], string[]>;
+/** One text per survey row in each column, in stored order (bottom first). */
+export type GridColumns = Record<(typeof GRID_COLUMNS)[number], string[]>;
 
 interface ReadingColumns {
   a0: string;
@@ -72,65 +75,33 @@ export async function selectReadingRows(
   return db.rawQuery(surveyRowsQuery(readingColumns(dualSensor, firstSensor)), [siteId, holeId, dateId]);
 }
 
-/**
- * The survey reduced against the given baseline rows, returned rather than stored: the graph viewer
- * draws from it while the grid's lists in the store stay as the data grid left them. Rejects with a
- * `GridReductionError` when it cannot complete.
- */
-export async function selectSurveyGrid(
-  db: SqlDatabase,
-  survey: SurveyKey,
-  baseline: readonly Row[],
-  dualSensor: boolean,
-  firstSensor: boolean,
-): Promise<GridColumns> {
-  return reduceInParts(db, survey, () => baseline, dualSensor, firstSensor);
-}
-
-/**
- * Reduces the survey into the store's thirteen grid lists. When it cannot complete, it rejects with a
- * `GridReductionError` and leaves all thirteen lists empty, never of different lengths.
- */
-export async function selectGridDate(
-  db: SqlDatabase,
-  store: Store1,
-  survey: SurveyKey,
-  dualSensor: boolean,
-  firstSensor: boolean,
-): Promise<void> {
-  Object.assign(store, emptyGrid());
-  // The baseline rows are those in the store when the survey's first rows arrive.
-  const grid = await reduceInParts(db, survey, () => store.initDetails, dualSensor, firstSensor);
-  Object.assign(store, grid);
-}
-
 /** Rows per part: the page reduces one part while the database worker reads the next. */
 const PART_ROWS = 250;
 
 /**
- * Reads the survey's rows in one query that hands them over part by part, and reduces each part as
+ * The survey reduced against the given baseline rows, whose rows pair with the survey's by position.
+ * It reads the survey's rows in one query that hands them over part by part, and reduces each part as
  * it arrives while the database worker goes on reading: on a phone the two run side by side, so a
- * long survey costs about its reading and the last small part's reduction, instead of reading and
- * then reducing it all.
+ * long survey costs about its reading and the last small part's reduction. Rejects with a
+ * `GridReductionError` when it cannot complete.
  */
-async function reduceInParts(
+export async function selectGridDate(
   db: SqlDatabase,
   { siteId, holeId, dateId }: SurveyKey,
-  baseline: () => readonly Row[],
+  baseline: readonly Row[],
   dualSensor: boolean,
   firstSensor: boolean,
 ): Promise<GridColumns> {
   const columns = readingColumns(dualSensor, firstSensor);
-  let reduction: GridReduction | null = null;
-  await db.rawQueryInParts(surveyRowsQuery(columns), [siteId, holeId, dateId], PART_ROWS, (rows) => {
-    reduction ??= new GridReduction(baseline(), columns);
-    reduction.add(rows);
-  });
-  return (reduction ?? new GridReduction(baseline(), columns)).finish();
+  const reduction = new GridReduction(baseline, columns);
+  await db.rawQueryInParts(surveyRowsQuery(columns), [siteId, holeId, dateId], PART_ROWS, (rows) =>
+    reduction.add(rows),
+  );
+  return reduction.finish();
 }
 
 function emptyGrid(): GridColumns {
-  return Object.fromEntries(GRID_FIELDS.map((field) => [field, []])) as unknown as GridColumns;
+  return Object.fromEntries(GRID_COLUMNS.map((column) => [column, []])) as unknown as GridColumns;
 }
 
 /** The reduction itself, over rows in stored order (bottom first) and the baseline's rows. */
@@ -217,19 +188,19 @@ class GridReduction {
       this.a.add(aMean, initA);
       this.b.add(bMean, initB);
 
-      grid.gridDepths.push(depth);
-      grid.gridA0.push(readingText(a0));
-      grid.gridA180.push(readingText(a180));
-      grid.gridAMean.push(meanText(aMean));
-      grid.gridACs.push(checksumText(a0, a180));
-      grid.gridASum.push(this.a.sumText);
-      grid.gridASInit.push(this.a.changeText);
-      grid.gridB0.push(readingText(b0));
-      grid.gridB180.push(readingText(b180));
-      grid.gridBMean.push(meanText(bMean));
-      grid.gridBCs.push(checksumText(b0, b180));
-      grid.gridBSum.push(this.b.sumText);
-      grid.gridBSInit.push(this.b.changeText);
+      grid.depths.push(depth);
+      grid.a0.push(readingText(a0));
+      grid.a180.push(readingText(a180));
+      grid.aMean.push(meanText(aMean));
+      grid.aChecksum.push(checksumText(a0, a180));
+      grid.aSum.push(this.a.sumText);
+      grid.aChange.push(this.a.changeText);
+      grid.b0.push(readingText(b0));
+      grid.b180.push(readingText(b180));
+      grid.bMean.push(meanText(bMean));
+      grid.bChecksum.push(checksumText(b0, b180));
+      grid.bSum.push(this.b.sumText);
+      grid.bChange.push(this.b.changeText);
     }
   }
 

@@ -1,6 +1,6 @@
 // Holes: the hole list of a site, and adding, changing and deleting a hole.
+import type { HoleRow } from '../../model/listRows';
 import type { HoleFields } from '../../model/records';
-import type { Store1 } from '../../model/Store1';
 import type { HoleKey } from '../../model/survey';
 import { storedText } from '../../lib/numberText';
 import type { BatchStep, SqlDatabase, SqlValue } from '../sqlDatabase';
@@ -13,21 +13,22 @@ const UPDATE_HOLE =
   'UPDATE Hole SET HoleName = ? , InitTime = ? , Bottom = ? , Top = ? , Interval =? , Units = ? ,Remark = ? WHERE siteId = ? AND holeId = ?';
 
 /**
- * Appends the site's holes to the hole lists (the hole list empties them first). Depths and the
- * interval are listed in the text form of their stored reals ("30.0", "0.5"); older files may hold
- * text in them, which is listed as it is, for the screens that read it as a number to report.
+ * The site's holes. Depths and the interval are given in the text form of their stored reals
+ * ("30.0", "0.5"); older files may hold text in them, which is given as it is, for the screens that
+ * read it as a number to report.
  */
-export async function selectHole(db: SqlDatabase, store: Store1, siteId: number): Promise<void> {
+export async function selectHole(db: SqlDatabase, siteId: number): Promise<HoleRow[]> {
   // The statement names the site twice: once for the site, once for its holes.
   const rows = await db.rawQuery(HOLES_OF_SITE, [siteId, siteId]);
-  for (const row of rows) {
-    store.holeIds.push(row.holeId as number);
-    store.holeNames.push(row.HoleName as string);
-    store.holeBottoms.push(storedText(row.Bottom));
-    store.holeTops.push(storedText(row.Top));
-    store.holeIntervals.push(storedText(row.Interval));
-    store.holeRemarks.push(row.Remark as string);
-  }
+  return rows.map((row) => ({
+    siteId,
+    holeId: row.holeId as number,
+    name: row.HoleName as string,
+    bottom: storedText(row.Bottom),
+    top: storedText(row.Top),
+    interval: storedText(row.Interval),
+    remark: row.Remark as string,
+  }));
 }
 
 function fieldArgs(fields: HoleFields): SqlValue[] {

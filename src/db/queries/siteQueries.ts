@@ -1,19 +1,14 @@
 // Sites: the site-list queries and adding, changing and deleting a site.
+import type { SiteListRow } from '../../model/listRows';
 import type { Site } from '../../model/records';
-import type { Store1 } from '../../model/Store1';
 import type { BatchStep, Row, SqlDatabase } from '../sqlDatabase';
 
 const COUNT_HOLES = 'SELECT count(*) FROM Hole Where siteId = ?';
 const LATEST_SURVEY = 'SELECT max(DateTime) FROM DateHead where siteId =? ';
 export const NO_SURVEY = '데이터 없음';
 
-export async function getAllSite(db: SqlDatabase, store: Store1): Promise<Site[]> {
+export async function getAllSite(db: SqlDatabase): Promise<Site[]> {
   const rows = await db.query('site');
-  for (const row of rows) {
-    store.siteIds.push(row.siteId as number);
-    store.siteLocations.push(row.Location as string);
-    store.siteRemarks.push(row.Remark as string);
-  }
   return rows.map((row) => ({
     siteId: row.siteId as number,
     Location: row.Location as string,
@@ -21,27 +16,27 @@ export async function getAllSite(db: SqlDatabase, store: Store1): Promise<Site[]
   }));
 }
 
+/** A site's hole count and the start time of its latest survey (or "데이터 없음"). */
+export type SiteSummary = Pick<SiteListRow, 'holeCount' | 'latestDate'>;
+
 /**
- * Per site, in site order, the hole count into `holeCounts` and the latest survey date (or "데이터
- * 없음") into `latestDates`. Both statements of every site go to the database in one request: a site
- * list of a thousand sites loads without two thousand round trips, and inside one read transaction,
- * which spares every statement its own lock of the file (about a millisecond each on OPFS). The lists
- * are appended once every statement has answered, so no list is seen half filled.
+ * Per site, in site order, its hole count and latest survey date. Both statements of every site go
+ * to the database in one request and one read transaction, which spares every statement its own
+ * lock of the file.
  */
 export async function selectSiteSummaries(
   db: SqlDatabase,
-  store: Store1,
   siteIds: readonly number[],
-): Promise<void> {
+): Promise<SiteSummary[]> {
   const steps: BatchStep[] = siteIds.flatMap((siteId) => [
     { kind: 'rawQuery', sql: COUNT_HOLES, args: [siteId] } as const,
     { kind: 'rawQuery', sql: LATEST_SURVEY, args: [siteId] } as const,
   ]);
   const results = (await db.batch(steps, { transaction: true })) as Row[][];
-  for (let i = 0; i < siteIds.length; i += 1) {
-    store.holeCounts.push(holeCount(results[2 * i]));
-    store.latestDates.push(latestDate(results[2 * i + 1]));
-  }
+  return siteIds.map((_, i) => ({
+    holeCount: holeCount(results[2 * i]),
+    latestDate: latestDate(results[2 * i + 1]),
+  }));
 }
 
 function holeCount(rows: Row[]): number {
@@ -61,15 +56,15 @@ function latestDate(rows: Row[]): string {
 export const SITE_LIST =
   'SELECT siteId, Location, Remark, (SELECT count(*) FROM Hole WHERE Hole.siteId = Site.siteId) AS holeCount, (SELECT max(DateTime) FROM DateHead WHERE DateHead.siteId = Site.siteId) AS latestDate FROM Site';
 
-/** Appends every site of the list's rows to the five site lists, all entries of a row together. */
-export function fillSiteList(store: Store1, rows: readonly Row[]): void {
-  for (const row of rows) {
-    store.siteIds.push(row.siteId as number);
-    store.siteLocations.push(row.Location as string);
-    store.siteRemarks.push(row.Remark as string);
-    store.holeCounts.push(row.holeCount as number);
-    store.latestDates.push(row.latestDate === null ? NO_SURVEY : String(row.latestDate));
-  }
+/** The sites of the site list's rows, in table order. */
+export function siteListRows(rows: readonly Row[]): SiteListRow[] {
+  return rows.map((row) => ({
+    siteId: row.siteId as number,
+    location: row.Location as string,
+    remark: row.Remark as string,
+    holeCount: row.holeCount as number,
+    latestDate: row.latestDate === null ? NO_SURVEY : String(row.latestDate),
+  }));
 }
 
 export async function insertSite(db: SqlDatabase, location: string, remark: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Writing a survey while it is recorded: its head row and depth rows, the readings of each pass,
-// its sensor mode, its deletion, and loading the rows of a hole's baseline survey.
+// its sensor mode, its deletion, and reading its rows back (those of a baseline survey included).
 import { ModeChar, PENDING, type RowDetail } from '../../model/records';
-import type { Store1 } from '../../model/Store1';
+import type { SharedSelection } from '../../model/SharedSelection';
 import type { HoleKey, SurveyKey } from '../../model/survey';
 import type { Logger } from '../../lib/logger';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
@@ -26,7 +26,7 @@ const START_MODE = ModeChar.DUAL;
  */
 export async function insertRow(
   db: SqlDatabase,
-  store: Store1,
+  store: SharedSelection,
   { siteId, holeId }: HoleKey,
   dateTime: string,
   initType: string,
@@ -48,7 +48,7 @@ const INSERT_NEW_SURVEY_DETAIL = INSERT_DETAIL.replace(
  */
 export async function insertSurvey(
   db: SqlDatabase,
-  store: Store1,
+  store: SharedSelection,
   hole: HoleKey,
   dateTime: string,
   initType: string,
@@ -95,8 +95,7 @@ function detailArgs(row: RowDetail): SqlValue[] {
 /**
  * All depth rows of a new survey in one request and one transaction. Readings start arriving while
  * the rows are written; as one request, every later update is queued behind the whole survey, and a
- * failure leaves no half-made survey behind. On OPFS this is some fifty times faster than a commit
- * per row.
+ * failure leaves no half-made survey behind. One commit is far cheaper on OPFS than one per row.
  */
 export async function insertRowDetails(db: SqlDatabase, rows: readonly RowDetail[]): Promise<void> {
   if (rows.length === 0) return;
@@ -205,10 +204,4 @@ export async function countRecordedDepths(db: SqlDatabase, survey: SurveyKey): P
 /** A survey's depth rows, bottom row first (the order they were inserted). */
 export function selectSurveyRows(db: SqlDatabase, survey: SurveyKey): Promise<Row[]> {
   return db.rawQuery(SURVEY_ROWS, surveyArgs(survey));
-}
-
-/** The baseline survey's rows into `initDetails`, bottom row first. */
-export async function selectInitDateDetail(db: SqlDatabase, store: Store1, survey: SurveyKey): Promise<void> {
-  store.initDetails = [];
-  store.initDetails = await selectSurveyRows(db, survey);
 }

@@ -1,6 +1,6 @@
 // Which surveys a hole has, which one is its baseline, and how far each survey's recording has come.
+import type { SurveyListing, SurveyRow, SurveyStatus } from '../../model/listRows';
 import { ModeChar, PENDING } from '../../model/records';
-import type { Store1 } from '../../model/Store1';
 import {
   BASELINE_MARK,
   NOT_BASELINE_MARK,
@@ -38,10 +38,21 @@ const NO_RESUME = '0';
 
 /** The surveys of a hole, in the order they were made, and which of them is its baseline. */
 export interface HoleSurveys {
-  rows: Row[];
+  rows: SurveyRow[];
   baselineDateId: number | null;
   /** Position of the baseline survey in `rows`. */
   baselineIndex: number | null;
+}
+
+function surveyRow(row: Row): SurveyRow {
+  return {
+    siteId: row.siteId as number,
+    holeId: row.holeId as number,
+    dateId: row.dateId as number,
+    dateTime: String(row.DateTime ?? ''),
+    initType: String(row.InitType ?? ''),
+    modeType: String(row.ModeType ?? ''),
+  };
 }
 
 /**
@@ -50,44 +61,28 @@ export interface HoleSurveys {
  */
 export async function selectHoleSurveys(db: SqlDatabase, hole: HoleKey): Promise<HoleSurveys> {
   const { siteId, holeId } = hole;
-  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
-  const baselineIndex = rows.findLastIndex((row) => row.InitType === BASELINE_MARK);
+  const rows = (await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId])).map(surveyRow);
+  const baselineIndex = rows.findLastIndex((row) => row.initType === BASELINE_MARK);
   if (baselineIndex < 0 && rows.length > 0) {
     await db.rawUpdate(MARK_FIRST_AS_BASELINE, [siteId, holeId, rows[0].dateId]);
   }
   return baselineIndex < 0
     ? { rows, baselineDateId: null, baselineIndex: null }
-    : { rows, baselineDateId: rows[baselineIndex].dateId as number, baselineIndex };
-}
-
-/** The surveys of a hole into the store, and its baseline; `initDateId` is then this hole's or null. */
-export async function selectDateHead(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<true> {
-  store.surveyDateIds = [];
-  store.initRowIndex = null;
-  store.surveyRows = [];
-  // A baseline left from the hole read before would be trusted as this hole's by every reader.
-  store.initDateId = null;
-  const { rows, baselineDateId, baselineIndex } = await selectHoleSurveys(db, hole);
-  // The lists are filled in one go after the wait, so two loads never interleave their entries.
-  store.surveyRows = rows;
-  store.surveyDateIds = rows.map((row) => row.dateId as number);
-  store.initDateId = baselineDateId;
-  store.initRowIndex = baselineIndex;
-  return true;
+    : { rows, baselineDateId: rows[baselineIndex].dateId, baselineIndex };
 }
 
 /**
- * State word, end flag and resume depth of every survey `selectDateHead` loaded. Every survey's two
- * pending-row queries go in one request with the hole's geometry: a hole's list of surveys opens
+ * The given surveys of the hole, each with its state word, end flag and resume depth. Every survey's
+ * two pending-row queries go in one request with the hole's geometry: a hole's list of surveys opens
  * without a round trip per survey.
  */
-export async function selectDateHeadEndFlag(db: SqlDatabase, store: Store1, hole: HoleKey): Promise<void> {
+export async function selectDateHeadEndFlag(
+  db: SqlDatabase,
+  hole: HoleKey,
+  surveys: readonly SurveyRow[],
+): Promise<SurveyListing[]> {
   const { siteId, holeId } = hole;
-  store.surveyEndFlags = [];
-  store.surveyResumeDepths = [];
-  store.surveyStates = [];
-  const surveys = store.surveyRows;
-  const keys = (survey: Row): SqlValue[] => [siteId, holeId, survey.dateId];
+  const keys = (survey: SurveyRow): SqlValue[] => [siteId, holeId, survey.dateId];
   const steps: BatchStep[] = [
     { kind: 'rawQuery', sql: HOLE_GEOMETRY, args: [siteId, holeId] },
     ...surveys.flatMap((survey) => [
@@ -97,37 +92,25 @@ export async function selectDateHeadEndFlag(db: SqlDatabase, store: Store1, hole
   ];
   const [geometry, ...pending] = (await db.batch(steps, { transaction: true })) as Row[][];
   const firstAboveBottom = firstRowAboveBottom(geometry[0], holeId);
-
-  const flags: boolean[] = [];
-  const states: string[] = [];
-  const resumeDepths: (number | string)[] = [];
-  surveys.forEach((survey, index) => {
-    const zeroPass = pending[2 * index][0];
-    const reversePass = pending[2 * index + 1][0];
-    const status = surveyStatus(survey, zeroPass, reversePass, firstAboveBottom);
-    flags.push(status.canContinue);
-    states.push(status.state);
-    resumeDepths.push(status.resumeDepth);
-  });
-  store.surveyEndFlags = flags;
-  store.surveyStates = states;
-  store.surveyResumeDepths = resumeDepths;
-}
-
-interface SurveyStatus {
-  state: string;
-  canContinue: boolean;
-  resumeDepth: number | string;
+  return surveys.map((survey, index) => ({
+    ...survey,
+    ...surveyStatus(survey, pending[2 * index][0], pending[2 * index + 1][0], firstAboveBottom),
+  }));
 }
 
 /** Only the A1 columns decide what is pending, whatever the sensor mode. */
-function surveyStatus(survey: Row, zeroPass: Row, reversePass: Row, firstAboveBottom: string): SurveyStatus {
+function surveyStatus(
+  survey: SurveyRow,
+  zeroPass: Row,
+  reversePass: Row,
+  firstAboveBottom: string,
+): SurveyStatus {
   const greatestPending = (row: Row) => row['MAX(depth)'] as number;
   if (zeroPass.A1_0 !== null) {
     return { state: SurveyState.ZERO, canContinue: true, resumeDepth: greatestPending(zeroPass) };
   }
   const reversePending = reversePass.A1_180 !== null;
-  if (survey.ModeType === ModeChar.DUAL) {
+  if (survey.modeType === ModeChar.DUAL) {
     if (!reversePending)
       return { state: SurveyState.REVERSE_END, canContinue: false, resumeDepth: NO_RESUME };
     // A dual-sensor survey is complete after its 0° pass; it is continued only once a 180° pass began.

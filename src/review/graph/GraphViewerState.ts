@@ -1,13 +1,12 @@
-// State of the graph viewer: what it reads for a hole, how each survey is reduced, and what the
-// surveyor has chosen to look at. It reads its own data through DbHelper and leaves the shared
-// store alone: the hole list or survey list beneath it keeps what it shows.
+// State of the graph viewer: what it reads for a hole and what the surveyor has chosen to look at.
+// It reads its own data through DbHelper and leaves the shared store alone: the hole list or survey
+// list beneath it keeps what it shows.
 import type { DbHelper } from '../../db/DbHelper';
-import { GridReductionError } from '../../db/errors';
-import type { GridColumns } from '../../db/queries/gridReduction';
 import type { GraphHoleSurvey } from '../../db/queries/graphQueries';
-import { QX_TYPE, SENSOR_TYPE, type Row } from '../../model/records';
+import { QX_TYPE, SENSOR_TYPE } from '../../model/records';
 import { BASELINE_MARK } from '../../model/survey';
-import { isTrace, nothingToCompare, surveyTrace, type SurveyFailure, type SurveyTrace } from './graphSeries';
+import type { SurveyFailure, SurveyTrace } from './graphSeries';
+import { holeTraces } from './holeTraces';
 import type { ViewerIds } from './viewerIds';
 import type { TappedPoint } from './tappedPoint';
 import { clampRange, zoomRange, type DepthRange } from './depthZoom';
@@ -19,7 +18,7 @@ import type { AxisPair } from './graphSeries';
 export type ModelChoice = 'survey' | QX_TYPE;
 
 export interface GraphViewerDeps {
-  db: Pick<DbHelper, 'selectGraphHole' | 'selectReadingRows' | 'selectSurveyGrid'>;
+  db: Pick<DbHelper, 'selectGraphHole' | 'selectReadingRows' | 'selectGridDate'>;
   redraw(): void;
 }
 
@@ -221,7 +220,7 @@ export class GraphViewerState {
     this.chosenDateId = chosenGone ? null : ids.dateId;
     this.notice = chosenGone ? '선택한 측정은 더 이상 없습니다. 홀의 모든 측정을 보여 줍니다.' : '';
 
-    const reduced = await this.reduceAll(ids, hole.surveys, baseline);
+    const reduced = await holeTraces(db, ids, hole.surveys, baseline, (survey) => this.columnsOf(survey));
     if (run !== this.loadNumber) return this.status;
     if ('message' in reduced) return { kind: 'message', message: reduced.message };
     this.baseline = reduced.baseline;
@@ -237,70 +236,10 @@ export class GraphViewerState {
   }
 
   /** Which columns a survey is reduced from: its own mode, unless one model is chosen for all. */
-  private flags(survey: GraphHoleSurvey): { dual: boolean; first: boolean } {
+  private columnsOf(survey: GraphHoleSurvey): { dual: boolean; first: boolean } {
     const dual = this.model === 'survey' ? survey.ModeType !== 'SINGLE' : this.model === QX_TYPE.QXB;
     return { dual, first: this.sensor === SENSOR_TYPE.M1 };
   }
-
-  private async reduceAll(
-    ids: ViewerIds,
-    surveys: GraphHoleSurvey[],
-    baselineHead: GraphHoleSurvey,
-  ): Promise<
-    { message: string } | { baseline: SurveyTrace; traces: SurveyTrace[]; failures: SurveyFailure[] }
-  > {
-    const { db } = this.deps;
-    const key = (s: GraphHoleSurvey) => ({ siteId: ids.siteId, holeId: ids.holeId, dateId: s.dateId });
-    // The baseline read and reduced once per column choice that some survey needs.
-    const baselines = new Map<string, { rows: Row[]; grid: GridColumns }>();
-    const baselineFor = async (dual: boolean, first: boolean) => {
-      const name = `${dual}/${first}`;
-      let entry = baselines.get(name);
-      if (!entry) {
-        const rows = await db.selectReadingRows(key(baselineHead), dual, first);
-        entry = { rows, grid: await db.selectSurveyGrid(key(baselineHead), rows, dual, first) };
-        baselines.set(name, entry);
-      }
-      return entry;
-    };
-    const own = this.flags(baselineHead);
-    let baselineGrid: GridColumns;
-    try {
-      baselineGrid = (await baselineFor(own.dual, own.first)).grid;
-    } catch (error) {
-      if (!(error instanceof GridReductionError)) throw error;
-      return { message: `초기값 측정(${baselineHead.DateTime})을 계산할 수 없습니다: ${error.message}` };
-    }
-    const baselineTrace = surveyTrace(survey(baselineHead), baselineGrid, baselineGrid);
-    if (!isTrace(baselineTrace)) {
-      return { message: `초기값 측정(${baselineHead.DateTime})을 그릴 수 없습니다: ${baselineTrace.reason}` };
-    }
-    const traces: SurveyTrace[] = [];
-    const failures: SurveyFailure[] = [];
-    const others = surveys
-      .filter((s) => s.dateId !== baselineHead.dateId)
-      .sort((x, y) => x.DateTime.localeCompare(y.DateTime) || x.dateId - y.dateId);
-    for (const head of others) {
-      const { dual, first } = this.flags(head);
-      try {
-        const base = await baselineFor(dual, first);
-        const grid = await db.selectSurveyGrid(key(head), base.rows, dual, first);
-        const trace = surveyTrace(survey(head), grid, base.grid);
-        const unmeasured = isTrace(trace) ? nothingToCompare(grid, base.grid) : null;
-        if (unmeasured !== null) failures.push({ ...survey(head), reason: unmeasured });
-        else if (isTrace(trace)) traces.push(trace);
-        else failures.push(trace);
-      } catch (error) {
-        if (!(error instanceof GridReductionError)) throw error;
-        failures.push({ ...survey(head), reason: error.message });
-      }
-    }
-    return { baseline: baselineTrace, traces, failures };
-  }
-}
-
-function survey(head: GraphHoleSurvey) {
-  return { dateId: head.dateId, dateTime: head.DateTime, incomplete: head.incomplete };
 }
 
 function errorText(error: unknown): string {

@@ -62,11 +62,10 @@ async function fixtureHole(
     await state.load();
     return state;
   };
-  /** The data grid's own columns for a survey, through the store as the grid screen fills them. */
+  /** The data grid's own columns for a survey, against the baseline's rows as the grid screen has them. */
   const grid = async (dateId: number, dual: boolean, first = true) => {
-    await t.helper.selectInitDateDetail(t.page, { ...HOLE, dateId: baseline });
-    await t.helper.selectGridDate({ ...HOLE, dateId }, dual, first);
-    return { ...t.store };
+    const baselineRows = await t.helper.selectSurveyRows({ ...HOLE, dateId: baseline });
+    return t.helper.selectGridDate({ ...HOLE, dateId }, baselineRows, dual, first);
   };
   return { ...t, baseline, second, third, viewer, grid };
 }
@@ -87,14 +86,14 @@ describe('the series the graph viewer draws', () => {
       const base = await hole.grid(hole.baseline, dual);
       for (const trace of state.traces) {
         const g = await hole.grid(trace.dateId, dual);
-        expect(trace.depths).toEqual(topFirst(g.gridDepths));
-        expect(trace.cumulative).toEqual({ a: topFirst(g.gridASInit), b: topFirst(g.gridBSInit) });
-        expect(trace.checksum).toEqual({ a: topFirst(g.gridACs), b: topFirst(g.gridBCs) });
+        expect(trace.depths).toEqual(topFirst(g.depths));
+        expect(trace.cumulative).toEqual({ a: topFirst(g.aChange), b: topFirst(g.bChange) });
+        expect(trace.checksum).toEqual({ a: topFirst(g.aChecksum), b: topFirst(g.bChecksum) });
         const increments = (mean: string[], baseMean: string[]) =>
           mean.map((m, i) => Number((Number(m) - Number(baseMean[i])).toFixed(3))).reverse();
         expect(trace.incremental).toEqual({
-          a: increments(g.gridAMean, base.gridAMean),
-          b: increments(g.gridBMean, base.gridBMean),
+          a: increments(g.aMean, base.aMean),
+          b: increments(g.bMean, base.bMean),
         });
       }
       // Top of the hole first, and the cumulative change grows to its total there.
@@ -108,7 +107,7 @@ describe('the series the graph viewer draws', () => {
     const state = await hole.viewer();
     await state.setCalculation('survey', 'M2' as never);
     const g = await hole.grid(hole.third, true, false);
-    expect(state.traces[1].cumulative.a).toEqual(topFirst(g.gridASInit));
+    expect(state.traces[1].cumulative.a).toEqual(topFirst(g.aChange));
   });
 
   it('report a survey with fewer rows than the baseline instead of drawing it against wrong depths', async () => {

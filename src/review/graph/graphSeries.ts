@@ -44,18 +44,18 @@ export function surveyTrace(
   grid: GridColumns,
   baseline: GridColumns,
 ): SurveyTrace | SurveyFailure {
-  const rows = grid.gridDepths.length;
-  if (rows !== baseline.gridDepths.length) {
+  const rows = grid.depths.length;
+  if (rows !== baseline.depths.length) {
     return {
       ...survey,
-      reason: `깊이 수가 초기값과 다릅니다 (초기값 ${baseline.gridDepths.length}행, 이 측정 ${rows}행).`,
+      reason: `깊이 수가 초기값과 다릅니다 (초기값 ${baseline.depths.length}행, 이 측정 ${rows}행).`,
     };
   }
-  const mismatch = grid.gridDepths.findIndex((depth, i) => depth !== baseline.gridDepths[i]);
+  const mismatch = grid.depths.findIndex((depth, i) => depth !== baseline.depths[i]);
   if (mismatch >= 0) {
     return {
       ...survey,
-      reason: `깊이 ${grid.gridDepths[mismatch]} m가 초기값의 ${baseline.gridDepths[mismatch]} m와 맞지 않습니다.`,
+      reason: `깊이 ${grid.depths[mismatch]} m가 초기값의 ${baseline.depths[mismatch]} m와 맞지 않습니다.`,
     };
   }
   if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
@@ -70,13 +70,13 @@ export function surveyTrace(
       .reverse();
   return {
     ...survey,
-    depths: grid.gridDepths.map(Number).reverse(),
-    cumulative: { a: topFirst(grid.gridASInit), b: topFirst(grid.gridBSInit) },
+    depths: grid.depths.map(Number).reverse(),
+    cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
     incremental: {
-      a: difference(grid.gridAMean, baseline.gridAMean),
-      b: difference(grid.gridBMean, baseline.gridBMean),
+      a: difference(grid.aMean, baseline.aMean),
+      b: difference(grid.bMean, baseline.bMean),
     },
-    checksum: { a: topFirst(grid.gridACs), b: topFirst(grid.gridBCs) },
+    checksum: { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) },
   };
 }
 
@@ -93,7 +93,7 @@ export function nothingToCompare(grid: GridColumns, baseline: GridColumns): stri
 /** Some depth above the bottom row (stored first, the zero reference, never measured) has a mean. */
 function measured(grid: GridColumns): boolean {
   const some = (means: readonly string[]) => means.some((text, i) => i > 0 && text !== '');
-  return some(grid.gridAMean) || some(grid.gridBMean);
+  return some(grid.aMean) || some(grid.bMean);
 }
 
 export function isTrace(value: SurveyTrace | SurveyFailure): value is SurveyTrace {

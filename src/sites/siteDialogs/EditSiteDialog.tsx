@@ -8,18 +8,17 @@ import { useServices } from '../../ui/services';
 interface Props {
   location: string;
   remark: string;
-  siteIndex: number;
+  siteId: number;
   onSaved: () => unknown;
 }
 
-export function EditSiteDialog({ location, remark, siteIndex, onSaved }: Props) {
-  const { db, nav, store, showAlert } = useServices();
+export function EditSiteDialog({ location, remark, siteId, onSaved }: Props) {
+  const { db, nav, showAlert } = useServices();
   const [newName, setNewName] = useState('');
   const [newRemark, setNewRemark] = useState('');
   const fail = failureAlert(showAlert);
 
   const save = () => {
-    const siteId = store.siteIds[siteIndex];
     // The dialog closes at once; the reload follows the save, and a failure is told in an alert.
     void db
       .updateSite(newName === '' ? location : newName, newRemark === '' ? remark : newRemark, siteId)
@@ -37,7 +36,6 @@ export function EditSiteDialog({ location, remark, siteIndex, onSaved }: Props) 
       cancelText: '취소',
       fromTop: true,
       onConfirm: () => {
-        const siteId = store.siteIds[siteIndex];
         // Not awaited: the alert closes at once, the deletion then closes the dialog or says why not.
         void db
           .deleteSiteWithEverything(siteId)

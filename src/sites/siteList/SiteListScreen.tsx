@@ -14,10 +14,11 @@ import {
   LaterEditSiteDialog as EditSiteDialog,
 } from './laterSiteDialogs';
 import { markSiteListPainted } from './readyMark';
-import { holeCountText, latestDateText, SiteListState, type SiteRow } from './SiteListState';
+import type { SiteListRow } from '../../model/listRows';
+import { holeCountText, latestDateText, SiteListState } from './SiteListState';
 
 /** Laid out unseen while the sites load: its texts use every face and size that a site card does. */
-const LOADING_SAMPLE: SiteRow = {
+const LOADING_SAMPLE: SiteListRow = {
   siteId: 0,
   location: '현장',
   remark: '비고',
@@ -39,7 +40,6 @@ export function SiteListScreen() {
   const [state] = useState(
     () =>
       new SiteListState({
-        store,
         db,
         redraw,
         // Where restores kept earlier databases, the failure's screen offers to bring one back; its
@@ -61,7 +61,7 @@ export function SiteListScreen() {
     screens.firstScreenReady();
   });
 
-  const openSite = (row: SiteRow) => {
+  const openSite = (row: SiteListRow) => {
     store.selectedSiteId = row.siteId;
     const leave = () => {
       nav.closeTop();
@@ -69,12 +69,12 @@ export function SiteListScreen() {
     };
     screens.openHoleList(leave);
   };
-  const editSite = (row: SiteRow, index: number) =>
+  const editSite = (row: SiteListRow) =>
     nav.openDialog(() => (
       <EditSiteDialog
         location={row.location}
         remark={row.remark}
-        siteIndex={index}
+        siteId={row.siteId}
         onSaved={state.initSitePage}
       />
     ));
@@ -104,7 +104,7 @@ export function SiteListScreen() {
           onOpen={openSite}
           loadingSample={state.loaded ? undefined : LOADING_SAMPLE}
         >
-          {(row, i) => (
+          {(row) => (
             <>
               <div className="card-title-row">
                 <span className="card-title">{row.location}</span>
@@ -114,7 +114,7 @@ export function SiteListScreen() {
                   aria-label="현장 정보 수정"
                   onClick={(event) => {
                     event.stopPropagation();
-                    editSite(row, i);
+                    editSite(row);
                   }}
                 >
                   <Icon icon={settingsOutline} />

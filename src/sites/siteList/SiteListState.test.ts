@@ -7,7 +7,6 @@ async function siteList() {
   const failures: unknown[] = [];
   let redraws = 0;
   const state = new SiteListState({
-    store: t.store,
     db: t.helper,
     redraw: () => (redraws += 1),
     onLoadFailed: (error) => failures.push(error),
@@ -40,7 +39,7 @@ describe('site list loading', () => {
   });
 
   it('overlapping reloads never mix their lists, and old rows stay until the new ones are complete', async () => {
-    const { state, helper, store } = await siteList();
+    const { state, helper } = await siteList();
     for (const name of ['a', 'b', 'c']) await helper.insertSite(name, '');
     await state.initSitePage();
     const before = state.rows;
@@ -48,8 +47,8 @@ describe('site list loading', () => {
     const second = state.initSitePage();
     expect(state.rows).toBe(before);
     await Promise.all([first, second]);
-    expect(store.siteIds).toEqual([1, 2, 3]);
-    expect(store.holeCounts).toEqual([0, 0, 0]);
+    expect(state.rows.map((r) => r.siteId)).toEqual([1, 2, 3]);
+    expect(state.rows.map((r) => r.holeCount)).toEqual([0, 0, 0]);
     expect(state.rows.map((r) => r.location)).toEqual(['a', 'b', 'c']);
   });
 

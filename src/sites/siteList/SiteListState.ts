@@ -1,30 +1,21 @@
 // State of the site list (the home screen). A load reads the sites with their hole counts and latest
-// surveys in one request. Loads run one after another; the rows drawn are a copy taken when a load
-// has completed, so a reload never shows half-filled lists: the old rows stay on screen until the
+// surveys in one request. Loads run one after another; the rows drawn are replaced only when a load
+// has completed, so a reload never shows a half-read list: the old rows stay on screen until the
 // new ones are complete.
 import type { DbHelper } from '../../db/DbHelper';
-import type { Store1 } from '../../model/Store1';
-
-export interface SiteRow {
-  siteId: number;
-  location: string;
-  remark: string;
-  holeCount: number | undefined;
-  latestDate: string | undefined;
-}
+import type { SiteListRow } from '../../model/listRows';
 
 export interface SiteListDeps {
-  store: Store1;
-  db: DbHelper;
+  db: Pick<DbHelper, 'selectSiteList'>;
   redraw(): void;
   /** A load failed; the list stays as it was. */
   onLoadFailed(error: unknown): void;
 }
 
 export class SiteListState {
-  /** True once the site lists and the per-site counts are complete. */
+  /** True once the sites and their counts are read. */
   loaded = false;
-  rows: SiteRow[] = [];
+  rows: SiteListRow[] = [];
   private loading = false;
   private failed = false;
   private queue: Promise<void> = Promise.resolve();
@@ -42,7 +33,7 @@ export class SiteListState {
     this.deps.redraw();
   }
 
-  /** Reloads the site lists with their counts. Overlapping reloads run one after another. */
+  /** Reloads the sites with their counts. Overlapping reloads run one after another. */
   initSitePage = (): Promise<void> => {
     this.loading = true;
     const run = this.queue.then(() => this.load());
@@ -51,21 +42,8 @@ export class SiteListState {
   };
 
   private async load(): Promise<void> {
-    const { store, db } = this.deps;
     try {
-      store.siteRemarks.length = 0;
-      store.siteIds.length = 0;
-      store.siteLocations.length = 0;
-      store.latestDates.length = 0;
-      store.holeCounts.length = 0;
-      await db.selectSiteList({ store });
-      this.rows = store.siteLocations.map((location, i) => ({
-        siteId: store.siteIds[i],
-        location,
-        remark: store.siteRemarks[i],
-        holeCount: store.holeCounts[i],
-        latestDate: store.latestDates[i],
-      }));
+      this.rows = await this.deps.db.selectSiteList();
       this.loaded = true;
       this.deps.redraw();
     } catch (error) {
@@ -77,10 +55,10 @@ export class SiteListState {
   }
 }
 
-export function holeCountText(row: SiteRow): string {
-  return `홀 : ${row.holeCount ?? 0}개`;
+export function holeCountText(row: SiteListRow): string {
+  return `홀 : ${row.holeCount}개`;
 }
 
-export function latestDateText(row: SiteRow): string {
-  return row.latestDate === undefined ? '최근: ' : `최근 측정 : ${row.latestDate}`;
+export function latestDateText(row: SiteListRow): string {
+  return `최근 측정 : ${row.latestDate}`;
 }
