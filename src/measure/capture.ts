@@ -7,6 +7,13 @@ import { averageReading, SAMPLES_PER_READING, type CaptureSums, type ReadingText
 
 export type Channel = 'chA' | 'chB' | 'ch2A' | 'ch2B';
 
+/** A motion value above this means the probe is being pulled. */
+export const MOVING = 50;
+/** Below this the probe is still. */
+export const STILL = 2;
+/** A sample is taken only when the motion has not jumped by this much since the line before. */
+const SETTLING = 10;
+
 /** Which capture a motion line drives: at the bottom only one the button asked for. */
 export type CaptureRoute = 'bottom' | 'none' | 'handsFree' | 'manual';
 
@@ -39,6 +46,13 @@ export class Capture implements CaptureSums {
   /** Hands-free: the motion values of the latest and of the previous motion line. */
   nowAcc = 0;
   beforeAcc = 0;
+
+  /** Hands-free: takes the motion line's value; true when the probe is still and has settled. */
+  follow(motion: number): boolean {
+    this.beforeAcc = this.nowAcc;
+    this.nowAcc = motion;
+    return motion < STILL && Math.abs(motion) - Math.abs(this.beforeAcc) < SETTLING;
+  }
 
   get full(): boolean {
     return this.samples >= SAMPLES_PER_READING;

@@ -6,7 +6,7 @@
 import { depthText } from '../lib/numberText';
 import { Char, type ModeChar } from '../model/records';
 import type { HoleKey } from '../model/survey';
-import { Capture, captureRoute, type CapturePhase } from './capture';
+import { Capture, captureRoute, MOVING, STILL, type CapturePhase } from './capture';
 import type { MeasureDeps } from './measureDeps';
 import { depthDoneSpeech, notStoredNotice, notStoredSpeech, remeasureReminderSpeech } from './notices';
 import type { ProbeReadings } from './probeFrames';
@@ -27,13 +27,6 @@ import {
 } from './runPhase';
 import { refusalReason, writeReading } from './storeReading';
 import type { SurveyRecord } from './surveyRecord';
-
-/** A motion value above this means the probe is being pulled. */
-const MOVING = 50;
-/** Below this the probe is still. */
-const STILL = 2;
-/** A sample is taken only when the motion has not jumped by this much since the line before. */
-const SETTLING = 10;
 
 /** What the run asks of the screen around it. */
 export interface RunHost {
@@ -172,10 +165,8 @@ export class MeasureRun {
       this.deps.redraw();
     }
     if (!capture.pulled) return;
-    capture.beforeAcc = capture.nowAcc;
-    capture.nowAcc = motion;
+    const settled = capture.follow(motion);
     if (!capture.full) {
-      const settled = motion < STILL && Math.abs(motion) - Math.abs(capture.beforeAcc) < SETTLING;
       if (settled) capture.addSample(this.host.readings.channels);
       return;
     }
