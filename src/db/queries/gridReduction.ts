@@ -37,8 +37,17 @@ export const GRID_COLUMNS = [
   'bChange',
 ] as const;
 
-/** One text per survey row in each column, in stored order (bottom first). */
-export type GridColumns = Record<(typeof GRID_COLUMNS)[number], string[]>;
+/**
+ * One text per survey row in each column, in stored order (bottom first), and beside them each row's
+ * increments: the mean's change from the baseline's mean, per axis, in whole thousandths (null where
+ * either is pending). The bias correction works on those.
+ */
+export type GridColumns = Record<(typeof GRID_COLUMNS)[number], string[]> & { increments: AxisIncrements };
+
+export interface AxisIncrements {
+  a: (number | null)[];
+  b: (number | null)[];
+}
 
 interface ReadingColumns {
   a0: string;
@@ -101,7 +110,8 @@ export async function selectGridDate(
 }
 
 function emptyGrid(): GridColumns {
-  return Object.fromEntries(GRID_COLUMNS.map((column) => [column, []])) as unknown as GridColumns;
+  const columns = Object.fromEntries(GRID_COLUMNS.map((column) => [column, []]));
+  return { ...columns, increments: { a: [], b: [] } } as unknown as GridColumns;
 }
 
 /** The reduction itself, over rows in stored order (bottom first) and the baseline's rows. */
@@ -201,6 +211,8 @@ class GridReduction {
       grid.bChecksum.push(checksumText(b0, b180));
       grid.bSum.push(this.b.sumText);
       grid.bChange.push(this.b.changeText);
+      grid.increments.a.push(increment(aMean, initA));
+      grid.increments.b.push(increment(bMean, initB));
     }
   }
 
@@ -229,6 +241,11 @@ function reading(row: Row, column: string, depth: string, whose: string): number
 /** The mean of an axis pair in whole thousandths; none while either reading is pending. */
 function meanUnits(at0: number | null, at180: number | null): number | null {
   return at0 === null || at180 === null ? null : fixedUnits((at0 - at180) / 2, 3);
+}
+
+/** A depth's change from the baseline in whole thousandths, never -0; none while either mean is pending. */
+function increment(mean: number | null, initMean: number | null): number | null {
+  return mean === null || initMean === null ? null : mean - initMean + 0;
 }
 
 /** A reading not yet measured is an empty cell: a zero would read as a measurement. */

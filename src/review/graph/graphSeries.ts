@@ -27,6 +27,8 @@ export interface SurveyTrace extends GraphSurvey {
   incremental: AxisPair;
   /** "A_CS" / "B_CS". */
   checksum: AxisPair;
+  /** The survey's own reduction (stored order), which the bias correction starts from. */
+  grid: GridColumns;
 }
 
 export interface SurveyFailure extends GraphSurvey {
@@ -61,22 +63,13 @@ export function surveyTrace(
   if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
   // Stored order is bottom first; plots read top first.
   const topFirst = (texts: readonly string[]) => texts.map(value).reverse();
-  const difference = (texts: readonly string[], base: readonly string[]) =>
-    texts
-      .map((text, i) =>
-        text === '' || base[i] === '' ? null : (thousandths(text) - thousandths(base[i])) / 1000,
-      )
-      .map((change) => (change === 0 ? 0 : change)) // never -0: an unchanged depth reads 0
-      .reverse();
   return {
     ...survey,
     depths: grid.depths.map(Number).reverse(),
     cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
-    incremental: {
-      a: difference(grid.aMean, baseline.aMean),
-      b: difference(grid.bMean, baseline.bMean),
-    },
+    incremental: { a: millimetres(grid.increments.a), b: millimetres(grid.increments.b) },
     checksum: { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) },
+    grid,
   };
 }
 
@@ -105,9 +98,9 @@ function value(text: string): number | null {
   return text === '' ? null : Number(text);
 }
 
-/** Differences of three-decimal texts as whole thousandths: exact, so an unchanged depth reads 0. */
-function thousandths(text: string): number {
-  return Math.round(Number(text) * 1000);
+/** The reduction's increments (whole thousandths, stored order) in millimetres, top first. */
+function millimetres(thousandths: readonly (number | null)[]): (number | null)[] {
+  return thousandths.map((units) => (units === null ? null : units / 1000)).reverse();
 }
 
 /** Mean and spread (population standard deviation) of a checksum column's values, and how many. */
