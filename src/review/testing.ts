@@ -51,3 +51,16 @@ export async function recordSurvey(
   }
   return dateId;
 }
+
+/** The app's settings store as a map, for tests; `failing` makes every save throw. */
+export function memorySettings(failing = false) {
+  const kept = new Map<string, string>();
+  return {
+    kept,
+    getItem: (key: string) => kept.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      if (failing) throw new Error('QuotaExceededError');
+      kept.set(key, value);
+    },
+  };
+}

@@ -20,6 +20,10 @@ export interface AxisChartProps {
   onPinch(range: [number, number]): void;
   /** The chart's canvas, for the saved picture. */
   onCanvas?(canvas: HTMLCanvasElement | null): void;
+  /** The bias correction's stable zone (metres), shaded on a depth chart. */
+  zone?: [number, number] | null;
+  /** Given, a one-finger drag along the depths picks a new zone. */
+  onZoneDrag?(range: [number, number]): void;
 }
 
 const AXIS_FONT = '11px "Noto Sans CJK KR", "Noto Sans KR", system-ui, sans-serif';
@@ -29,13 +33,21 @@ export function AxisChart(props: AxisChartProps) {
   const chart = useRef<uPlot | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const { plot, depthAxis, depthRange, marker } = props;
+  const { plot, depthAxis, depthRange, marker, zone } = props;
+  // The zone being dragged, drawn until the finger lifts.
+  const dragged = useRef<[number, number] | null>(null);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const u = new uPlot(
-      chartOptions(element, plot, depthAxis, () => latest.current.marker),
+      chartOptions(
+        element,
+        plot,
+        depthAxis,
+        () => latest.current.marker,
+        () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
+      ),
       [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
       element,
     );
@@ -43,7 +55,7 @@ export function AxisChart(props: AxisChartProps) {
     latest.current.onCanvas?.(u.ctx.canvas);
     const range = latest.current.depthRange;
     if (depthAxis && range) u.setScale('x', { min: range[0], max: range[1] });
-    const detach = attachGestures(u, plot, depthAxis, latest);
+    const detach = attachGestures(u, plot, depthAxis, latest, dragged);
     const resize = new ResizeObserver(() => {
       const { width, height } = chartSize(element);
       if (width !== u.width || height !== u.height) u.setSize({ width, height });
@@ -67,7 +79,7 @@ export function AxisChart(props: AxisChartProps) {
 
   useEffect(() => {
     chart.current?.redraw(false, false);
-  }, [marker]);
+  }, [marker, zone]);
 
   return (
     <figure
@@ -81,6 +93,7 @@ export function AxisChart(props: AxisChartProps) {
         className="graph-canvas"
         data-axis={props.label}
         data-range={depthRange ? depthRange.map((d) => d.toFixed(2)).join('-') : 'whole'}
+        data-zone={zone ? zone.map((d) => d.toFixed(1)).join('-') : undefined}
       />
     </figure>
   );
@@ -95,6 +108,7 @@ function chartOptions(
   plot: AxisPlot,
   depthAxis: boolean,
   marker: () => TappedPoint | null,
+  zone: () => [number, number] | null,
 ): uPlot.Options {
   const axis = {
     font: AXIS_FONT,
@@ -138,7 +152,10 @@ function chartOptions(
         spanGaps: false,
       })),
     ],
-    hooks: { draw: [(u: uPlot) => drawMarker(u, plot, depthAxis, marker())] },
+    hooks: {
+      drawClear: [(u: uPlot) => drawZone(u, zone())],
+      draw: [(u: uPlot) => drawMarker(u, plot, depthAxis, marker())],
+    },
   };
 }
 
@@ -188,6 +205,18 @@ function drawMarker(u: uPlot, plot: AxisPlot, depthAxis: boolean, point: TappedP
   ctx.restore();
 }
 
+/** The stable zone as a band across the plot, under the lines. */
+function drawZone(u: uPlot, zone: [number, number] | null): void {
+  if (!zone) return;
+  const [top, bottom] = zone.map((depth) => u.valToPos(depth, 'x', true));
+  const { left, width } = u.bbox;
+  const ctx = u.ctx;
+  ctx.save();
+  ctx.fillStyle = 'rgba(234, 89, 91, 0.13)';
+  ctx.fillRect(left, Math.min(top, bottom), width, Math.abs(bottom - top));
+  ctx.restore();
+}
+
 /** The nearest point to a spot on the chart: nearest x position first, then the nearest line there. */
 function nearestPoint(u: uPlot, plot: AxisPlot, depthAxis: boolean, left: number, top: number) {
   const xValue = u.posToVal(depthAxis ? top : left, 'x');
@@ -211,11 +240,13 @@ function attachGestures(
   plot: AxisPlot,
   depthAxis: boolean,
   props: { current: AxisChartProps },
+  dragged: { current: [number, number] | null },
 ): () => void {
   const over = u.over;
   const pointers = new Map<number, { x: number; y: number }>();
   let pinch: { span: number; min: number; max: number; centre: number } | null = null;
   let moved = false;
+  let dragStart: { x: number; y: number } | null = null;
   const local = (e: PointerEvent) => {
     const rect = over.getBoundingClientRect();
     return { x: e.clientX - rect.left, y: e.clientY - rect.top };
@@ -227,6 +258,8 @@ function attachGestures(
   const down = (e: PointerEvent) => {
     pointers.set(e.pointerId, local(e));
     moved = false;
+    dragStart = pointers.size === 1 ? local(e) : null;
+    dragged.current = null;
     if (depthAxis && pointers.size === 2) {
       const [p, q] = [...pointers.values()];
       const min = u.scales.x.min ?? plot.x[0];
@@ -237,6 +270,15 @@ function attachGestures(
   const move = (e: PointerEvent) => {
     if (!pointers.has(e.pointerId)) return;
     pointers.set(e.pointerId, local(e));
+    if (dragStart && pointers.size === 1 && depthAxis && props.current.onZoneDrag) {
+      const here = local(e);
+      // A finger that moves this far is dragging a zone, not tapping a point.
+      if (!moved && Math.abs(here.y - dragStart.y) < 10) return;
+      moved = true;
+      dragged.current = [u.posToVal(dragStart.y, 'x'), u.posToVal(here.y, 'x')];
+      u.redraw(false, false);
+      return;
+    }
     if (!pinch || pointers.size !== 2) return;
     moved = true;
     const factor = pinch.span / span();
@@ -248,6 +290,14 @@ function attachGestures(
     const wasSingle = pointers.size === 1 && !moved;
     pointers.delete(e.pointerId);
     if (pointers.size < 2) pinch = null;
+    const zone = dragged.current;
+    if (zone) {
+      dragged.current = null;
+      dragStart = null;
+      props.current.onZoneDrag?.(zone[0] <= zone[1] ? zone : [zone[1], zone[0]]);
+      u.redraw(false, false);
+      return;
+    }
     if (wasSingle && point) {
       const found = nearestPoint(u, plot, depthAxis, point.x, point.y);
       if (found) props.current.onTap(found);
@@ -256,6 +306,8 @@ function attachGestures(
   const cancel = (e: PointerEvent) => {
     pointers.delete(e.pointerId);
     pinch = null;
+    dragStart = null;
+    dragged.current = null;
   };
   over.style.touchAction = depthAxis ? 'none' : 'pan-y';
   over.addEventListener('pointerdown', down);

@@ -2,12 +2,13 @@
 // profiles, a survey's checksums, and displacement at chosen depths over time, A and B axes side by
 // side. Loaded only when it first opens.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { calculatorOutline, downloadOutline } from 'ionicons/icons';
+import { calculatorOutline, documentTextOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { buildLoadingIndicator } from '../../ui/loading';
 import { useRedraw, useServices } from '../../ui/services';
 import { TitleBar } from '../../ui/TitleBar';
 import { AxisChart, type TappedPoint } from './AxisChart';
+import { BiasControls } from './BiasControls';
 import { CalculationPanel } from './CalculationPanel';
 import { PlotControls } from './PlotControls';
 import { GraphViewerState } from './GraphViewerState';
@@ -19,10 +20,19 @@ import './graphViewer.css';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
 
-export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files: FileService }) {
-  const { db, nav, showAlert } = useServices();
+export function GraphViewerScreen({
+  ids,
+  files,
+  onReport,
+}: {
+  ids: ViewerIds | null;
+  files: FileService;
+  /** Opens the hole's report with the viewer's calculation. */
+  onReport?: (state: GraphViewerState) => void;
+}) {
+  const { db, nav, showAlert, preferences } = useServices();
   const redraw = useRedraw();
-  const [state] = useState(() => new GraphViewerState(ids, { db, redraw }));
+  const [state] = useState(() => new GraphViewerState(ids, { db, preferences, redraw }));
   const [showCalculation, setShowCalculation] = useState(false);
   const canvases = useRef<{ a: HTMLCanvasElement | null; b: HTMLCanvasElement | null }>({ a: null, b: null });
   useEffect(() => {
@@ -40,6 +50,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
             state.chosenDateId,
             state.checksumTrace,
             state.timeDepths,
+            state.biasLines,
           )
         : null,
     // The state object changes in place; its version counts every change that alters a plot.
@@ -73,6 +84,9 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
   };
 
   const tap = (axis: 'a' | 'b') => (point: TappedPoint) => state.tap(axis, point, description);
+  // The bias correction belongs to the displacement profiles.
+  const profile = state.plot === 'cumulative' || state.plot === 'incremental';
+  const zone = profile && state.biasLines ? state.zone : null;
 
   return (
     <>
@@ -87,6 +101,11 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
             <IonButton aria-label="그림 저장" disabled={!description} onClick={() => void save()}>
               <IonIcon slot="icon-only" icon={downloadOutline} />
             </IonButton>
+            {onReport && (
+              <IonButton aria-label="보고서" disabled={!ready} onClick={() => onReport(state)}>
+                <IonIcon slot="icon-only" icon={documentTextOutline} />
+              </IonButton>
+            )}
           </>
         }
       />
@@ -128,6 +147,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
             </p>
           )}
           {ready && <PlotControls state={state} />}
+          {ready && profile && <BiasControls state={state} />}
           {ready && !description && (
             <p className="graph-message" role="status">
               {state.emptyPlotMessage()}
@@ -147,6 +167,8 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
                     onTap={tap(axis)}
                     onPinch={(range) => state.setDepthRange(range)}
                     onCanvas={(canvas) => (canvases.current[axis] = canvas)}
+                    zone={zone && [zone.from, zone.to]}
+                    onZoneDrag={zone ? ([from, to]) => state.setZone({ from, to }) : undefined}
                   />
                 ))}
               </div>

@@ -5,6 +5,7 @@ import { openTestDbWithHole } from '../../db/testing';
 import { GraphViewerState } from './GraphViewerState';
 import { describePlot } from './plotLines';
 import type { ViewerIds } from './viewerIds';
+import { memorySettings } from '../testing';
 
 const HOLE = { siteId: 1, holeId: 1 };
 type Readings = Partial<
@@ -57,7 +58,7 @@ async function fixtureHole(
   const viewer = async (ids: Partial<ViewerIds> = {}) => {
     const state = new GraphViewerState(
       { ...HOLE, dateId: null, ...ids },
-      { db: t.helper, redraw: () => undefined },
+      { db: t.helper, preferences: memorySettings(), redraw: () => undefined },
     );
     await state.load();
     return state;
@@ -235,7 +236,11 @@ describe('the graph viewer tells why it draws nothing', () => {
     await t.db.execute('INSERT INTO Hole(siteId, HoleName, Bottom, Interval) VALUES (1, ?, 3, 0.5)', [
       'BH-2',
     ]);
-    const state = new GraphViewerState(ids, { db: t.helper, redraw: () => undefined });
+    const state = new GraphViewerState(ids, {
+      db: t.helper,
+      preferences: memorySettings(),
+      redraw: () => undefined,
+    });
     await state.load();
     expect(state.status).toEqual({ kind: 'message', message: expect.stringMatching(message) });
   });

@@ -121,11 +121,11 @@ export function checksumSpread(column: readonly (number | null)[]): {
 export function depthTimeSeries(
   traces: readonly SurveyTrace[],
   depth: number,
-  axis: keyof AxisPair,
+  cumulative: (trace: SurveyTrace) => readonly (number | null)[],
 ): (number | null)[] {
   return traces.map((trace) => {
     const i = trace.depths.indexOf(depth);
-    return i < 0 ? null : trace.cumulative[axis][i];
+    return i < 0 ? null : cumulative(trace)[i];
   });
 }
 

@@ -2,6 +2,7 @@
 // chart on the screen, its legend and the saved picture.
 import type { AxisPair, GraphSurvey, SurveyTrace } from './graphSeries';
 import { depthTimeSeries, surveySeconds } from './graphSeries';
+import { correctedAxis, correctionNote, shownCumulative, type BiasLines } from './biasLines';
 
 export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
 
@@ -66,6 +67,7 @@ export function describePlot(
   chosenDateId: number | null,
   checksum: SurveyTrace | null,
   timeDepths: readonly number[],
+  bias: BiasLines | null = null,
 ): PlotDescription | null {
   if (kind === 'checksum') {
     if (!checksum) return null;
@@ -96,7 +98,7 @@ export function describePlot(
         label: `${depth.toFixed(1)} m`,
         color: DEPTH_COLORS[i % DEPTH_COLORS.length],
         width: 2,
-        values: depthTimeSeries(timeline, depth, name),
+        values: depthTimeSeries(timeline, depth, (trace) => shownCumulative(bias, trace, name)),
       })),
     });
     return {
@@ -115,24 +117,40 @@ export function describePlot(
   // The baseline chosen in the survey list is not a line of its own: then no line is set apart.
   const chosen = traces.some((trace) => trace.dateId === chosenDateId) ? chosenDateId : null;
   const faint = (trace: SurveyTrace) => chosen !== null && trace.dateId !== chosen;
-  const axis = (name: keyof AxisPair): AxisPlot => ({
-    x: traces[0].depths,
-    lines: traces.map((trace, i) => ({
-      label: surveyLabel(trace),
-      color: faint(trace) ? fade(colors[i]) : colors[i],
-      width: chosen === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
-      values: pick(trace)[name],
-    })),
+  const line = (trace: SurveyTrace, i: number, values: (number | null)[]): PlotLine => ({
+    label: surveyLabel(trace),
+    color: faint(trace) ? fade(colors[i]) : colors[i],
+    width: chosen === trace.dateId ? 3 : faint(trace) ? 1 : 1.5,
+    values,
   });
+  const axis = (name: keyof AxisPair): AxisPlot => {
+    // A corrected survey is drawn solid over its uncorrected line, which stays faint beneath it.
+    const uncorrected: PlotLine[] = [];
+    const shown = traces.map((trace, i) => {
+      const corrected = correctedAxis(bias, trace, name);
+      if (!corrected) return line(trace, i, pick(trace)[name]);
+      uncorrected.push({
+        label: `${surveyLabel(trace)} 보정 전`,
+        color: fade(colors[i]),
+        width: 1,
+        values: pick(trace)[name],
+      });
+      return line(trace, i, kind === 'cumulative' ? corrected.cumulative : corrected.incremental);
+    });
+    return { x: traces[0].depths, lines: [...uncorrected, ...shown] };
+  };
   return {
     depthAxis: true,
     a: axis('a'),
     b: axis('b'),
-    legend: traces.map((trace, i) => ({
-      label: surveyLabel(trace),
-      color: colors[i],
-      ...(trace.dateId === chosen && { chosen: true }),
-    })),
+    legend: traces.map((trace, i) => {
+      const note = correctionNote(bias, trace);
+      return {
+        label: note ? `${surveyLabel(trace)} · ${note}` : surveyLabel(trace),
+        color: colors[i],
+        ...(trace.dateId === chosen && { chosen: true }),
+      };
+    }),
   };
 }
 
