@@ -45,6 +45,22 @@ export class GraphViewerPage {
       );
   }
 
+  /** Each line's value at the top of the hole, line by line, per axis chart. */
+  async tops(): Promise<(number | null)[][]> {
+    return this.root
+      .locator('.graph-axis')
+      .evaluateAll((axes) =>
+        axes.map((a) =>
+          (a.getAttribute('data-tops') ?? '').split(',').map((t) => (t === '' ? null : Number(t))),
+        ),
+      );
+  }
+
+  /** The bias correction's switch of an axis. */
+  biasSwitch(axis: 'A축' | 'B축'): Locator {
+    return this.root.getByRole('switch', { name: `${axis} 바이어스 보정` });
+  }
+
   async failures(): Promise<string[]> {
     return this.root.getByRole('list', { name: '그릴 수 없는 측정' }).locator('li').allTextContents();
   }

@@ -86,6 +86,7 @@ export function AxisChart(props: AxisChartProps) {
       className="graph-axis"
       data-lines={plot.lines.length}
       data-points={plot.lines.map((line) => line.values.filter((v) => v !== null).length).join(',')}
+      data-tops={plot.lines.map((line) => topValue(line.values)).join(',')}
     >
       <figcaption>{props.label}</figcaption>
       <div
@@ -203,6 +204,12 @@ function drawMarker(u: uPlot, plot: AxisPlot, depthAxis: boolean, point: TappedP
   ctx.strokeStyle = '#ea595b';
   ctx.stroke();
   ctx.restore();
+}
+
+/** A line's value nearest the top of the hole (or the first in time), 3 decimals; "" when it has none. */
+function topValue(values: readonly (number | null)[]): string {
+  const value = values.find((v) => v !== null);
+  return value === undefined || value === null ? '' : value.toFixed(3);
 }
 
 /** The stable zone as a band across the plot, under the lines. */

@@ -198,9 +198,10 @@ export function GraphViewerScreen({
                 </div>
               )}
               <ul className="graph-legend" aria-label="범례">
-                {description.legend.map((entry) => (
+                {/* Surveys of the same minute share a label: an entry is known by its place. */}
+                {description.legend.map((entry, i) => (
                   <li
-                    key={entry.label}
+                    key={i}
                     className={entry.chosen ? 'graph-chosen' : undefined}
                     aria-current={entry.chosen || undefined}
                   >

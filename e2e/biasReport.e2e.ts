@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GraphViewerPage } from './pages/GraphViewerPage';
+import { HoleListPage } from './pages/HoleListPage';
+import { MeasurePage } from './pages/MeasurePage';
+import { SiteListPage } from './pages/SiteListPage';
+import { startSession, type Session } from './support/session';
+import { startWsProbe, type WsProbe } from './support/wsProbe';
+
+/** 0.0001° on a 0.5 m probe is about 0.00087 mm: these move a mean by about 0.3 mm and 0.1 mm. */
+const MOVEMENT_UNITS = 344;
+const BIAS_UNITS = 230;
+
+/** A frame with one channel's value moved by some units of 0.0001°. */
+function shiftChannel(frame: string, label: string, units: number): string {
+  return frame.replace(
+    new RegExp(`^(${label}: )(-?[\\d.]+)`, 'm'),
+    (_, head: string, value: string) => `${head}${(Number(value) + units).toFixed(1)}`,
+  );
+}
+
+describe('a surveyor corrects a bias shift and hands out the hole report', () => {
+  let session: Session;
+  let bridge: WsProbe;
+  let sites: SiteListPage;
+  let holes: HoleListPage;
+  let measure: MeasurePage;
+  let viewer: GraphViewerPage;
+
+  /**
+   * One survey of the hole, fed over the bridge: above 1.6 m the ground moved towards A+ (when
+   * `moved`), and a bias shift adds a constant to the first sensor's A channel (when `biased`).
+   */
+  async function recordSurvey({ moved: movedAbove, biased }: { moved: boolean; biased: boolean }) {
+    const probe = bridge.probe;
+    probe.setHole(3, 0.5);
+    const frame = Object.getPrototypeOf(probe).nextFrame as () => string;
+    probe.nextFrame = () => {
+      const text = frame.call(probe);
+      const moved = movedAbove && probe.depth < 1.6 ? MOVEMENT_UNITS : 0;
+      return shiftChannel(shiftChannel(text, 'CH A', moved + (biased ? BIAS_UNITS : 0)), 'CH2 A', -moved);
+    };
+    await holes.card('BH-9').getByRole('button', { name: '측정' }).click();
+    await measure.waitReady();
+    await measure.measureButton.click();
+    await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('3.0m');
+    for (const done of ['2.5m', '2.0m', '1.5m', '1.0m', '0.5m']) {
+      probe.pull();
+      await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe(done);
+    }
+    expect(await measure.alertMessage()).toBe('측정이 완료 되었습니다.');
+    await measure.answerAlert('확인');
+    await holes.waitLoaded();
+  }
+
+  beforeAll(async () => {
+    bridge = await startWsProbe({ seed: 11, bottom: 3, interval: 0.5 });
+    session = await startSession();
+    sites = new SiteListPage(session.page);
+    holes = new HoleListPage(session.page);
+    measure = new MeasurePage(session.page);
+    viewer = new GraphViewerPage(session.page);
+    await session.page.goto(`${session.url}?probe=${encodeURIComponent(bridge.url)}`);
+    await sites.waitLoaded();
+    await sites.addSite('사면 현장', '');
+    await sites.card('사면 현장').click();
+    await holes.waitLoaded();
+    await holes.addHole({ name: 'BH-9', depth: '3.0', top: '0', interval: '0.5' });
+  });
+  afterAll(async () => {
+    await session?.close();
+    await bridge?.close();
+  });
+
+  it('records a baseline, a survey after movement, and one more whose probe bias shifted', async () => {
+    await recordSurvey({ moved: false, biased: false });
+    await recordSurvey({ moved: true, biased: false });
+    await recordSurvey({ moved: true, biased: true });
+  }, 120_000);
+
+  it('the correction straightens the slanted line of the shifted survey and names its constant', async () => {
+    const { page } = session;
+    await holes.card('BH-9').getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    const [[moved, shifted]] = await viewer.tops();
+    // Six intervals of about 0.1 mm each: the shifted survey reads about 0.6 mm more at the top.
+    expect(shifted! - moved!).toBeGreaterThan(0.5);
+
+    await viewer.biasSwitch('A축').check();
+    await expect.poll(() => viewer.lineCounts()).toEqual([4, 2]);
+    await page.screenshot({ path: 'test-results/bias-cumulative-390.png' });
+    const [[fadedMoved, fadedShifted, correctedMoved, correctedShifted]] = await viewer.tops();
+    expect([fadedMoved, fadedShifted]).toEqual([moved, shifted]);
+    expect(Math.abs(correctedShifted! - correctedMoved!)).toBeLessThan(0.05);
+    const legend = await viewer.legend();
+    expect(legend[1]).toMatch(/ · A 보정 0\.(09|10|11)\d\dmm\/구간$/);
+    expect(await viewer.root.getByLabel('보정 구간 1.5–3.0m').count()).toBe(1);
+  });
+});
