@@ -3,6 +3,8 @@ import { GraphViewerPage } from './pages/GraphViewerPage';
 import { HoleListPage } from './pages/HoleListPage';
 import { MeasurePage } from './pages/MeasurePage';
 import { SiteListPage } from './pages/SiteListPage';
+import { DataGridPage } from './pages/DataGridPage';
+import { SurveyListPage } from './pages/SurveyListPage';
 import { startSession, type Session } from './support/session';
 import { startWsProbe, type WsProbe } from './support/wsProbe';
 
@@ -94,5 +96,34 @@ describe('a surveyor corrects a bias shift and hands out the hole report', () =>
     const legend = await viewer.legend();
     expect(legend[1]).toMatch(/ · A 보정 0\.(09|10|11)\d\dmm\/구간$/);
     expect(await viewer.root.getByLabel('보정 구간 1.5–3.0m').count()).toBe(1);
+  });
+
+  it('the grid of the shifted survey offers the correction and then shows the starred change columns', async () => {
+    const { page } = session;
+    const surveys = new SurveyListPage(page);
+    const grid = new DataGridPage(page);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await holes.waitLoaded();
+    await holes.card('BH-9').click();
+    await surveys.waitLoaded();
+    await surveys.lines.nth(2).locator('.survey-open').click();
+    await page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '데이터' })
+      .click();
+    await grid.waitLoaded();
+    const options = await grid.openOptions();
+    await options.getByRole('switch', { name: '바이어스 보정' }).click();
+    await options.getByRole('button', { name: '확인' }).click();
+    await expect.poll(async () => (await grid.header())[6]).toBe('A_SInit*');
+    expect((await grid.header())[12]).toBe('B_SInit');
+    expect(await page.getByRole('note').textContent()).toMatch(
+      /^바이어스 보정 · 보정 구간 1\.5–3\.0m · A 보정 0\.1\d{3}mm\/구간$/,
+    );
+    await page.screenshot({ path: 'test-results/bias-grid-390.png' });
+    // The top line's corrected change is the movement alone: about 0.9 mm, not 1.5.
+    const top = Number((await grid.lines())[0][6]);
+    expect(top).toBeGreaterThan(0.8);
+    expect(top).toBeLessThan(1);
   });
 });

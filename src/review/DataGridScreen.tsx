@@ -13,13 +13,17 @@ import { ExportChoiceDialog } from './ExportChoiceDialog';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
 import { GridTable, type GridViewport } from './GridTable';
+import { noteLine } from './gridBias';
 import './review.css';
 
 /**
  * The data grid page of a survey of this mode. Its reduction starts as the page is opened, before the
  * page is drawn: drawing the title bar and the spinner then goes on while the database works.
  */
-export function dataGridPage(services: Pick<AppServices, 'store' | 'db'>, modeType: string): Screen {
+export function dataGridPage(
+  services: Pick<AppServices, 'store' | 'db' | 'preferences'>,
+  modeType: string,
+): Screen {
   const state = new DataGridState(services, modeType);
   void state.getDateDetail();
   return () => <DataGridScreen state={state} />;
@@ -89,7 +93,11 @@ function DataGridScreen({ state }: { state: DataGridState }) {
               aria-label="계산 방식"
               onClick={() =>
                 nav.openDialog(() => (
-                  <GridOptionsDialog options={state.options} onConfirm={state.getDateDetail} />
+                  <GridOptionsDialog
+                    options={state.options}
+                    biasOffered={state.biasOffered}
+                    onConfirm={state.getDateDetail}
+                  />
                 ))
               }
             >
@@ -101,7 +109,14 @@ function DataGridScreen({ state }: { state: DataGridState }) {
       <IonContent className="app-page-content" scrollY={false}>
         <div className="grid-area" ref={area}>
           {state.loaded && state.grid ? (
-            <GridTable columns={state.grid.columns} viewport={viewport.current} />
+            <>
+              {state.grid.bias && (
+                <p className="grid-bias-note" role="note">
+                  {noteLine(state.grid.bias)}
+                </p>
+              )}
+              <GridTable columns={state.grid.columns} names={state.grid.names} viewport={viewport.current} />
+            </>
           ) : state.failure ? (
             <div className="review-failure" role="alert">
               {state.failure}

@@ -24,14 +24,18 @@ const SENSORS: Choice<SENSOR_TYPE>[] = [
 
 export function GridOptionsDialog({
   options,
+  biasOffered,
   onConfirm,
 }: {
   options: GridOptions;
+  /** The hole's bias correction is on: the grid may show it. */
+  biasOffered: boolean;
   onConfirm: () => unknown;
 }) {
   const { nav } = useServices();
   const [qxType, setQxType] = useState(options.qxType);
   const [sensorType, setSensorType] = useState(options.sensorType);
+  const [bias, setBias] = useState(options.bias);
   return (
     <div className="form-dialog grid-options" aria-label="계산 방식">
       <h2 className="form-dialog-title">계산 방식</h2>
@@ -53,6 +57,25 @@ export function GridOptionsDialog({
           setSensorType(value);
         }}
       />
+      {biasOffered && (
+        <div className="choice-line">
+          <span className="form-label">보정</span>
+          <div className="option-tiles">
+            <button
+              type="button"
+              role="switch"
+              aria-checked={bias}
+              className={bias ? 'option-tile chosen' : 'option-tile'}
+              onClick={() => {
+                options.bias = !bias;
+                setBias(!bias);
+              }}
+            >
+              바이어스 보정
+            </button>
+          </div>
+        </div>
+      )}
       <div className="form-dialog-actions">
         <IonButton
           fill="clear"

@@ -5,7 +5,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fittingCellWidth, GRID_FONT_SIZE } from './gridCellWidth';
-import { GRID_COLUMN_NAMES } from './gridExport';
 import { ScrollBars } from './ScrollBars';
 
 const LINE_HEIGHT = 32;
@@ -19,11 +18,13 @@ export interface GridViewport {
 interface Props {
   /** In stored order (bottom first); line k shows entry n − 1 − k of each. */
   columns: readonly (readonly string[])[];
+  /** The thirteen column titles. */
+  names: readonly string[];
   /** The size the table will have, when known before it is drawn: its first lines are then the final ones. */
   viewport?: GridViewport | null;
 }
 
-export function GridTable({ columns, viewport }: Props) {
+export function GridTable({ columns, names, viewport }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = columns[0]?.length ?? 0;
   const initialRect = viewport ?? { width: window.innerWidth, height: window.innerHeight };
@@ -43,7 +44,7 @@ export function GridTable({ columns, viewport }: Props) {
   // The columns after "Depth", which stays at the left.
   const cells = useVirtualizer({
     horizontal: true,
-    count: GRID_COLUMN_NAMES.length - 1,
+    count: names.length - 1,
     getScrollElement: () => scroller.current,
     estimateSize: () => cellWidth,
     overscan: moved ? 1 : 0,
@@ -71,19 +72,19 @@ export function GridTable({ columns, viewport }: Props) {
         role="table"
         aria-label="데이터 표"
         aria-rowcount={count + 1}
-        aria-colcount={GRID_COLUMN_NAMES.length}
+        aria-colcount={names.length}
         onScroll={moved ? undefined : () => setMoved(true)}
       >
         {/* As wide as all columns, so that those not drawn can be scrolled to. */}
         <div className="grid-body" style={{ width: DEPTH_WIDTH + cells.getTotalSize() }}>
           <div className="grid-line grid-header" role="row" aria-rowindex={1}>
             <div className="grid-cell" role="columnheader" aria-colindex={1}>
-              {GRID_COLUMN_NAMES[0]}
+              {names[0]}
             </div>
             {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
             {shownCells.map((cell) => (
               <div key={cell.index} className="grid-cell" role="columnheader" aria-colindex={cell.index + 2}>
-                {GRID_COLUMN_NAMES[cell.index + 1]}
+                {names[cell.index + 1]}
               </div>
             ))}
           </div>

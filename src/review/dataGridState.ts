@@ -8,11 +8,17 @@ import { errorText } from '../lib/errorText';
 import { ModeChar, QX_TYPE, SENSOR_TYPE } from '../model/records';
 import type { SharedSelection } from '../model/SharedSelection';
 import type { SurveyKey } from '../model/survey';
+import type { SettingStore } from '../platform/serialChoice';
+import { anyAxisCorrected, readBiasSetting } from './biasSetting';
+import { correctGrid, type GridBiasNote } from './gridBias';
+import { GRID_COLUMN_NAMES } from './gridColumnNames';
 
 /** The probe model and the sensor the grid is reduced from; the options dialog changes them. */
 export interface GridOptions {
   qxType: QX_TYPE;
   sensorType: SENSOR_TYPE;
+  /** The hole's bias correction applied to the change columns; offered only while it is on. */
+  bias: boolean;
 }
 
 /** The grid as shown: thirteen columns in stored order (bottom first) and what computed them. */
@@ -23,11 +29,17 @@ export interface ShownGrid {
   qxType: QX_TYPE;
   sensorType: SENSOR_TYPE;
   columns: readonly (readonly string[])[];
+  /** The column titles, starred where a column is bias-corrected. */
+  names: readonly string[];
+  /** The correction's zone and constants, when the grid is corrected. */
+  bias: GridBiasNote | null;
 }
 
 export interface DataGridDeps {
   store: SharedSelection;
   db: Pick<DbHelper, 'selectGridDate'>;
+  /** Where the graph viewer keeps each hole's bias correction. */
+  preferences: SettingStore;
 }
 
 export class DataGridState {
@@ -51,7 +63,22 @@ export class DataGridState {
     this.options = {
       qxType: modeType === ModeChar.SINGLE ? QX_TYPE.QXA : QX_TYPE.QXB,
       sensorType: SENSOR_TYPE.M1,
+      bias: false,
     };
+  }
+
+  /** The hole's bias correction, as the graph viewer keeps it. */
+  private get biasSetting() {
+    const { store, preferences } = this.deps;
+    return readBiasSetting(preferences, {
+      siteId: store.surveySiteId as number,
+      holeId: store.surveyHoleId as number,
+    });
+  }
+
+  /** Whether the options offer the bias correction: it is on for the hole. */
+  get biasOffered(): boolean {
+    return anyAxisCorrected(this.biasSetting);
   }
 
   /**
@@ -90,7 +117,7 @@ export class DataGridState {
       holeId: store.surveyHoleId as number,
       dateId: store.surveyDateId as number,
     };
-    const { qxType, sensorType } = this.options;
+    const { qxType, sensorType, bias } = this.options;
     let columns: GridColumns;
     try {
       columns = await db.selectGridDate(
@@ -103,12 +130,17 @@ export class DataGridState {
       this.failure = failureText(error);
       return;
     }
+    const setting = this.biasSetting;
+    const corrected =
+      bias && anyAxisCorrected(setting) ? correctGrid(columns, setting, GRID_COLUMN_NAMES) : null;
     this.grid = {
       survey,
       baselineDateId: store.initDateId,
       qxType,
       sensorType,
-      columns: GRID_COLUMNS.map((column) => columns[column]),
+      columns: corrected?.columns ?? GRID_COLUMNS.map((column) => columns[column]),
+      names: corrected?.names ?? GRID_COLUMN_NAMES,
+      bias: corrected?.note ?? null,
     };
     this.loaded = true;
   }

@@ -11,22 +11,6 @@ import type { DbHelper } from '../db/DbHelper';
 import type { FileService, OutgoingFile, SaveOutcome } from '../platform/files';
 import type { ShownGrid } from './dataGridState';
 
-export const GRID_COLUMN_NAMES = [
-  'Depth',
-  'A_0',
-  'A_180',
-  'A_Mean',
-  'A_CS',
-  'A_sum',
-  'A_SInit',
-  'B_0',
-  'B_180',
-  'B_Mean',
-  'B_CS',
-  'B_sum',
-  'B_SInit',
-] as const;
-
 const CSV_TYPE = 'text/csv;charset=utf-8';
 const PROBE_LABELS: Record<QX_TYPE, string> = { [QX_TYPE.QXA]: '싱글 센서', [QX_TYPE.QXB]: '듀얼 센서' };
 
@@ -48,6 +32,7 @@ export function gridFile(grid: ShownGrid, survey: SurveyExportData): OutgoingFil
     ['초기값 일시', survey.baselineDateTime],
     ['모드', PROBE_LABELS[grid.qxType]],
     ['센서', grid.sensorType],
+    ...(grid.bias ? [['바이어스 보정', grid.bias.zone], ...grid.bias.axes] : []),
   ];
   const count = grid.columns[0]?.length ?? 0;
   const lines: string[][] = [];
@@ -55,7 +40,7 @@ export function gridFile(grid: ShownGrid, survey: SurveyExportData): OutgoingFil
   return {
     name: fileName(survey, '데이터'),
     type: CSV_TYPE,
-    data: spreadsheetCsv([...particulars, [], [...GRID_COLUMN_NAMES], ...lines]),
+    data: spreadsheetCsv([...particulars, [], [...grid.names], ...lines]),
   };
 }
 

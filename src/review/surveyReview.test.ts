@@ -7,9 +7,12 @@ import { FakeFiles } from '../platform/files';
 import { MethodChannel } from '../platform/graphViewerChannel';
 import { DataGridState } from './dataGridState';
 import { fittingCellWidth } from './gridCellWidth';
-import { exportSurvey, fileName, GRID_COLUMN_NAMES, spreadsheetText } from './gridExport';
+import { exportSurvey, fileName, spreadsheetText } from './gridExport';
+import { GRID_COLUMN_NAMES } from './gridColumnNames';
 import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
-import { recordSurvey } from './testing';
+import { memorySettings, recordSurvey } from './testing';
+import { saveBiasSetting } from './biasSetting';
+import { noteLine } from './gridBias';
 
 const HOLE = { siteId: 1, holeId: 1 };
 const GEOMETRY = { bottom: '4.0', interval: '1.0' };
@@ -95,7 +98,7 @@ describe('the survey action dialogs', () => {
 });
 
 async function grid(modeType = 'SINGLE') {
-  const t = await hole();
+  const t = { ...(await hole()), preferences: memorySettings() };
   // As the survey choice leaves the store when it opens the grid.
   t.store.initDateId = t.baseline;
   t.store.initDetails = await t.helper.selectSurveyRows({ ...HOLE, dateId: t.baseline });
@@ -110,7 +113,7 @@ async function grid(modeType = 'SINGLE') {
       return t.helper.selectGridDate(...args);
     },
   };
-  const state = new DataGridState({ store: t.store, db }, modeType);
+  const state = new DataGridState({ store: t.store, db, preferences: t.preferences }, modeType);
   return { ...t, state, reductions, hold: () => (release = () => undefined), release: () => release?.() };
 }
 
@@ -121,8 +124,11 @@ describe('the data grid', () => {
   ])('a %s survey opens with its probe model and M1, whatever the last visit chose', async (mode, qx) => {
     const last = await grid(mode);
     last.state.options.sensorType = SENSOR_TYPE.M2;
-    const state = new DataGridState({ store: last.store, db: last.helper }, mode);
-    expect(state.options).toEqual({ qxType: qx, sensorType: SENSOR_TYPE.M1 });
+    const state = new DataGridState(
+      { store: last.store, db: last.helper, preferences: last.preferences },
+      mode,
+    );
+    expect(state.options).toEqual({ qxType: qx, sensorType: SENSOR_TYPE.M1, bias: false });
     await state.getDateDetail();
     expect(state.loaded).toBe(true);
     expect([state.grid?.qxType, state.grid?.sensorType]).toEqual([qx, SENSOR_TYPE.M1]);
@@ -144,6 +150,46 @@ describe('the data grid', () => {
     await last;
     expect(reductions).toEqual(['false true', 'true false']);
     expect([state.grid?.qxType, state.grid?.sensorType]).toEqual([QX_TYPE.QXB, SENSOR_TYPE.M2]);
+  });
+
+  it("offers the hole's bias correction and then shows the corrected change columns, starred", async () => {
+    const t = await grid('DUAL');
+    // Against the dual baseline: 0.050 mm more on A at every interval, and 0.500 mm of movement at the top.
+    const shifted = await recordSurvey(t.helper, t.page, HOLE, {
+      ...GEOMETRY,
+      dateTime: '2024-05-20 08:00:00',
+      mode: 'DUAL',
+      initType: 'N',
+      zeroDepths: 4,
+      reverseDepths: 0,
+      reading: (i) => ({ A1_0: 10 + i * 0.25 + 0.1 + (i === 4 ? 1 : 0), A2_0: -10 + i * 0.5 }),
+    });
+    t.store.surveyDateId = shifted;
+    expect(t.state.biasOffered).toBe(false);
+    saveBiasSetting(t.preferences, HOLE, { a: true, b: false, zone: null });
+    expect(t.state.biasOffered).toBe(true);
+    await t.state.getDateDetail();
+    expect(t.state.grid?.columns[6]).toEqual(['0.000', '0.050', '0.100', '0.150', '0.700']);
+    expect(t.state.grid?.bias).toBeNull();
+
+    t.state.options.bias = true;
+    await t.state.getDateDetail();
+    const shown = t.state.grid!;
+    expect([shown.names[6], shown.names[12]]).toEqual(['A_SInit*', 'B_SInit']);
+    expect(shown.columns[6]).toEqual(['0.000', '0.000', '0.000', '0.000', '0.500']);
+    expect(noteLine(shown.bias!)).toBe('바이어스 보정 · 보정 구간 1.0–4.0m · A 보정 0.0500mm/구간');
+
+    const files = new FakeFiles();
+    await exportSurvey(t.helper, files, shown, 'grid');
+    const lines = Papa.parse<string[]>((files.saved[0].data as string).slice(1)).data;
+    expect(lines.slice(5, 10)).toEqual([
+      ['센서', 'M1'],
+      ['바이어스 보정', '보정 구간 1.0–4.0m'],
+      ['A 보정', '0.0500mm/구간'],
+      [''],
+      [...GRID_COLUMN_NAMES.slice(0, 6), 'A_SInit*', ...GRID_COLUMN_NAMES.slice(7)],
+    ]);
+    expect(lines[10][6]).toBe('0.500');
   });
 
   it('a reduction that stops shows why, with the depth, in place of the spinner', async () => {

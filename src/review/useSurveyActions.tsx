@@ -14,7 +14,7 @@ export interface SurveyActionProps {
 }
 
 export function useSurveyActions({ hole, survey }: SurveyActionProps) {
-  const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
+  const { store, db, nav, screens, showAlert, logger, graphChannel, preferences } = useServices();
   const [actions] = useState(
     () =>
       new SurveyActions(
@@ -25,7 +25,7 @@ export function useSurveyActions({ hole, survey }: SurveyActionProps) {
           logger,
           warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
           fail: failureAlert(showAlert),
-          openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db }, modeType)),
+          openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db, preferences }, modeType)),
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
         },

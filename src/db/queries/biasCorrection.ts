@@ -41,6 +41,11 @@ export function defaultZone(depths: readonly string[]): BiasZone | null {
   return { from: Number(depths[count]), to: Number(depths[0]) };
 }
 
+/** The zone in force for a hole of these depths: the one kept when it still fits, else the default. */
+export function zoneInForce(depths: readonly string[], kept: BiasZone | null): BiasZone | null {
+  return kept && zoneProblem(depths, kept) === null ? kept : defaultZone(depths);
+}
+
 /** Why no survey of these depths can be corrected in this zone, or null when it can. */
 export function zoneProblem(depths: readonly string[], zone: BiasZone): string | null {
   if (!(Number.isFinite(zone.from) && Number.isFinite(zone.to) && zone.from < zone.to)) {

@@ -13,7 +13,7 @@ import { clampRange, zoomRange, type DepthRange } from './depthZoom';
 import { PLOT_NAMES, shortDate, surveyLabel, type PlotDescription, type PlotKind } from './plotLines';
 import { depthText, fixedText } from '../../lib/numberText';
 import type { AxisPair } from './graphSeries';
-import { defaultZone, zoneProblem, type BiasZone } from '../../db/queries/biasCorrection';
+import { zoneInForce, zoneProblem, type BiasZone } from '../../db/queries/biasCorrection';
 import type { SettingStore } from '../../platform/serialChoice';
 import { BIAS_OFF, readBiasSetting, saveBiasSetting, type BiasSetting } from '../biasSetting';
 import { traceCorrections, type BiasLines, type TraceCorrection } from './biasLines';
@@ -75,9 +75,7 @@ export class GraphViewerState {
 
   /** The stable zone in force: the one kept for the hole when it fits the hole, else the default. */
   get zone(): BiasZone | null {
-    const depths = this.baseline?.grid.depths ?? [];
-    const kept = this.bias.zone;
-    return kept && zoneProblem(depths, kept) === null ? kept : defaultZone(depths);
+    return zoneInForce(this.baseline?.grid.depths ?? [], this.bias.zone);
   }
 
   /** What the plots need of the correction, or null while no axis is corrected. */
