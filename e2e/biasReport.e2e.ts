@@ -1,4 +1,6 @@
+import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfPageTexts } from './support/pdfText';
 import { GraphViewerPage } from './pages/GraphViewerPage';
 import { HoleListPage } from './pages/HoleListPage';
 import { MeasurePage } from './pages/MeasurePage';
@@ -125,5 +127,46 @@ describe('a surveyor corrects a bias shift and hands out the hole report', () =>
     const top = Number((await grid.lines())[0][6]);
     expect(top).toBeGreaterThan(0.8);
     expect(top).toBeLessThan(1);
+  });
+
+  it('the report opens from the viewer; its PDF has the Korean header, the plots and the table on every page', async () => {
+    const { page } = session;
+    // The grid, the survey's dialog beneath it, the survey list.
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '취소' })
+      .click();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await holes.waitLoaded();
+    await holes.card('BH-9').getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    await page.getByRole('button', { name: '보고서' }).click();
+    await expect.poll(() => page.locator('.nav-page:not([hidden]) ion-title').textContent()).toBe('보고서');
+    await page.getByRole('button', { name: 'PDF로 저장' }).waitFor();
+    await page.screenshot({ path: 'test-results/report-390.png', fullPage: true });
+    const pdf = await page.pdf({ preferCSSPageSize: true });
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: 794, height: 1123 });
+    await page.screenshot({ path: 'test-results/report-print.png', fullPage: true });
+    await writeFile('test-results/report.pdf', pdf);
+    const pages = await pdfPageTexts(pdf);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    pages.forEach((text, i) => {
+      expect(text).toContain('홀 보고서 — 사면 현장 · BH-9');
+      expect(text).toContain(`${i + 1} / ${pages.length}`);
+    });
+    const whole = pages.join('\n');
+    for (const part of [
+      '누적 변위 (바이어스 보정)',
+      'A축 (변위 mm, 깊이 m)',
+      'B축 (변위 mm, 깊이 m)',
+      '깊이-시간 변위',
+      '체크섬 요약',
+      'A_SInit*',
+      '바이어스 보정: A축 · 보정 구간 1.5–3.0m',
+    ]) {
+      expect(whole).toContain(part);
+    }
   });
 });

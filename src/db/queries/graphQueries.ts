@@ -3,9 +3,10 @@
 import type { HoleKey } from '../../model/survey';
 import type { SqlDatabase } from '../sqlDatabase';
 import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
+import { storedText } from '../../lib/numberText';
 
 const HOLE_AND_SITE =
-  'SELECT Hole.HoleName AS holeName, Site.Location AS siteName FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
+  'SELECT Hole.HoleName AS holeName, Site.Location AS siteName, Hole.Bottom AS bottom, Hole.Top AS top, Hole.Interval AS interval FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
 const SURVEYS_OF_HOLE = `SELECT dateId, DateTime, InitType, ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId`;
 
 export interface GraphHoleSurvey {
@@ -20,6 +21,10 @@ export interface GraphHoleSurvey {
 export interface GraphHole {
   siteName: string;
   holeName: string;
+  /** The hole's bottom, top and reading interval in metres, as stored ("30.0"). */
+  bottom: string;
+  top: string;
+  interval: string;
   /** In the order the survey list shows them (creation order). */
   surveys: GraphHoleSurvey[];
 }
@@ -34,6 +39,9 @@ export async function selectGraphHole(
   return {
     siteName: String(hole.siteName ?? ''),
     holeName: String(hole.holeName ?? ''),
+    bottom: storedText(hole.bottom),
+    top: storedText(hole.top),
+    interval: storedText(hole.interval),
     surveys: rows.map((row) => ({
       dateId: row.dateId as number,
       DateTime: String(row.DateTime ?? ''),

@@ -20,16 +20,7 @@ import './graphViewer.css';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
 
-export function GraphViewerScreen({
-  ids,
-  files,
-  onReport,
-}: {
-  ids: ViewerIds | null;
-  files: FileService;
-  /** Opens the hole's report with the viewer's calculation. */
-  onReport?: (state: GraphViewerState) => void;
-}) {
+export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files: FileService }) {
   const { db, nav, showAlert, preferences } = useServices();
   const redraw = useRedraw();
   const [state] = useState(() => new GraphViewerState(ids, { db, preferences, redraw }));
@@ -83,6 +74,22 @@ export function GraphViewerScreen({
     }
   };
 
+  // The report's code is fetched only when it is first asked for: the viewer stays light.
+  const openReport = async () => {
+    try {
+      const { HoleReportScreen } = await import('./report/HoleReportScreen');
+      const made = new Date();
+      nav.openPage(() => <HoleReportScreen source={state} made={made} />, { onBack: nav.closeTop });
+    } catch (error) {
+      showAlert({
+        kind: 'warning',
+        title: '알림',
+        message: `보고서 화면을 불러오지 못했습니다. 앱을 다시 연 뒤 시도해 주세요. (${error instanceof Error ? error.message : String(error)})`,
+        confirmText: '확인',
+      });
+    }
+  };
+
   const tap = (axis: 'a' | 'b') => (point: TappedPoint) => state.tap(axis, point, description);
   // The bias correction belongs to the displacement profiles.
   const profile = state.plot === 'cumulative' || state.plot === 'incremental';
@@ -101,11 +108,9 @@ export function GraphViewerScreen({
             <IonButton aria-label="그림 저장" disabled={!description} onClick={() => void save()}>
               <IonIcon slot="icon-only" icon={downloadOutline} />
             </IonButton>
-            {onReport && (
-              <IonButton aria-label="보고서" disabled={!ready} onClick={() => onReport(state)}>
-                <IonIcon slot="icon-only" icon={documentTextOutline} />
-              </IonButton>
-            )}
+            <IonButton aria-label="보고서" disabled={!ready} onClick={() => void openReport()}>
+              <IonIcon slot="icon-only" icon={documentTextOutline} />
+            </IonButton>
           </>
         }
       />

@@ -34,6 +34,8 @@ export class GraphViewerState {
   status: ViewerStatus = { kind: 'loading' };
   siteName = '';
   holeName = '';
+  /** The hole's bottom, top and interval as stored, for the report. */
+  geometry = { bottom: '', top: '', interval: '' };
   baselineDateTime = '';
   /** The baseline's own trace (its checksum is worth a look); it is not drawn as a profile. */
   baseline: SurveyTrace | null = null;
@@ -270,6 +272,7 @@ export class GraphViewerState {
     }
     this.siteName = hole.siteName;
     this.holeName = hole.holeName;
+    this.geometry = { bottom: hole.bottom, top: hole.top, interval: hole.interval };
     if (hole.surveys.length === 0) return { kind: 'message', message: '이 홀에는 측정 데이터가 없습니다.' };
     const baseline = hole.surveys.findLast((s) => s.InitType === BASELINE_MARK);
     if (!baseline) {

@@ -10,6 +10,8 @@ export interface GraphSurvey {
   dateTime: string;
   /** Readings its grid needs are still pending ("미완료"). */
   incomplete: boolean;
+  /** "SINGLE" or "DUAL", as recorded. */
+  modeType: string;
 }
 
 /** A pair of values per depth, A axis and B axis, top of the hole first; null where there is none. */

@@ -77,5 +77,10 @@ export async function holeTraces(
 }
 
 function listed(head: GraphHoleSurvey) {
-  return { dateId: head.dateId, dateTime: head.DateTime, incomplete: head.incomplete };
+  return {
+    dateId: head.dateId,
+    dateTime: head.DateTime,
+    incomplete: head.incomplete,
+    modeType: head.ModeType ?? '',
+  };
 }
