@@ -13,10 +13,11 @@ import { clampRange, zoomRange, type DepthRange } from './depthZoom';
 import { PLOT_NAMES, shortDate, surveyLabel, type PlotDescription, type PlotKind } from './plotLines';
 import { depthText, fixedText } from '../../lib/numberText';
 import type { AxisPair } from './graphSeries';
-import { zoneInForce, zoneProblem, type BiasZone } from '../../db/queries/biasCorrection';
+import type { BiasZone } from '../../db/queries/biasCorrection';
 import type { SettingStore } from '../../platform/serialChoice';
-import { BIAS_OFF, readBiasSetting, saveBiasSetting, type BiasSetting } from '../biasSetting';
-import { traceCorrections, type BiasLines, type TraceCorrection } from './biasLines';
+import type { BiasSetting } from '../biasSetting';
+import type { BiasLines } from './biasLines';
+import { ViewerBias } from './viewerBias';
 
 /** The probe model: as each survey's mode implies, or one model for all. */
 export type ModelChoice = 'survey' | QX_TYPE;
@@ -58,12 +59,8 @@ export class GraphViewerState {
   marker: { axis: keyof AxisPair; point: TappedPoint } | null = null;
   readout = '';
   readoutDepth: number | null = null;
-  /** The hole's bias correction as kept; its zone null for the default one. */
-  bias: BiasSetting = BIAS_OFF;
-  /** Why the last zone asked for was refused, or the correction could not be kept. */
-  biasNotice = '';
-  /** Each survey's correction in the zone in force, while some axis is corrected. */
-  private corrections = new Map<number, TraceCorrection>();
+  /** The hole's bias correction. */
+  private readonly correction: ViewerBias;
   /** Counts every change that alters what a plot draws. */
   version = 0;
   private loadNumber = 0;
@@ -72,56 +69,39 @@ export class GraphViewerState {
     private readonly ids: ViewerIds | null,
     private readonly deps: GraphViewerDeps,
   ) {
-    if (ids) this.bias = readBiasSetting(deps.preferences, ids);
+    this.correction = new ViewerBias(deps.preferences, ids);
   }
 
-  /** The stable zone in force: the one kept for the hole when it fits the hole, else the default. */
+  get bias(): BiasSetting {
+    return this.correction.setting;
+  }
+
+  get biasNotice(): string {
+    return this.correction.notice;
+  }
+
+  /** The stable zone in force, on the baseline's depths (every trace shares them). */
   get zone(): BiasZone | null {
-    return zoneInForce(this.baseline?.grid.depths ?? [], this.bias.zone);
+    return this.correction.zone(this.biasHole.depths);
   }
 
-  /** What the plots need of the correction, or null while no axis is corrected. */
   get biasLines(): BiasLines | null {
-    if (!this.bias.a && !this.bias.b) return null;
-    return { on: { a: this.bias.a, b: this.bias.b }, corrections: this.corrections };
+    return this.correction.lines;
+  }
+
+  private get biasHole() {
+    return { depths: this.baseline?.grid.depths ?? [], timeline: this.timeline };
   }
 
   setBiasAxis(axis: keyof AxisPair, on: boolean): void {
-    this.keepBias({ ...this.bias, [axis]: on });
+    this.correction.setAxis(axis, on, this.biasHole);
+    this.changed();
   }
 
   /** A new stable zone, typed or dragged; one the hole cannot take is refused with the reason. */
   setZone(zone: BiasZone): void {
-    const depths = this.baseline?.grid.depths ?? [];
-    const typed = Number.isFinite(zone.from) && Number.isFinite(zone.to);
-    const snapped = snapZone(depths, zone);
-    const problem = typed ? zoneProblem(depths, snapped) : '보정 구간의 깊이를 숫자로 적어 주세요.';
-    if (problem) {
-      this.biasNotice = problem;
-      this.deps.redraw();
-      return;
-    }
-    this.keepBias({ ...this.bias, zone: snapped });
-  }
-
-  private keepBias(setting: BiasSetting): void {
-    this.bias = setting;
-    this.biasNotice = '';
-    if (this.ids) {
-      try {
-        saveBiasSetting(this.deps.preferences, this.ids, setting);
-      } catch (error) {
-        this.biasNotice = errorText(error);
-      }
-    }
-    this.correct();
-    this.changed();
-  }
-
-  private correct(): void {
-    const zone = this.zone;
-    this.corrections =
-      (this.bias.a || this.bias.b) && zone ? traceCorrections(this.timeline, zone) : new Map();
+    if (this.correction.setZone(zone, this.biasHole)) this.changed();
+    else this.deps.redraw();
   }
 
   /** Every survey with a trace, the baseline first then by date: the depth-time plot's x axis. */
@@ -298,7 +278,7 @@ export class GraphViewerState {
     if (!this.timeline.some((t) => t.dateId === this.checksumDateId)) {
       this.checksumDateId = this.chosenDateId ?? this.timeline.at(-1)?.dateId ?? null;
     }
-    this.correct();
+    this.correction.correct(this.biasHole);
     return { kind: 'ready' };
   }
 
@@ -307,15 +287,6 @@ export class GraphViewerState {
     const dual = this.model === 'survey' ? survey.ModeType !== 'SINGLE' : this.model === QX_TYPE.QXB;
     return { dual, first: this.sensor === SENSOR_TYPE.M1 };
   }
-}
-
-/** A zone's ends moved to the nearest depths of the hole, shallower end first. */
-function snapZone(depths: readonly string[], zone: BiasZone): BiasZone {
-  const values = depths.map(Number);
-  const nearest = (depth: number) =>
-    values.reduce((best, d) => (Math.abs(d - depth) < Math.abs(best - depth) ? d : best), values[0] ?? depth);
-  const [from, to] = [nearest(zone.from), nearest(zone.to)];
-  return from <= to ? { from, to } : { from: to, to: from };
 }
 
 function errorText(error: unknown): string {
