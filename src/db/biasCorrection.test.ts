@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PENDING, type RowDetail } from '../model/records';
-import { correctBias, defaultZone, zoneRows } from './queries/biasCorrection';
+import { correctBias, defaultZone, thousandthsTexts, zoneRows } from './queries/biasCorrection';
 import { openTestDbForGrids } from './testing';
 
 // A hole of 10 m at 0.5 m: row i (stored order, bottom first) is the interval at 10 − 0.5 i m. The
@@ -46,12 +46,15 @@ describe('the bias-shift correction', () => {
     expect(b).toMatchObject({ kind: 'corrected', constant: -210, constantText: '-0.0210' });
     if (a.kind !== 'corrected' || b.kind !== 'corrected') return;
     // Top first: 0.0 … 3.5 m moved 2.000 … 0.250 mm; from 4.0 m down nothing moved.
-    expect(topFirst(a.change)).toEqual([
+    expect(topFirst(thousandthsTexts(a.change))).toEqual([
       ...['2.000', '1.750', '1.500', '1.250', '1.000', '0.750', '0.500', '0.250'],
       ...Array(13).fill('0.000'),
     ]);
-    expect(topFirst(a.increment)).toEqual([...Array(8).fill('0.250'), ...Array(13).fill('0.000')]);
-    expect(b.change).toEqual(Array(21).fill('0.000'));
+    expect(topFirst(thousandthsTexts(a.increment))).toEqual([
+      ...Array(8).fill('0.250'),
+      ...Array(13).fill('0.000'),
+    ]);
+    expect(thousandthsTexts(b.change)).toEqual(Array(21).fill('0.000'));
     // The stored readings are not touched: the grid's own columns still hold the bias.
     expect(grid.bChange.at(-1)).toBe('-0.420');
   });
@@ -63,9 +66,9 @@ describe('the bias-shift correction', () => {
     expect(a).toMatchObject({ constantText: '0.0373' });
     if (a.kind !== 'corrected') return;
     // At the top, 20 intervals up: 2.741 − 20 × 0.0373 = 1.995.
-    expect([grid.aChange.at(-1), a.change.at(-1)]).toEqual(['2.741', '1.995']);
+    expect([grid.aChange.at(-1), thousandthsTexts(a.change).at(-1)]).toEqual(['2.741', '1.995']);
     // At 8.0 m, 4 intervals up: 0.149 − 4 × 0.0373 = 0.0002, printed 0.000.
-    expect([grid.aChange[4], a.change[4]]).toEqual(['0.149', '0.000']);
+    expect([grid.aChange[4], thousandthsTexts(a.change)[4]]).toEqual(['0.149', '0.000']);
   });
 
   it('leaves a pending reading in the zone out of the mean', async () => {
@@ -77,10 +80,10 @@ describe('the bias-shift correction', () => {
     const { a } = correctBias(grid, { from: 8, to: 10 });
     expect(a).toMatchObject({ kind: 'corrected', constantText: '0.0400' });
     if (a.kind !== 'corrected') return;
-    expect(a.increment.slice(0, 5)).toEqual(['0.000', '-0.003', '', '0.000', '0.003']);
+    expect(thousandthsTexts(a.increment).slice(0, 5)).toEqual(['0.000', '-0.003', '', '0.000', '0.003']);
     // Above the gap no sum runs, corrected or not.
-    expect([grid.aChange[2], a.change[2], a.change[20]]).toEqual(['', '', '']);
-    expect(a.change[1]).toBe('-0.003');
+    expect([grid.aChange[2], a.change[2], a.change[20]]).toEqual(['', null, null]);
+    expect(a.change[1]).toBe(-3);
   });
 
   it.each([

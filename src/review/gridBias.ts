@@ -1,7 +1,13 @@
 // The data grid with the hole's bias correction: "A_SInit" and "B_SInit" of each corrected axis are
 // replaced by the corrected change ("A_SInit*", "B_SInit*"), and a note names the zone and each
 // axis's constant, for the screen above the table and for the CSV's header block.
-import { correctBias, zoneInForce, type AxisCorrection, type BiasZone } from '../db/queries/biasCorrection';
+import {
+  correctBias,
+  thousandthsTexts,
+  zoneInForce,
+  type AxisCorrection,
+  type BiasZone,
+} from '../db/queries/biasCorrection';
 import { GRID_COLUMNS, type GridColumns } from '../db/queries/gridReduction';
 import { depthText } from '../lib/numberText';
 import type { BiasSetting } from './biasSetting';
@@ -48,7 +54,7 @@ export function correctGrid(
       continue;
     }
     const at = GRID_COLUMNS.indexOf(column);
-    columns[at] = correction.change;
+    columns[at] = thousandthsTexts(correction.change);
     shownNames[at] = `${names[at]}*`;
     axes.push([`${name} 보정`, `${correction.constantText}mm/구간`]);
   }

@@ -13,14 +13,15 @@ import { GraphViewerScreen } from '../../../src/review/graph/GraphViewerScreen';
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
+import { memorySettings } from '../../../src/review/testing';
 
-const SURVEYS = 20;
+export const SURVEYS = 20;
 // Bottom 199.5 at Interval 0.5: 400 depth rows.
 const BOTTOM = '199.5';
 const INTERVAL = '0.5';
-const HOLE = { siteId: 900_012, holeId: 900_012 };
+export const HOLE = { siteId: 900_012, holeId: 900_012 };
 
-async function seed(): Promise<number[]> {
+export async function seed(): Promise<number[]> {
   const { helper, store } = await browserDb();
   const dateIds: number[] = [];
   for (let s = 0; s < SURVEYS; s += 1) {
@@ -54,7 +55,7 @@ async function seed(): Promise<number[]> {
 }
 
 /** Mounts the viewer in a phone-sized box and resolves once a chart has been painted. */
-async function openViewer(services: AppServices): Promise<void> {
+export async function openViewer(services: AppServices): Promise<void> {
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
   document.body.append(box);
@@ -90,7 +91,12 @@ export const figures: Figure[] = [
       setupIonicReact({ mode: 'md' });
       const { helper, store } = await browserDb();
       const dateIds = await seed();
-      const services = { store, db: helper, nav: new NavStack() } as unknown as AppServices;
+      const services = {
+        store,
+        db: helper,
+        nav: new NavStack(),
+        preferences: memorySettings(),
+      } as unknown as AppServices;
       const baseline = { ...HOLE, dateId: dateIds[0] };
       try {
         const { ratio, appMs, baselineMs } = await pairedRatio(

@@ -65,10 +65,10 @@ export type AxisCorrection =
       constant: number;
       /** The constant as shown: mm per interval, 4 decimals. */
       constantText: string;
-      /** The corrected "A_SInit"/"B_SInit", stored order, 3 decimals; empty where the grid's is. */
-      change: string[];
-      /** Each depth's corrected change from the baseline, 3 decimals; empty where there is none. */
-      increment: string[];
+      /** The corrected "A_SInit"/"B_SInit" in whole thousandths, stored order; null where the grid's is empty. */
+      change: (number | null)[];
+      /** Each depth's corrected change from the baseline in whole thousandths; null where there is none. */
+      increment: (number | null)[];
     }
   | { kind: 'refused'; reason: string };
 
@@ -105,21 +105,29 @@ function correctAxis(
   if (count === 0) return { kind: 'refused', reason: '보정 구간에 측정값이 없습니다.' };
   // Thousandths to 0.0001 mm, the mean rounded half away from zero, in whole numbers throughout.
   const constant = Math.sign(sum) * Math.floor((20 * Math.abs(sum) + count) / (2 * count)) + 0;
+  // While the grid's change is shown, every increment below it was measured, and their running sum
+  // is that change exactly: summing them spares reading the texts back.
+  let below = 0;
   return {
     kind: 'corrected',
     constant,
     constantText: unitsText(constant, 4),
-    change: change.map((text, k) =>
-      text === '' ? '' : tenThousandthsText(10 * Math.round(Number(text) * 1000) - k * constant),
-    ),
+    change: change.map((text, k) => {
+      below += increments[k] ?? 0;
+      return text === '' ? null : roundedThousandths(10 * below - k * constant);
+    }),
     increment: increments.map((increment, i) =>
-      increment === null ? '' : tenThousandthsText(10 * increment - (i === 0 ? 0 : constant)),
+      increment === null ? null : roundedThousandths(10 * increment - (i === 0 ? 0 : constant)),
     ),
   };
 }
 
-/** 0.0001 mm as millimetres with 3 decimals, the last half rounded away from zero; never "-0.000". */
-function tenThousandthsText(value: number): string {
-  const thousandths = Math.sign(value) * Math.floor((Math.abs(value) + 5) / 10);
-  return unitsText(thousandths + 0, 3);
+/** Whole thousandths as the grid writes them: 3 decimals, "" for none. */
+export function thousandthsTexts(values: readonly (number | null)[]): string[] {
+  return values.map((value) => (value === null ? '' : unitsText(value, 3)));
+}
+
+/** 0.0001 mm to whole thousandths, the last half rounded away from zero; never -0. */
+function roundedThousandths(value: number): number {
+  return Math.sign(value) * Math.floor((Math.abs(value) + 5) / 10) + 0;
 }

@@ -35,8 +35,8 @@ export function traceCorrections(
 
 function series(correction: AxisCorrection): AxisSeriesCorrection {
   if (correction.kind === 'refused') return correction;
-  const topFirst = (texts: readonly string[]) =>
-    texts.map((text) => (text === '' ? null : Number(text))).reverse();
+  const topFirst = (thousandths: readonly (number | null)[]) =>
+    thousandths.map((units) => (units === null ? null : units / 1000)).reverse();
   return {
     kind: 'corrected',
     constantText: correction.constantText,
