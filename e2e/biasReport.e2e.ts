@@ -7,7 +7,7 @@ import { MeasurePage } from './pages/MeasurePage';
 import { SiteListPage } from './pages/SiteListPage';
 import { DataGridPage } from './pages/DataGridPage';
 import { SurveyListPage } from './pages/SurveyListPage';
-import { startSession, type Session } from './support/session';
+import { PHONE, startSession, type Session } from './support/session';
 import { startWsProbe, type WsProbe } from './support/wsProbe';
 
 /** 0.0001° on a 0.5 m probe is about 0.00087 mm: these move a mean by about 0.3 mm and 0.1 mm. */
@@ -149,6 +149,8 @@ describe('a surveyor corrects a bias shift and hands out the hole report', () =>
     await page.emulateMedia({ media: 'print' });
     await page.setViewportSize({ width: 794, height: 1123 });
     await page.screenshot({ path: 'test-results/report-print.png', fullPage: true });
+    await page.emulateMedia({ media: null });
+    await page.setViewportSize(PHONE);
     await writeFile('test-results/report.pdf', pdf);
     const pages = await pdfPageTexts(pdf);
     expect(pages.length).toBeGreaterThanOrEqual(2);
@@ -168,5 +170,33 @@ describe('a surveyor corrects a bias shift and hands out the hole report', () =>
     ]) {
       expect(whole).toContain(part);
     }
+  });
+
+  it('dragging down a chart picks a new zone, and the choice is still there after a restart', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await viewer.waitDrawn();
+    const chart = viewer.root.locator('.graph-canvas[data-axis="A축"]');
+    expect(await chart.getAttribute('data-zone')).toBe('1.5-3.0');
+    const box = (await chart.locator('.u-over').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height * 0.1);
+    await page.mouse.down();
+    for (const f of [0.2, 0.4, 0.6]) await page.mouse.move(x, box.y + box.height * f);
+    await page.mouse.up();
+    // About 0.3 m to 1.8 m, snapped to the hole's depths.
+    await expect.poll(() => chart.getAttribute('data-zone')).toBe('0.5-2.0');
+    expect(await viewer.root.getByLabel('보정 구간 시작 깊이').inputValue()).toBe('0.5');
+    expect(await viewer.root.getByLabel('보정 구간 끝 깊이').inputValue()).toBe('2.0');
+
+    await page.reload();
+    await sites.waitLoaded();
+    await sites.card('사면 현장').click();
+    await holes.waitLoaded();
+    await holes.card('BH-9').getByRole('button', { name: '그래프' }).click();
+    await viewer.waitDrawn();
+    expect(await viewer.biasSwitch('A축').isChecked()).toBe(true);
+    expect(await viewer.biasSwitch('B축').isChecked()).toBe(false);
+    expect(await chart.getAttribute('data-zone')).toBe('0.5-2.0');
   });
 });
