@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { newSurveyDepthRows } from '../../../model/newSurveyRows';
 import { biasedHole } from '../viewer.testing';
 import { summariseChecksums } from './checksumSummary';
 import { buildHoleReport } from './holeReport';
@@ -47,6 +48,16 @@ describe('the hole report', () => {
     expect(report.latest?.rows[0]).toEqual(['0.0', '0.400', '0.200', '0.00', '0.00']);
     // The stored survey is untouched: the viewer's own uncorrected trace still reads 0.6.
     expect(state.traces[1].cumulative.a[0]).toBe(0.6);
+  });
+  it('names a survey it had to leave out, and why', async () => {
+    const hole = await biasedHole();
+    const survey = { siteId: 1, holeId: 1 };
+    await hole.helper.insertRow(hole.page, survey, '2024-08-01 09:00:00', 'N');
+    const dateId = hole.store.measureDateId as number;
+    await hole.helper.insertRowDetails(newSurveyDepthRows({ ...survey, dateId }, '5.0', '0.5'));
+    const report = buildHoleReport(await hole.viewer(), MADE);
+    expect(report.particulars.at(-1)).toEqual(['제외된 측정', '2024-08-01 09:00: 측정한 깊이가 없습니다.']);
+    expect(report.particulars.find(([label]) => label === '측정')?.[1]).toMatch(/^2회: /);
   });
 });
 

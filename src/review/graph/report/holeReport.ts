@@ -9,7 +9,7 @@ import { correctGrid, zoneText } from '../../gridBias';
 import { GRID_COLUMN_NAMES } from '../../gridColumnNames';
 import type { BiasLines } from '../biasLines';
 import { shownCumulative } from '../biasLines';
-import type { SurveyTrace } from '../graphSeries';
+import type { SurveyFailure, SurveyTrace } from '../graphSeries';
 import type { ModelChoice } from '../GraphViewerState';
 import { describePlot, shortDate, surveyLabel, type PlotDescription } from '../plotLines';
 import { summariseChecksums, type AxisChecksumSummary } from './checksumSummary';
@@ -23,6 +23,8 @@ export interface ReportSource {
   baseline: SurveyTrace | null;
   traces: readonly SurveyTrace[];
   timeline: readonly SurveyTrace[];
+  /** Surveys that could not be reduced or drawn, with the reason. */
+  failures: readonly SurveyFailure[];
   model: ModelChoice;
   sensor: SENSOR_TYPE;
   bias: BiasSetting;
@@ -63,6 +65,10 @@ export function buildHoleReport(source: ReportSource, made: Date): HoleReport {
       ['초기값', shortDate(source.baselineDateTime)],
       ['측정', `${traces.length}회: ${traces.map(surveyLabel).join(', ')}`],
       ['프로브 모드', probeMode(source)],
+      ...source.failures.map((f): [string, string] => [
+        '제외된 측정',
+        `${shortDate(f.dateTime)}: ${f.reason}`,
+      ]),
     ],
     correction:
       corrected.length > 0 && source.zone
