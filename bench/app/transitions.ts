@@ -2,6 +2,7 @@
 // next screen painted with its data: its first open in the page's life against its repeat open, and
 // the repeat open against its floor, the screen's own worker requests and one frame, timed on the
 // same file in the same browser right after (bench/app/screenFloors.ts).
+import type { Page } from 'playwright-core';
 import type { Figure } from '../figure';
 import {
   builtApp,
@@ -20,13 +21,15 @@ import { TAPS, timedTap, type Tap } from './taps';
 const RUNS = Number(process.env.BENCH_PHONES ?? 5);
 const SITES = 20;
 /** A surveyor reads the site list before the first tap, and each screen before the next. */
-const DWELL_MS = 3_000;
+const DWELL_MS = Number(process.env.BENCH_DWELL_MS ?? 3_000);
 const SETTLE_MS = 1_000;
 
 export interface Walk {
   first: Record<string, number>;
   repeat: Record<string, number>;
   floor: Record<string, number>;
+  /** The page's JavaScript heap in MB after a collection, once the last tap's screen stood. */
+  heapMb?: number;
 }
 
 /** One fresh phone seeded with `sites` sites and `hole`, through `taps`. */
@@ -42,6 +45,7 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
     await page.waitForTimeout(DWELL_MS);
     const first: Record<string, number> = {};
     const repeat: Record<string, number> = {};
+    let heapMb: number | undefined;
     for (const tap of taps) {
       first[tap.name] = await timedTap(page, tap.target(page), tap.ready);
       await page.waitForTimeout(SETTLE_MS);
@@ -49,6 +53,7 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
       await page.waitForTimeout(SETTLE_MS);
       repeat[tap.name] = await timedTap(page, tap.target(page), tap.ready);
       await page.waitForTimeout(SETTLE_MS);
+      if (tap === taps.at(-1)) heapMb = await usedHeapMb(page);
       if (!tap.leadsOn) await tap.back(page);
       await tap.onward?.(page);
       await page.waitForTimeout(SETTLE_MS);
@@ -58,13 +63,24 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
       url,
       taps.map((t) => t.floor),
     );
-    return { first, repeat, floor };
+    return { first, repeat, floor, heapMb };
   } catch (error) {
     if (process.env.BENCH_VERBOSE)
       await phone.context.pages().at(-1)?.screenshot({ path: '/tmp/dbgp/fail.png' });
     throw error;
   } finally {
     await phone.close();
+  }
+}
+
+async function usedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 2 ** 20;
+  } finally {
+    await cdp.detach();
   }
 }
 
