@@ -43,12 +43,12 @@ export function fetchLaterScreens(firstScreenParts: readonly ModuleLoad[]): void
   if (prefetch) return;
   prefetch = new IdlePrefetch(browserIdle());
   prefetch.fetch([
-    load.holeList,
+    LaterHoleListScreen.preload,
     warmElements,
     ...firstScreenParts,
-    load.surveyList,
-    load.measure,
+    LaterSurveyListScreen.preload,
+    LaterMeasureScreen.preload,
     load.graphViewer,
-    load.settings,
+    LaterSettingsScreen.preload,
   ]);
 }
