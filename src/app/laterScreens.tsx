@@ -36,10 +36,14 @@ let prefetch: IdlePrefetch | null = null;
 
 /**
  * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
- * own parts, the survey list and data grid, the measurement, the graph viewer, the settings. Once
- * the hole list's code (with Ionic's elements) is in, the later pages' elements are stood up unseen.
+ * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
+ * the settings. Once the hole list's code (with Ionic's elements) is in, the later pages' elements
+ * are stood up unseen.
  */
-export function fetchLaterScreens(firstScreenParts: readonly ModuleLoad[]): void {
+export function fetchLaterScreens(
+  firstScreenParts: readonly ModuleLoad[],
+  measurementPlatform: ModuleLoad,
+): void {
   if (prefetch) return;
   prefetch = new IdlePrefetch(browserIdle());
   prefetch.fetch([
@@ -48,6 +52,7 @@ export function fetchLaterScreens(firstScreenParts: readonly ModuleLoad[]): void
     ...firstScreenParts,
     LaterSurveyListScreen.preload,
     LaterMeasureScreen.preload,
+    measurementPlatform,
     load.graphViewer,
     LaterSettingsScreen.preload,
   ]);
