@@ -80,7 +80,7 @@ export const TAPS: Tap[] = [
     name: 'a site card → hole list',
     floor: 'holeList',
     target: (page) => page.locator(`${TOP} .site-card`).first(),
-    ready: `${TOP} .hole-card`,
+    ready: `${TOP} .hole-card:not(.warm-up-card)`,
     back: backArrow,
     leadsOn: true,
   },
@@ -100,19 +100,20 @@ export const TAPS: Tap[] = [
   {
     name: '"측정" → measurement screen',
     floor: 'measure',
-    target: (page) => page.locator(`${TOP} .hole-card`).first().getByRole('button', { name: '측정' }),
+    target: (page) =>
+      page.locator(`${TOP} .hole-card:not(.warm-up-card)`).first().getByRole('button', { name: '측정' }),
     ready: `${TOP} [role=radiogroup][aria-label="센서 방식"] button:not([disabled])`,
     back: async (page) => {
       await backArrow(page);
       const remove = page.locator('.app-alert').getByRole('button', { name: '삭제' });
       await remove.click();
-      await page.locator(`${TOP} .hole-card`).first().waitFor();
+      await page.locator(`${TOP} .hole-card:not(.warm-up-card)`).first().waitFor();
     },
   },
   {
     name: 'a hole card → survey list',
     floor: 'surveyList',
-    target: (page) => page.locator(`${TOP} .hole-card .card-title`).first(),
+    target: (page) => page.locator(`${TOP} .hole-card:not(.warm-up-card) .card-title`).first(),
     ready: `${TOP} .survey-line`,
     back: backArrow,
     leadsOn: true,
