@@ -115,16 +115,43 @@ export async function timeToMark(page: Page, url: string, mark: string): Promise
   }
 }
 
-/** Replaces the page's origin's database with `sites` sites (three holes and surveys each). */
-export async function seedSites(page: Page, url: string, sites: number): Promise<void> {
+/**
+ * Replaces the page's origin's database with `sites` sites (three holes and surveys each); with
+ * `hole`, the first site's first hole holds surveys read at every depth (see seed.ts).
+ */
+export async function seedSites(
+  page: Page,
+  url: string,
+  sites: number,
+  hole?: 'short' | 'long',
+): Promise<void> {
   // The app's service worker answers every navigation with the app; the floor page is not its own.
   const cdp = sessions.get(page)!;
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   try {
-    await timeToMark(page, `${url}${FLOOR_PAGE}?seed=${sites}`, 'seeded');
+    await timeToMark(page, `${url}${FLOOR_PAGE}?seed=${sites}${hole ? `&hole=${hole}` : ''}`, 'seeded');
   } finally {
     await cdp.send('Network.setBypassServiceWorker', { bypass: false });
   }
+}
+
+/** Opens the floor page to time the named screens' floors (see screenFloors.ts), in ms by name. */
+export async function screenFloors(
+  page: Page,
+  url: string,
+  names: readonly string[],
+): Promise<Record<string, number>> {
+  const cdp = sessions.get(page)!;
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  try {
+    await timeToMark(page, `${url}${FLOOR_PAGE}?floors=${names.join(',')}`, 'floors-timed');
+  } finally {
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+  }
+  return page.evaluate(
+    () =>
+      (performance.getEntriesByName('floors-timed')[0] as PerformanceMark).detail as Record<string, number>,
+  );
 }
 
 /** The lowest and highest of paired ratios, to show how far one run's pair can be from the median. */

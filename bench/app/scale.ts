@@ -3,67 +3,17 @@
 import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
+import { mainThreadTasks, traced } from './trace';
 import { builtApp, CPU_SLOWDOWN, median, phonePage, ratioRange, seedSites, timeToMark } from './builtApp';
 
 const RUNS = 7;
 const MANY = 1000;
 const TASK_GOAL_MS = 50;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** The longest task of any renderer main thread in the trace, in milliseconds. */
 function longestMainThreadTask(trace: Buffer): { longest: number; tasks: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  let tasks = 0;
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    tasks += 1;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return { longest, tasks };
-}
-
-/**
- * A trace of what the browser does while `act` runs, through the page's DevTools session (a profile
- * kept on disk has no Browser object to trace with).
- */
-async function traced(page: Page, act: () => Promise<void>): Promise<Buffer> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,toplevel',
-      transferMode: 'ReturnAsStream',
-    });
-    await act();
-    const complete = new Promise<string>((resolve) =>
-      cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
-    );
-    await cdp.send('Tracing.end');
-    const stream = await complete;
-    const parts: string[] = [];
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream });
-      parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    return Buffer.from(parts.join(''), 'utf8');
-  } finally {
-    await cdp.detach();
-  }
+  const { durations } = mainThreadTasks(trace);
+  return { longest: Math.max(0, ...durations), tasks: durations.length };
 }
 
 /**

@@ -1,10 +1,24 @@
 // Replaces the database's contents with a number of sites of three holes and three surveys each,
-// through the app's own DbHelper, then marks "seeded".
+// through the app's own DbHelper, then marks "seeded". With surveys to review, the first site's
+// first hole holds them, read at every depth: a short hole's three, or a long hole's years of them.
 import { helperWithFakes } from '../../src/db/helper.testing';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import type { BatchStep } from '../../src/db/sqlDatabase';
+import type { DbHelper } from '../../src/db/DbHelper';
+import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
+import { SharedSelection } from '../../src/model/SharedSelection';
 
-function seedSteps(sites: number): BatchStep[] {
+/** The surveys of the first site's first hole: how deep, how fine, how many. */
+export interface ReviewedHole {
+  bottom: string;
+  interval: string;
+  surveys: number;
+}
+
+export const SHORT_HOLE: ReviewedHole = { bottom: '20', interval: '0.5', surveys: 3 };
+export const LONG_HOLE: ReviewedHole = { bottom: '300', interval: '0.5', surveys: 60 };
+
+function seedSteps(sites: number, reviewed: ReviewedHole | null): BatchStep[] {
   const steps: BatchStep[] = ['DateDetail', 'DateHead', 'Hole', 'Site', 'sqlite_sequence'].map((table) => ({
     kind: 'delete',
     table,
@@ -17,11 +31,13 @@ function seedSteps(sites: number): BatchStep[] {
     });
     for (let h = 1; h <= 3; h += 1) {
       const holeId = (s - 1) * 3 + h;
+      const bottom = holeId === 1 && reviewed ? Number(reviewed.bottom) : 20;
       steps.push({
         kind: 'execute',
         sql: 'INSERT INTO Hole(siteId, holeId, HoleName, Bottom, Top, Interval) VALUES(?,?,?,?,?,?)',
-        args: [s, holeId, `BH-${h}`, 20, 0, 0.5],
+        args: [s, holeId, `BH-${h}`, bottom, 0, 0.5],
       });
+      if (holeId === 1 && reviewed) continue;
       steps.push({
         kind: 'execute',
         sql: 'INSERT INTO DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES(?,?,?,?,?)',
@@ -32,9 +48,38 @@ function seedSteps(sites: number): BatchStep[] {
   return steps;
 }
 
-export async function seed(sites: number): Promise<void> {
+/** Surveys a month apart, the first the baseline, every depth read in both passes. */
+async function seedSurveys(helper: DbHelper, { bottom, interval, surveys }: ReviewedHole): Promise<void> {
+  const hole = { siteId: 1, holeId: 1 };
+  const store = new SharedSelection();
+  for (let s = 0; s < surveys; s += 1) {
+    const month = String(1 + (s % 12)).padStart(2, '0');
+    const dateTime = `${2020 + Math.floor(s / 12)}-${month}-01 09:00:00`;
+    const rows = newSurveyDepthRows({ ...hole, dateId: 0 }, bottom, interval).map((row, i) => {
+      if (i === 0) return row;
+      const a = 20 * Math.sin(i / 50) + s * 0.01 * Math.max(0, 100 - i);
+      const b = 5 * Math.cos(i / 70) - s * 0.004;
+      return {
+        ...row,
+        A1_0: a,
+        A2_0: -a + 0.013,
+        B1_0: b,
+        B2_0: -b - 0.021,
+        A1_180: -a,
+        A2_180: a,
+        B1_180: -b,
+        B2_180: b,
+      };
+    });
+    await helper.insertSurvey({ store }, hole, dateTime, s === 0 ? 'Y' : 'N', rows);
+    await helper.measureUpdateHead({ ...hole, dateId: store.measureDateId as number }, 'DUAL');
+  }
+}
+
+export async function seed(sites: number, reviewed: ReviewedHole | null = null): Promise<void> {
   const helper = helperWithFakes(new WorkerDatabaseFactory());
   const db = await helper.openDb();
-  await db.batch(seedSteps(sites), { transaction: true });
+  await db.batch(seedSteps(sites, reviewed), { transaction: true });
+  if (reviewed) await seedSurveys(helper, reviewed);
   performance.mark('seeded');
 }

@@ -3,6 +3,7 @@
 import { later } from '../ui/later';
 import { buildLoadingIndicator } from '../ui/loading';
 import { browserIdle, IdlePrefetch, type ModuleLoad } from './idlePrefetch';
+import { warmElements } from './warmElements';
 
 const load = {
   holeList: () => import('../sites/HoleListScreen'),
@@ -35,17 +36,24 @@ let prefetch: IdlePrefetch | null = null;
 
 /**
  * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
- * own parts, the survey list and data grid, the measurement, the graph viewer, the settings.
+ * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
+ * the settings. Once the hole list's code (with Ionic's elements) is in, the later pages' elements
+ * are stood up unseen.
  */
-export function fetchLaterScreens(firstScreenParts: readonly ModuleLoad[]): void {
+export function fetchLaterScreens(
+  firstScreenParts: readonly ModuleLoad[],
+  measurementPlatform: ModuleLoad,
+): void {
   if (prefetch) return;
   prefetch = new IdlePrefetch(browserIdle());
   prefetch.fetch([
-    load.holeList,
+    LaterHoleListScreen.preload,
+    warmElements,
     ...firstScreenParts,
-    load.surveyList,
-    load.measure,
+    LaterSurveyListScreen.preload,
+    LaterMeasureScreen.preload,
+    measurementPlatform,
     load.graphViewer,
-    load.settings,
+    LaterSettingsScreen.preload,
   ]);
 }

@@ -43,7 +43,7 @@ export function appScreens(nav: Navigation, logger: Logger, services: () => AppS
       });
     },
     firstScreenReady: (ownParts) => {
-      fetchLaterScreens(ownParts);
+      fetchLaterScreens(ownParts, () => services().measurementPlatform());
       registerOfflineCache(logger);
     },
   };

@@ -17,6 +17,7 @@ import { routeSystemBack } from './navigation/systemBack';
 import { ServicesProvider, type AppServices, type MeasurementPlatform, type Screen } from '../ui/services';
 import { SiteListScreen } from '../sites/siteList/SiteListScreen';
 import { appScreens } from './screens';
+import { settledForUse } from '../ui/settledForUse';
 import type { SharedSelection } from '../model/SharedSelection';
 
 export async function startApp(
@@ -61,9 +62,16 @@ export async function startApp(
     surveyFiles,
     storage: browserStorage,
     preferences: localStorage,
+    // Fetched ahead while the phone is idle; a failed load is tried again at the next call.
     measurementPlatform: () =>
-      (measurementPlatform ??= import('./measurementPlatform').then((m) =>
-        m.browserMeasurementPlatform(consoleLogger, services.preferences),
+      (measurementPlatform ??= settledForUse(
+        import('./measurementPlatform').then(
+          (m) => m.browserMeasurementPlatform(consoleLogger, services.preferences),
+          (error: unknown) => {
+            measurementPlatform = null;
+            throw error;
+          },
+        ),
       )),
   };
   registerGraphViewer(graphViewerChannel, nav, services.files, services.showAlert);

@@ -14,6 +14,7 @@ import {
 import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
+import { useLinesDrawnInSteps } from '../ui/lists/drawnInSteps';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
@@ -48,6 +49,8 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
       ),
   );
   useEffect(() => state.drawn());
+  const lines = state.shownLines;
+  const drawnLines = useLinesDrawnInSteps(lines.length);
   useEffect(() => {
     // A page hidden may never be shown again (the app closed from the task list).
     const hidden = () => {
@@ -81,7 +84,7 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
           )
         ) : (
           <IonList className="survey-list" aria-label="측정 목록">
-            {state.shownLines.map((line) => (
+            {lines.slice(0, drawnLines).map((line) => (
               <IonItemSliding key={line.dateId} className="survey-line">
                 <IonItem>
                   <button type="button" className="survey-open" onClick={() => state.tap(line)}>

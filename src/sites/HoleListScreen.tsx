@@ -14,6 +14,18 @@ import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
 import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
 import { BaselineChoice } from './baselineChoice';
 import { HoleListState } from './holeListState';
+import type { HoleRow } from '../model/listRows';
+
+/** Laid out unseen while the holes load: its texts use every face and size that a hole card does. */
+const LOADING_SAMPLE: HoleRow = {
+  siteId: 0,
+  holeId: 0,
+  name: '홀',
+  remark: '비고',
+  bottom: '0',
+  top: '0',
+  interval: '0',
+};
 
 export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
   const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
@@ -54,51 +66,51 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
         end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
       />
       <IonContent className="app-page-content dark" scrollY={false}>
-        {!state.loaded ? (
-          buildLoadingIndicator()
-        ) : (
-          <VirtualCardList
-            label="Hole 목록"
-            className="hole-card"
-            items={state.rows}
-            itemKey={(row) => row.holeId}
-            onOpen={(row) => void state.openSurveys(row)}
-          >
-            {(row) => (
-              <>
-                <div className="card-title-row">
-                  <span className="card-title">{row.name}</span>
-                  <button
-                    type="button"
-                    className="card-gear plain-button"
-                    aria-label="홀 정보 수정"
-                    onClick={button(() => state.edit(row))}
-                  >
-                    <Icon icon={settingsOutline} />
-                  </button>
-                </div>
-                <div className="card-remark">{row.remark}</div>
-                <div className="card-actions">
-                  <button
-                    type="button"
-                    className="card-action plain-button"
-                    onClick={button(() => state.measure(row))}
-                  >
-                    측정
-                  </button>
-                  <button
-                    type="button"
-                    className="card-action plain-button"
-                    aria-label="그래프"
-                    onClick={button(() => state.graph(row))}
-                  >
-                    <Icon icon={barChart} />
-                  </button>
-                </div>
-              </>
-            )}
-          </VirtualCardList>
-        )}
+        {/* The list stands from the first drawing, empty under the spinner, so that its own set-up is
+            done while the worker reads: the rows' arrival then only draws their cards. */}
+        {!state.loaded && <div className="over-list">{buildLoadingIndicator()}</div>}
+        <VirtualCardList
+          label="Hole 목록"
+          className="hole-card"
+          items={state.rows}
+          itemKey={(row) => row.holeId}
+          onOpen={(row) => void state.openSurveys(row)}
+          loadingSample={state.loaded ? undefined : LOADING_SAMPLE}
+        >
+          {(row) => (
+            <>
+              <div className="card-title-row">
+                <span className="card-title">{row.name}</span>
+                <button
+                  type="button"
+                  className="card-gear plain-button"
+                  aria-label="홀 정보 수정"
+                  onClick={button(() => state.edit(row))}
+                >
+                  <Icon icon={settingsOutline} />
+                </button>
+              </div>
+              <div className="card-remark">{row.remark}</div>
+              <div className="card-actions">
+                <button
+                  type="button"
+                  className="card-action plain-button"
+                  onClick={button(() => state.measure(row))}
+                >
+                  측정
+                </button>
+                <button
+                  type="button"
+                  className="card-action plain-button"
+                  aria-label="그래프"
+                  onClick={button(() => state.graph(row))}
+                >
+                  <Icon icon={barChart} />
+                </button>
+              </div>
+            </>
+          )}
+        </VirtualCardList>
         <AddButton
           label="Hole 추가"
           onClick={() => nav.openDialog(() => <AddHoleDialog onSaved={state.initSitePage} />)}

@@ -33,7 +33,10 @@ export interface AppServices {
   storage: StorageService;
   /** Where the app's own settings (the probe source) are kept. */
   preferences: SettingStore;
-  /** The measurement screen's platform, loaded with that screen: the same promise at every call. */
+  /**
+   * The measurement screen's platform, loaded with that screen (or ahead of it): the same promise at
+   * every call once one has loaded.
+   */
   measurementPlatform(): Promise<MeasurementPlatform>;
 }
 

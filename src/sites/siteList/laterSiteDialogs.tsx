@@ -2,13 +2,14 @@
 // site list draws.
 import { later } from '../../ui/later';
 
-const load = {
-  addSite: () => import('../siteDialogs/AddSiteDialog'),
-  editSite: () => import('../siteDialogs/EditSiteDialog'),
-};
+export const LaterAddSiteDialog = later(
+  () => import('../siteDialogs/AddSiteDialog').then((m) => m.AddSiteDialog),
+  null,
+);
+export const LaterEditSiteDialog = later(
+  () => import('../siteDialogs/EditSiteDialog').then((m) => m.EditSiteDialog),
+  null,
+);
 
-/** The modules the site list opens by itself, for the shell to fetch ahead. */
-export const SITE_LIST_PARTS = Object.values(load);
-
-export const LaterAddSiteDialog = later(() => load.addSite().then((m) => m.AddSiteDialog), null);
-export const LaterEditSiteDialog = later(() => load.editSite().then((m) => m.EditSiteDialog), null);
+/** The dialogs the site list opens by itself, for the shell to fetch ahead. */
+export const SITE_LIST_PARTS = [LaterAddSiteDialog.preload, LaterEditSiteDialog.preload];
