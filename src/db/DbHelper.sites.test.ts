@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../platform/permissions';
-import { CREATE_TABLES } from './schema';
+import { CREATE_SESSION_TABLES, CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { MemoryLogger } from '../lib/logger';
 import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { DbHelper } from './DbHelper';
@@ -53,8 +53,8 @@ describe('opening the database', () => {
     const tables = await db.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
     );
-    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES]);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES, ...CREATE_SESSION_TABLES]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 
   it('shares one opening between queries that start together', async () => {
