@@ -7,6 +7,7 @@ import { Char, ModeChar } from '../model/records';
 import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
+import { ChecksumFlags } from './ChecksumFlags';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
@@ -72,12 +73,14 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw
         onChoose={chooseSensor}
       />
       <LinkControls measure={m} control={s.linkControl} />
+      <ChecksumFlags flags={s.checksumFlags} reread={(position) => m.rereadFlagged(position)} />
       <div className="measure-area">
         <div className="measure-left">
           <PositionCard
             measure={m}
             visibleDepth={s.visibleDepth}
             beforeDepth={s.beforeDepth}
+            checksumText={s.checksumText}
             showMoveButtons={s.showMoveButtons}
           />
           <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
@@ -122,6 +125,7 @@ interface PositionProps {
   measure: Measure;
   visibleDepth: string;
   beforeDepth: string;
+  checksumText: string;
   showMoveButtons: boolean;
 }
 
@@ -129,6 +133,7 @@ const PositionCard = memo(function PositionCard({
   measure: m,
   visibleDepth,
   beforeDepth,
+  checksumText,
   showMoveButtons,
 }: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -172,6 +177,11 @@ const PositionCard = memo(function PositionCard({
       </div>
       <div className="measure-line">
         <span>측정 완료</span>
+        {checksumText !== '' && (
+          <span className="measure-checksum" data-field="checksum">
+            {checksumText}
+          </span>
+        )}
         <span className="measure-value" data-field="beforeDepth">
           {beforeDepth}m
         </span>

@@ -6,6 +6,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { memo, use, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { checksumTolerance } from '../model/checksumTolerance';
 import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
@@ -84,6 +85,7 @@ function buildScreen(
     logger,
     clock: () => new Date(),
     redraw,
+    checksumTolerance: checksumTolerance(window.localStorage),
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,

@@ -8,12 +8,14 @@ import { errorText } from '../lib/errorText';
 import { Char, ModeChar } from '../model/records';
 import type { HoleKey, MeasuredHole, SurveyToContinue } from '../model/survey';
 import { MEASURE_TEXT } from './buttonText';
+import { ChecksumWatch } from './checksumWatch';
 import { DisplacementWarning } from './displacementWarning';
 import { leaveMeasure } from './leaveMeasure';
 import { wasOpen, type CloseReason, type LinkPhase } from './linkPhase';
 import type { MeasureArgs, MeasureDeps } from './measureDeps';
 import { ProbeLink } from './measureLink';
-import { MeasureRun, type RunHost } from './measureRun';
+import { MeasureRun } from './measureRun';
+import type { RunHost } from './runHost';
 import type { MeasureSnapshot } from './measureSnapshot';
 import { dateTimeText, holeGeometry, readBaseline, SPEECH_RATE } from './measureStart';
 import { ProbeReadings } from './probeFrames';
@@ -33,6 +35,7 @@ export class Measure implements RunHost {
   readonly survey: SurveyRecord;
   readonly probeLink: ProbeLink;
   readonly run: MeasureRun;
+  readonly checksums: ChecksumWatch;
   private captureChoice = Char.Y;
   private sensorChoice: ModeChar = ModeChar.DUAL;
   private moveButtonsShown = false;
@@ -57,6 +60,7 @@ export class Measure implements RunHost {
     this.baseline = { initAValue: '', initBValue: '', holeHadSurveys: this.continued !== null };
     this.signalWatch = new SignalWatch(deps);
     this.survey = new SurveyRecord(deps, this.continued?.dateId ?? null);
+    this.checksums = new ChecksumWatch(deps);
     this.readings = new ProbeReadings({
       logger: deps.logger,
       signalWatch: this.signalWatch,
@@ -157,6 +161,11 @@ export class Measure implements RunHost {
     this.run.measureAgain();
   }
 
+  /** "재측정" of a checksum flag. */
+  rereadFlagged(position: number): void {
+    this.run.reread(position);
+  }
+
   stepUp(): void {
     this.run.stepUp();
   }
@@ -254,6 +263,8 @@ export class Measure implements RunHost {
       showMoveButtons: this.moveButtonsShown,
       visibleDepth: shownAt ? positionText(geometry, shownAt.position) : this.hole.bottom,
       beforeDepth: shownAt?.beforeDepth ?? '',
+      checksumText: this.checksums.latestText,
+      checksumFlags: this.checksums.flags,
       percent: recording ? passFraction(geometry, recording.position) : 0,
       buttonText: shownAt?.buttonText ?? MEASURE_TEXT,
       chADisplay: chA.display,

@@ -32,6 +32,8 @@ export interface MeasureDeps {
   logger: Logger;
   clock: () => Date;
   redraw: () => void;
+  /** How far a depth's checksum may stand off its reference, in millimetres; the default when unset. */
+  checksumTolerance?: number;
 }
 
 export type { MeasurementArgs as MeasureArgs } from '../model/survey';

@@ -135,6 +135,8 @@ export type TestHole = Awaited<ReturnType<typeof holeOnTestDb>>;
 export interface ScreenChoice {
   resume?: boolean;
   surveyIndex?: number;
+  /** The checksum tolerance of the settings, in millimetres. */
+  checksumTolerance?: number;
 }
 
 /** Where the surveyor has put the run before the case begins, by the screen's own controls. */
@@ -183,6 +185,7 @@ export function measureOn(
     logger: hole.logger,
     clock: () => new Date(2024, 4, 1, 9, 30, 5),
     redraw: () => (redraws += 1),
+    checksumTolerance: choice.checksumTolerance,
   });
   return { measure, speech, notices, dialogs, redraws: () => redraws };
 }
