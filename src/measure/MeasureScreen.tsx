@@ -85,7 +85,7 @@ function buildScreen(
     logger,
     clock: () => new Date(),
     redraw,
-    checksumTolerance: checksumTolerance(window.localStorage),
+    checksumTolerance: checksumTolerance(services.preferences),
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,

@@ -11,7 +11,7 @@ const HIGHEST = 10;
 /** Where the setting lives: `localStorage` in the browser. */
 export type ToleranceStore = { getItem(key: string): string | null };
 
-/** The tolerance a text gives, in whole hundredths of a millimetre; null when it is not one. */
+/** The tolerance a text gives, in millimetres to two decimals; null when it is not one in range. */
 export function parseTolerance(text: string | null): number | null {
   const value = text === null || text.trim() === '' ? NaN : Number(text.trim());
   if (!Number.isFinite(value)) return null;
