@@ -79,6 +79,13 @@ export class ByteReader {
     return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
   }
 
+  /** Everything not yet read. */
+  rest(): Uint8Array {
+    const out = this.data.subarray(this.at);
+    this.at = this.data.length;
+    return out;
+  }
+
   bytes(count: number): Uint8Array {
     if (this.at + count > this.data.length) throw new Error('the part ends early');
     const out = this.data.subarray(this.at, this.at + count);
