@@ -12,6 +12,7 @@ import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
+import * as sessions from './queries/probeSessions';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
 import { selectSurveyExport, type SurveyExportData } from './queries/surveyExport';
@@ -211,6 +212,34 @@ export class DbHelper {
   /** A survey's depth rows, bottom row first. */
   async selectSurveyRows(survey: SurveyKey): Promise<Row[]> {
     return recording.selectSurveyRows(await this.openDb(), survey);
+  }
+
+  // Kept probe sessions
+
+  /** A new session's head row; resolves with its id. */
+  async insertProbeSession(head: sessions.SessionHeadRow): Promise<number> {
+    return sessions.insertProbeSession(await this.openDb(), head);
+  }
+
+  async insertSessionPart(sessionId: number, packing: string, body: Uint8Array): Promise<void> {
+    return sessions.insertSessionPart(await this.openDb(), sessionId, packing, body);
+  }
+
+  /** The session's parts replaced by one packed whole, in one transaction. */
+  async replaceSessionParts(sessionId: number, packing: string, body: Uint8Array): Promise<void> {
+    return sessions.replaceSessionParts(await this.openDb(), sessionId, packing, body);
+  }
+
+  async selectSurveySessions(survey: SurveyKey): Promise<Row[]> {
+    return sessions.selectSurveySessions(await this.openDb(), survey);
+  }
+
+  async selectAllSessions(): Promise<Row[]> {
+    return sessions.selectAllSessions(await this.openDb());
+  }
+
+  async selectSessionParts(sessionId: number): Promise<Row[]> {
+    return sessions.selectSessionParts(await this.openDb(), sessionId);
   }
 
   // Survey status

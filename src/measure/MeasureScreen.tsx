@@ -86,6 +86,7 @@ function buildScreen(
     clock: () => new Date(),
     redraw,
     checksumTolerance: checksumTolerance(services.preferences),
+    sessionSource: source.kind === 'bridge' ? source.url : source.kind,
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,

@@ -20,6 +20,10 @@ export type MeasureDb = Pick<
   | 'countRecordedDepths'
   | 'selectSurveyRows'
   | 'selectHoleSurveys'
+  | 'insertProbeSession'
+  | 'insertSessionPart'
+  | 'replaceSessionParts'
+  | 'selectSessionParts'
 >;
 
 export interface MeasureDeps {
@@ -34,6 +38,8 @@ export interface MeasureDeps {
   redraw: () => void;
   /** How far a depth's checksum may stand off its reference, in millimetres; the default when unset. */
   checksumTolerance?: number;
+  /** Where the readings come from, as the kept session names it ("serial", "sim", a bridge's URL). */
+  sessionSource?: string;
 }
 
 export type { MeasurementArgs as MeasureArgs } from '../model/survey';

@@ -242,6 +242,8 @@ export class MeasureRun {
     const r = this.current;
     const recording = r.name === 'recording' ? r : null;
     const position = recording?.position ?? 0;
+    // What the probe sent up to this reading is kept before the reading is announced.
+    const kept = host.session.keep();
     try {
       await writeReading(
         this.deps.db,
@@ -258,6 +260,7 @@ export class MeasureRun {
       this.refuse(position, error);
       return false;
     }
+    await kept;
     this.stored(position);
     return true;
   }

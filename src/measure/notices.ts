@@ -10,7 +10,8 @@ export type NoticeKind =
   | 'speechBack'
   | 'screenAwake'
   | 'pageWasHidden'
-  | 'signalUnreadable';
+  | 'signalUnreadable'
+  | 'sessionNotKept';
 
 export interface Notice {
   kind: NoticeKind;
@@ -100,6 +101,17 @@ export function notStoredNotice(position: string, reason: string, close: () => v
     tone: 'danger',
     action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
+  };
+}
+
+/** The probe's raw session could not be written; the readings themselves are not affected. */
+export function sessionNotKeptNotice(close: () => void): Notice {
+  return {
+    kind: 'sessionNotKept',
+    text: '프로브 원시 기록을 저장하지 못했습니다. 측정값은 계속 저장됩니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
   };
 }
 

@@ -4,6 +4,7 @@ import type { HoleKey } from '../model/survey';
 import type { ChecksumWatch } from './checksumWatch';
 import type { ProbeReadings } from './probeFrames';
 import type { Baseline, ReadingTexts } from './reading';
+import type { SessionKeeper } from './sessionKeeper';
 import type { SurveyRecord } from './surveyRecord';
 
 /** What the run asks of the screen around it. */
@@ -15,6 +16,7 @@ export interface RunHost {
   readonly survey: SurveyRecord;
   readonly holeKey: HoleKey;
   readonly checksums: ChecksumWatch;
+  readonly session: SessionKeeper;
   /** Stores a reading the capture hands over (the screen's `updateData`). */
   handOver(reading: ReadingTexts): void;
   /** The bottom reading is too far off the baseline: the user decides. */

@@ -1,0 +1,89 @@
+// The probe's kept sessions: one head row per measurement screen that fed a survey (or per imported
+// file, which feeds none), and its packed parts in the order they were written.
+import type { SurveyKey } from '../../model/survey';
+import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
+
+export interface SessionHeadRow {
+  /** The survey the session fed; null for a session imported from a file. */
+  survey: SurveyKey | null;
+  startTime: string;
+  source: string;
+}
+
+export function insertProbeSession(db: SqlDatabase, head: SessionHeadRow): Promise<number> {
+  const { survey } = head;
+  return db.rawInsert(
+    'INSERT INTO ProbeSession(dateId, siteId, holeId, StartTime, Source) VALUES (?,?,?,?,?)',
+    [survey?.dateId ?? null, survey?.siteId ?? null, survey?.holeId ?? null, head.startTime, head.source],
+  );
+}
+
+export async function insertSessionPart(
+  db: SqlDatabase,
+  sessionId: number,
+  packing: string,
+  body: Uint8Array,
+): Promise<void> {
+  await db.execute('INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (?,?,?)', [
+    sessionId,
+    packing,
+    body,
+  ]);
+}
+
+/** The session's parts replaced by one, together or not at all. */
+export async function replaceSessionParts(
+  db: SqlDatabase,
+  sessionId: number,
+  packing: string,
+  body: Uint8Array,
+): Promise<void> {
+  await db.batch(
+    [
+      { kind: 'delete', table: 'ProbeSessionPart', where: 'sessionId = ?', args: [sessionId] },
+      {
+        kind: 'execute',
+        sql: 'INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (?,?,?)',
+        args: [sessionId, packing, body],
+      },
+    ],
+    { transaction: true },
+  );
+}
+
+/** The sessions that fed the survey, oldest first. */
+export function selectSurveySessions(db: SqlDatabase, survey: SurveyKey): Promise<Row[]> {
+  return db.rawQuery(
+    'SELECT sessionId, StartTime, Source FROM ProbeSession WHERE siteId = ? AND holeId = ? AND dateId = ? ORDER BY sessionId',
+    [survey.siteId, survey.holeId, survey.dateId],
+  );
+}
+
+/** Every kept session with its survey's hole and time, newest first, for choosing one to replay. */
+export function selectAllSessions(db: SqlDatabase): Promise<Row[]> {
+  return db.rawQuery(
+    `SELECT s.sessionId, s.StartTime, s.Source, s.dateId, h.HoleName, d.DateTime
+       FROM ProbeSession s LEFT JOIN Hole h ON h.holeId = s.holeId LEFT JOIN DateHead d ON d.dateId = s.dateId
+       ORDER BY s.sessionId DESC`,
+  );
+}
+
+/** A session's parts in the order they were written. */
+export function selectSessionParts(db: SqlDatabase, sessionId: number): Promise<Row[]> {
+  return db.rawQuery('SELECT Packing, Body FROM ProbeSessionPart WHERE sessionId = ? ORDER BY partId', [
+    sessionId,
+  ]);
+}
+
+/** The steps that delete the kept sessions of the rows `where` names in ProbeSession. */
+export function sessionDeletionSteps(where: string, args: readonly SqlValue[]): BatchStep[] {
+  return [
+    {
+      kind: 'delete',
+      table: 'ProbeSessionPart',
+      where: `sessionId IN (SELECT sessionId FROM ProbeSession WHERE ${where})`,
+      args,
+    },
+    { kind: 'delete', table: 'ProbeSession', where, args },
+  ];
+}
