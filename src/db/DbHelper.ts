@@ -6,6 +6,7 @@ import type { HoleFields, RowDetail, Site } from '../model/records';
 import type { StorePage } from '../model/SharedSelection';
 import type { Logger } from '../lib/logger';
 import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
+import type { KeptSession } from '../model/probeSession';
 import type { HoleKey, SurveyKey } from '../model/survey';
 import * as grid from './queries/gridReduction';
 import * as graph from './queries/graphQueries';
@@ -230,16 +231,21 @@ export class DbHelper {
     return sessions.replaceSessionParts(await this.openDb(), sessionId, packing, body);
   }
 
-  async selectSurveySessions(survey: SurveyKey): Promise<Row[]> {
-    return sessions.selectSurveySessions(await this.openDb(), survey);
-  }
-
   async selectAllSessions(): Promise<Row[]> {
     return sessions.selectAllSessions(await this.openDb());
   }
 
   async selectSessionParts(sessionId: number): Promise<Row[]> {
     return sessions.selectSessionParts(await this.openDb(), sessionId);
+  }
+
+  /** The sessions that fed the survey, oldest first, each with its entries unpacked. */
+  async selectKeptSessions(survey: SurveyKey): Promise<KeptSession[]> {
+    const db = await this.openDb();
+    const heads = await sessions.selectSurveySessions(db, survey);
+    const kept: KeptSession[] = [];
+    for (const head of heads) kept.push(await sessions.selectKeptSession(db, head));
+    return kept;
   }
 
   // Survey status

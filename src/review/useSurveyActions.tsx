@@ -14,7 +14,7 @@ export interface SurveyActionProps {
 }
 
 export function useSurveyActions({ hole, survey }: SurveyActionProps) {
-  const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
+  const { store, db, nav, screens, showAlert, logger, graphChannel, files } = useServices();
   const [actions] = useState(
     () =>
       new SurveyActions(
@@ -22,6 +22,7 @@ export function useSurveyActions({ hole, survey }: SurveyActionProps) {
           store,
           db,
           graphChannel,
+          files,
           logger,
           warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
           fail: failureAlert(showAlert),

@@ -1,5 +1,7 @@
 // The probe's kept sessions: one head row per measurement screen that fed a survey (or per imported
 // file, which feeds none), and its packed parts in the order they were written.
+import type { KeptSession, SessionEntry } from '../../model/probeSession';
+import { unpackPart } from '../../model/sessionPacking';
 import type { SurveyKey } from '../../model/survey';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
 
@@ -86,4 +88,14 @@ export function sessionDeletionSteps(where: string, args: readonly SqlValue[]): 
     },
     { kind: 'delete', table: 'ProbeSession', where, args },
   ];
+}
+
+/** A session's entries, its parts unpacked in order. */
+export async function selectKeptSession(db: SqlDatabase, head: Row): Promise<KeptSession> {
+  const entries: SessionEntry[] = [];
+  for (const part of await selectSessionParts(db, Number(head.sessionId))) {
+    if (!(part.Body instanceof Uint8Array)) throw new Error('원시 기록의 한 부분이 바이트가 아닙니다.');
+    entries.push(...(await unpackPart(String(part.Packing), part.Body)));
+  }
+  return { startTime: String(head.StartTime ?? ''), source: String(head.Source ?? ''), entries };
 }
