@@ -239,6 +239,15 @@ export class DbHelper {
     return sessions.selectSessionParts(await this.openDb(), sessionId);
   }
 
+  async selectKeptSessionById(sessionId: number): Promise<KeptSession | null> {
+    return sessions.selectKeptSessionById(await this.openDb(), sessionId);
+  }
+
+  /** Sessions read from a file, kept as sessions of no survey; resolves with their ids. */
+  async insertImportedSessions(kept: readonly KeptSession[], source: string): Promise<number[]> {
+    return sessions.insertImportedSessions(await this.openDb(), kept, source);
+  }
+
   /** The sessions that fed the survey, oldest first, each with its entries unpacked. */
   async selectKeptSessions(survey: SurveyKey): Promise<KeptSession[]> {
     const db = await this.openDb();

@@ -13,6 +13,8 @@ import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
 import type { Measure } from './MeasureState';
 import { OTHER_PROBE_TEXT } from './notices';
+import type { ReplaySerialClient } from './replaySerial';
+import { ReplayControls } from './ReplayControls';
 import { SimulatedProbeControls } from './SimulatedProbeControls';
 import type { SimulatedSerialClient } from './simulatedSerial';
 
@@ -35,6 +37,7 @@ interface Props {
   measure: Measure;
   snapshot: MeasureSnapshot;
   simulated: SimulatedSerialClient | null;
+  replay: ReplaySerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
   redraw(): void;
@@ -44,7 +47,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw }: Props) {
+export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, redraw }: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -89,6 +92,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw
         <ProgressColumn percent={s.percent} />
       </div>
       {simulated && <SimulatedProbeControls client={simulated} onChange={redraw} />}
+      {replay && <ReplayControls client={replay} onChange={redraw} />}
       <button type="button" className="measure-button" onClick={() => m.pressMeasure()}>
         {s.buttonText}
       </button>

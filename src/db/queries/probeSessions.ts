@@ -1,7 +1,7 @@
 // The probe's kept sessions: one head row per measurement screen that fed a survey (or per imported
 // file, which feeds none), and its packed parts in the order they were written.
 import type { KeptSession, SessionEntry } from '../../model/probeSession';
-import { unpackPart } from '../../model/sessionPacking';
+import { PACKING, packEntries, unpackPart } from '../../model/sessionPacking';
 import type { SurveyKey } from '../../model/survey';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
 
@@ -98,4 +98,36 @@ export async function selectKeptSession(db: SqlDatabase, head: Row): Promise<Kep
     entries.push(...(await unpackPart(String(part.Packing), part.Body)));
   }
   return { startTime: String(head.StartTime ?? ''), source: String(head.Source ?? ''), entries };
+}
+
+/** The session of that id, or null when there is none. */
+export async function selectKeptSessionById(db: SqlDatabase, sessionId: number): Promise<KeptSession | null> {
+  const [head] = await db.rawQuery(
+    'SELECT sessionId, StartTime, Source FROM ProbeSession WHERE sessionId = ?',
+    [sessionId],
+  );
+  return head ? selectKeptSession(db, head) : null;
+}
+
+/** Sessions read from a file, each kept as one of no survey, together or not at all; their new ids. */
+export async function insertImportedSessions(
+  db: SqlDatabase,
+  sessions: readonly KeptSession[],
+  source: string,
+): Promise<number[]> {
+  const bodies = await Promise.all(sessions.map((s) => packEntries(s.entries)));
+  const steps: BatchStep[] = sessions.flatMap((session, k) => [
+    {
+      kind: 'rawInsert',
+      sql: 'INSERT INTO ProbeSession(dateId, siteId, holeId, StartTime, Source) VALUES (NULL,NULL,NULL,?,?)',
+      args: [session.startTime, source],
+    },
+    {
+      kind: 'execute',
+      sql: 'INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (last_insert_rowid(),?,?)',
+      args: [PACKING, bodies[k]],
+    },
+  ]);
+  const results = await db.batch(steps, { transaction: true });
+  return results.filter((_, i) => i % 2 === 0).map(Number);
 }
