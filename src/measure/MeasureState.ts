@@ -121,10 +121,14 @@ export class Measure implements RunHost {
     return Promise.all([baseline, this.probeLink.connect()]).then(() => undefined);
   }
 
-  /** Lets every database step started so far finish: the survey's making and a reading's storing. */
+  /**
+   * Lets every database step started so far finish: the survey's making, a reading's storing and the
+   * checksum check that follows it.
+   */
   async pendingWrites(): Promise<void> {
     await this.survey.dateIdOnceMade();
     await this.run.storeInFlight;
+    await this.checksums.settled();
   }
 
   /** One frame of the probe's text. */

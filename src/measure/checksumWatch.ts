@@ -65,6 +65,11 @@ export class ChecksumWatch {
     return this.checking !== null;
   }
 
+  /** Settles once the check under way, if any, has given its verdict. */
+  async settled(): Promise<void> {
+    await this.checking;
+  }
+
   get tolerance(): number {
     return this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE;
   }

@@ -98,6 +98,9 @@ export class ReplaySerialClient implements SerialClient {
       const entry = entries[this.sent];
       await this.wait(Math.max(0, entry.t - before) / this.speed);
       while (this.pausedAt !== null && !ended()) await new Promise<void>((wake) => (this.pausedAt = wake));
+      // A reading the screen is still storing is stored before the next bytes come, however fast the
+      // replay: arriving meanwhile, a pull would find the reading not yet taken and take it at the next stop.
+      await this.target?.pendingWrites();
       if (ended()) return;
       before = entry.t;
       this.sent += 1;
