@@ -84,6 +84,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source
             visibleDepth={s.visibleDepth}
             beforeDepth={s.beforeDepth}
             checksumText={s.checksumText}
+            settlingText={s.settlingText}
             showMoveButtons={s.showMoveButtons}
           />
           <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
@@ -130,6 +131,7 @@ interface PositionProps {
   visibleDepth: string;
   beforeDepth: string;
   checksumText: string;
+  settlingText: string;
   showMoveButtons: boolean;
 }
 
@@ -138,6 +140,7 @@ const PositionCard = memo(function PositionCard({
   visibleDepth,
   beforeDepth,
   checksumText,
+  settlingText,
   showMoveButtons,
 }: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -173,6 +176,11 @@ const PositionCard = memo(function PositionCard({
             <button type="button" aria-label="한 구간 아래로" onClick={() => m.stepDown()}>
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
+          </span>
+        )}
+        {settlingText !== '' && (
+          <span className="measure-checksum" data-field="settling">
+            {settlingText}
           </span>
         )}
         <span className="measure-value" data-field="position">

@@ -23,6 +23,7 @@ import type { Baseline, ReadingTexts } from './reading';
 import { continuedPass, passStart, type RunPhase } from './runPhase';
 import { SignalWatch } from './signalWatch';
 import { SessionKeeper } from './sessionKeeper';
+import { SettlingWatch } from './settlingWatch';
 import { SurveyRecord } from './surveyRecord';
 
 export class Measure implements RunHost {
@@ -38,6 +39,7 @@ export class Measure implements RunHost {
   readonly run: MeasureRun;
   readonly checksums: ChecksumWatch;
   readonly session: SessionKeeper;
+  readonly settling: SettlingWatch;
   private captureChoice = Char.Y;
   private sensorChoice: ModeChar = ModeChar.DUAL;
   private moveButtonsShown = false;
@@ -63,6 +65,7 @@ export class Measure implements RunHost {
     this.signalWatch = new SignalWatch(deps);
     this.survey = new SurveyRecord(deps, this.continued?.dateId ?? null);
     this.checksums = new ChecksumWatch(deps);
+    this.settling = new SettlingWatch(deps.clock);
     this.session = new SessionKeeper(deps, deps.sessionSource ?? 'serial', async () => {
       const dateId = await this.survey.dateIdOnceMade();
       return dateId === null ? null : { ...this.holeKey, dateId };
@@ -174,6 +177,10 @@ export class Measure implements RunHost {
   pressMeasure(): void {
     this.measurePressed = true;
     this.session.action({ name: 'press' });
+    const phase = this.run.phase;
+    if (phase.name === 'recording' && phase.pass === 'zero' && phase.position === 0) {
+      this.settling.captureAtBottom(this.deps.notices);
+    }
     this.run.press();
   }
 
@@ -280,6 +287,7 @@ export class Measure implements RunHost {
   }
 
   private linkOpened(): void {
+    this.settling.connected();
     const { hole, startTime } = this;
     this.survey.makeOnce({
       hole: this.holeKey,

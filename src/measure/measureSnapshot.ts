@@ -32,6 +32,8 @@ export interface MeasureSnapshot {
   readonly checksumText: string;
   /** Depths of this pass whose checksum stands off its reference, until read again. */
   readonly checksumFlags: readonly ChecksumFlag[];
+  /** At the bottom: "안정화 m:ss" since the probe was connected; "" elsewhere. */
+  readonly settlingText: string;
   /** The fraction of the current pass that is done, 0 to 1. */
   readonly percent: number;
   readonly buttonText: string;

@@ -11,7 +11,8 @@ export type NoticeKind =
   | 'screenAwake'
   | 'pageWasHidden'
   | 'signalUnreadable'
-  | 'sessionNotKept';
+  | 'sessionNotKept'
+  | 'settlingShort';
 
 export interface Notice {
   kind: NoticeKind;
@@ -101,6 +102,17 @@ export function notStoredNotice(position: string, reason: string, close: () => v
     tone: 'danger',
     action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
+  };
+}
+
+/** The first capture came before the probe had settled at the bottom: said once, nothing asked. */
+export function settlingShortNotice(close: () => void): Notice {
+  return {
+    kind: 'settlingShort',
+    text: '프로브 안정화 시간이 5분보다 짧습니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: 3_000,
   };
 }
 

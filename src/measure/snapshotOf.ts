@@ -8,6 +8,7 @@ import type { MeasureSnapshot } from './measureSnapshot';
 import type { ProbeLink } from './measureLink';
 import type { ProbeReadings } from './probeFrames';
 import type { Baseline } from './reading';
+import type { SettlingWatch } from './settlingWatch';
 import { passFraction, positionText } from './runPhase';
 import type { SurveyRecord } from './surveyRecord';
 
@@ -21,6 +22,7 @@ export interface SnapshotSource {
   readonly probeLink: ProbeLink;
   readonly run: MeasureRun;
   readonly checksums: ChecksumWatch;
+  readonly settling: SettlingWatch;
   readonly captureMode: Char;
   readonly sensorMode: ModeChar;
   readonly modeLocked: boolean;
@@ -50,6 +52,7 @@ export function takeSnapshot(m: SnapshotSource): MeasureSnapshot {
     visibleDepth: shownAt ? positionText(geometry, shownAt.position) : m.hole.bottom,
     beforeDepth: shownAt?.beforeDepth ?? '',
     checksumText: m.checksums.latestText,
+    settlingText: m.settling.text(recording?.position === 0),
     checksumFlags: m.checksums.flags,
     percent: recording ? passFraction(geometry, recording.position) : 0,
     buttonText: shownAt?.buttonText ?? MEASURE_TEXT,
