@@ -13,6 +13,7 @@ import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
+import { selectChecksumFlags } from './queries/checksumFlags';
 import * as sessions from './queries/probeSessions';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
@@ -213,6 +214,11 @@ export class DbHelper {
   /** A survey's depth rows, bottom row first. */
   async selectSurveyRows(survey: SurveyKey): Promise<Row[]> {
     return recording.selectSurveyRows(await this.openDb(), survey);
+  }
+
+  /** dateId → how many depths the checksum check flags, for every survey of the hole. */
+  async selectChecksumFlags(hole: HoleKey, toleranceMm: number): Promise<Map<number, number>> {
+    return selectChecksumFlags(await this.openDb(), hole, toleranceMm);
   }
 
   // Kept probe sessions
