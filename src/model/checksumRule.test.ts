@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkChecksums, rowChecksums, type AxisChecksums } from './checksumRule';
+import { checkChecksums, flaggedChecksumTexts, rowChecksums, type AxisChecksums } from './checksumRule';
 import { PENDING, type Row } from './records';
 
 /** Depths in measuring order with the same checksum on both axes, in millimetres; null is pending. */
@@ -63,5 +63,13 @@ describe('checksums of stored rows', () => {
   it('leaves out the bottom row and counts a depth still pending in a pass as not checked', () => {
     const halfway = row({ A1_0: 1.5, B1_0: 0.5 });
     expect(rowChecksums([bottom, halfway], false, true)).toEqual([{ a: null, b: null }]);
+  });
+});
+
+describe('checksums as the grid shows them', () => {
+  it('flags the same depths from the column texts, the bottom row and pending cells never', () => {
+    const column = ['0.00', '0.10', '', '0.12', '0.08', '3.10', '-0.05'];
+    expect(flaggedChecksumTexts(column, 1.0)).toEqual([false, false, false, false, false, true, false]);
+    expect(flaggedChecksumTexts(column, 3.5)).toEqual(Array(7).fill(false));
   });
 });

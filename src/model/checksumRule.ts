@@ -108,3 +108,15 @@ export function flaggedDepths(
   return checkChecksums(rowChecksums(rows, dualSensor, firstSensor), toleranceMm).filter((v) => v.flagged)
     .length;
 }
+
+/**
+ * Which entries of one axis's checksum column, as the grid shows it (bottom row first, texts with two
+ * decimals, "" while pending), the check flags; the bottom row is the zero reference and never is.
+ */
+export function flaggedChecksumTexts(texts: readonly string[], toleranceMm: number): boolean[] {
+  const depths = texts.slice(1).map((text) => {
+    const value = text === '' ? NaN : Number(text);
+    return { a: Number.isFinite(value) ? Math.round(value * 100) : null, b: null };
+  });
+  return [false, ...checkChecksums(depths, toleranceMm).map((v) => v.flagged)];
+}

@@ -13,13 +13,17 @@ import { ExportChoiceDialog } from './ExportChoiceDialog';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
 import { GridTable, type GridViewport } from './GridTable';
+import { toleranceText } from '../model/checksumTolerance';
 import './review.css';
 
 /**
  * The data grid page of a survey of this mode. Its reduction starts as the page is opened, before the
  * page is drawn: drawing the title bar and the spinner then goes on while the database works.
  */
-export function dataGridPage(services: Pick<AppServices, 'store' | 'db'>, modeType: string): Screen {
+export function dataGridPage(
+  services: Pick<AppServices, 'store' | 'db'> & { checksumTolerance?: number },
+  modeType: string,
+): Screen {
   const state = new DataGridState(services, modeType);
   void state.getDateDetail();
   return () => <DataGridScreen state={state} />;
@@ -101,7 +105,14 @@ function DataGridScreen({ state }: { state: DataGridState }) {
       <IonContent className="app-page-content" scrollY={false}>
         <div className="grid-area" ref={area}>
           {state.loaded && state.grid ? (
-            <GridTable columns={state.grid.columns} viewport={viewport.current} />
+            <>
+              <p className="grid-tolerance">체크섬 허용 편차 {toleranceText(state.grid.tolerance)} mm</p>
+              <GridTable
+                columns={state.grid.columns}
+                flagged={state.grid.flagged}
+                viewport={viewport.current}
+              />
+            </>
           ) : state.failure ? (
             <div className="review-failure" role="alert">
               {state.failure}

@@ -7,6 +7,8 @@ import { GRID_COLUMNS, type GridColumns } from '../db/queries/gridReduction';
 import { errorText } from '../lib/errorText';
 import { ModeChar, QX_TYPE, SENSOR_TYPE } from '../model/records';
 import type { SharedSelection } from '../model/SharedSelection';
+import { flaggedChecksumTexts } from '../model/checksumRule';
+import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import type { SurveyKey } from '../model/survey';
 
 /** The probe model and the sensor the grid is reduced from; the options dialog changes them. */
@@ -23,11 +25,17 @@ export interface ShownGrid {
   qxType: QX_TYPE;
   sensorType: SENSOR_TYPE;
   columns: readonly (readonly string[])[];
+  /** Checksum cells the check flags, as "column:entry" (indexes into `columns`). */
+  flagged: ReadonlySet<string>;
+  /** The tolerance they were flagged with, in millimetres. */
+  tolerance: number;
 }
 
 export interface DataGridDeps {
   store: SharedSelection;
   db: Pick<DbHelper, 'selectGridDate'>;
+  /** The checksum tolerance of the settings, in millimetres; the default when not given. */
+  checksumTolerance?: number;
 }
 
 export class DataGridState {
@@ -103,15 +111,31 @@ export class DataGridState {
       this.failure = failureText(error);
       return;
     }
+    const tolerance = this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE;
     this.grid = {
       survey,
       baselineDateId: store.initDateId,
       qxType,
       sensorType,
       columns: GRID_COLUMNS.map((column) => columns[column]),
+      flagged: flaggedCells(columns, tolerance),
+      tolerance,
     };
     this.loaded = true;
   }
+}
+
+const CHECKSUM_COLUMNS = ['aChecksum', 'bChecksum'] as const;
+
+function flaggedCells(columns: GridColumns, tolerance: number): Set<string> {
+  const cells = new Set<string>();
+  for (const name of CHECKSUM_COLUMNS) {
+    const index = GRID_COLUMNS.indexOf(name);
+    flaggedChecksumTexts(columns[name], tolerance).forEach((flagged, entry) => {
+      if (flagged) cells.add(`${index}:${entry}`);
+    });
+  }
+  return cells;
 }
 
 function failureText(error: unknown): string {
