@@ -33,17 +33,6 @@ export interface KeptSession extends SessionHead {
   readonly entries: readonly SessionEntry[];
 }
 
-export function isBytes(entry: SessionEntry): entry is { t: SessionTime; bytes: Uint8Array } {
-  return 'bytes' in entry;
-}
-
-/** Bytes of probe text the entries hold. */
-export function sessionBytes(entries: readonly SessionEntry[]): number {
-  let total = 0;
-  for (const entry of entries) if (isBytes(entry)) total += entry.bytes.length;
-  return total;
-}
-
 /** The local time with milliseconds, as a session's start is kept. */
 export function sessionTimeText(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
