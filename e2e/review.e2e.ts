@@ -134,7 +134,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
   it('"데이터" shows the shallowest depth first; where the 180° pass never came, the cells are empty', async () => {
     await openHole('BH-R');
     const dialog = await surveys.open(SECOND);
-    expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '취소']);
+    expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '원시 기록 내보내기', '취소']);
     await shot('survey-choice');
     await dialog.getByRole('button', { name: '데이터' }).click();
     await grid.waitLoaded();
@@ -275,7 +275,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await expect.poll(title).toBe('Hole 데이터');
     // The dialog the viewer was opened from is still there, over the same list.
     await dialog.waitFor();
-    expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '취소']);
+    expect(await surveys.dialogButtons(dialog)).toEqual(['그래프', '데이터', '원시 기록 내보내기', '취소']);
     await dialog.getByRole('button', { name: '취소' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect((await surveys.rows()).map((row) => row[2])).toEqual([FIRST, SECOND, THIRD]);

@@ -181,7 +181,7 @@ describe('a surveyor backs up and restores the survey database from the settings
 
   it('the probe source takes only a ws: or wss: bridge address, and the choice is kept', async () => {
     await settings.open();
-    await settings.section('측정기 연결').locator('ion-item').click();
+    await settings.section('측정기 연결').locator('ion-item').first().click();
     const page = session.page.locator('.nav-page:not([hidden])');
     await page.getByText('WebSocket 브리지').click();
     await page.locator('ion-input[data-field=bridge-address] input').fill('http://192.168.0.10:8080');

@@ -1,7 +1,7 @@
 // The files of the soak's restore part: bad ones generated from a seed, which must be refused, the
 // restore cases of the unit tests, and readable files with schemas of their own, which must come in.
 import { sqliteFile, surveyFile } from '../../src/db/backup/testing';
-import { CREATE_TABLES } from '../../src/db/schema';
+import { CREATE_TABLES, SCHEMA_VERSION } from '../../src/db/schema';
 import { seededRandom } from '../../src/measure/simulatedProbe';
 import { RESTORE_CASES } from '../../src/settings/testing';
 
@@ -65,7 +65,7 @@ export async function badFiles(seed: number): Promise<BadFile[]> {
         'PRAGMA user_version = 1',
       ]),
     );
-  add('schema', await schema([...CREATE_TABLES, 'PRAGMA user_version = 2']));
+  add('schema', await schema([...CREATE_TABLES, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`]));
   add(
     'schema',
     await schema([

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { helperWithFakes } from './helper.testing';
 import { FakePermissions } from '../platform/permissions';
-import { CREATE_TABLES } from './schema';
+import { CREATE_SESSION_TABLES, CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { DbHelper } from './DbHelper';
 import { NodeDatabaseFactory } from './nodeDriver';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
@@ -47,8 +47,8 @@ describe('opening the database', () => {
     const tables = await db.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
     );
-    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES]);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES, ...CREATE_SESSION_TABLES]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 
   it('shares one opening between queries that start together', async () => {

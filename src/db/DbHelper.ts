@@ -6,12 +6,15 @@ import type { HoleFields, RowDetail, Site } from '../model/records';
 import type { StorePage } from '../model/SharedSelection';
 import type { Logger } from '../lib/logger';
 import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
+import type { KeptSession } from '../model/probeSession';
 import type { HoleKey, SurveyKey } from '../model/survey';
 import * as grid from './queries/gridReduction';
 import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
+import { selectChecksumFlags } from './queries/checksumFlags';
+import * as sessions from './queries/probeSessions';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
 import { selectSurveyExport, type SurveyExportData } from './queries/surveyExport';
@@ -211,6 +214,53 @@ export class DbHelper {
   /** A survey's depth rows, bottom row first. */
   async selectSurveyRows(survey: SurveyKey): Promise<Row[]> {
     return recording.selectSurveyRows(await this.openDb(), survey);
+  }
+
+  /** dateId → how many depths the checksum check flags, for every survey of the hole. */
+  async selectChecksumFlags(hole: HoleKey, toleranceMm: number): Promise<Map<number, number>> {
+    return selectChecksumFlags(await this.openDb(), hole, toleranceMm);
+  }
+
+  // Kept probe sessions
+
+  /** A new session's head row; resolves with its id. */
+  async insertProbeSession(head: sessions.SessionHeadRow): Promise<number> {
+    return sessions.insertProbeSession(await this.openDb(), head);
+  }
+
+  async insertSessionPart(sessionId: number, packing: string, body: Uint8Array): Promise<void> {
+    return sessions.insertSessionPart(await this.openDb(), sessionId, packing, body);
+  }
+
+  /** The session's parts replaced by one packed whole, in one transaction. */
+  async replaceSessionParts(sessionId: number, packing: string, body: Uint8Array): Promise<void> {
+    return sessions.replaceSessionParts(await this.openDb(), sessionId, packing, body);
+  }
+
+  async selectAllSessions(): Promise<Row[]> {
+    return sessions.selectAllSessions(await this.openDb());
+  }
+
+  async selectSessionParts(sessionId: number): Promise<Row[]> {
+    return sessions.selectSessionParts(await this.openDb(), sessionId);
+  }
+
+  async selectKeptSessionById(sessionId: number): Promise<KeptSession | null> {
+    return sessions.selectKeptSessionById(await this.openDb(), sessionId);
+  }
+
+  /** Sessions read from a file, kept as sessions of no survey; resolves with their ids. */
+  async insertImportedSessions(kept: readonly KeptSession[], source: string): Promise<number[]> {
+    return sessions.insertImportedSessions(await this.openDb(), kept, source);
+  }
+
+  /** The sessions that fed the survey, oldest first, each with its entries unpacked. */
+  async selectKeptSessions(survey: SurveyKey): Promise<KeptSession[]> {
+    const db = await this.openDb();
+    const heads = await sessions.selectSurveySessions(db, survey);
+    const kept: KeptSession[] = [];
+    for (const head of heads) kept.push(await sessions.selectKeptSession(db, head));
+    return kept;
   }
 
   // Survey status

@@ -62,3 +62,49 @@ describe('bringing a file to its schema in one request', () => {
     expect(() => e.run({ op: 'schema', plan: { ...plan, version } })).toThrow(/invalid schema version/);
   });
 });
+
+describe('bringing an older file up to the schema at its opening', () => {
+  const plan: SchemaPlan = {
+    version: 3,
+    create: ['CREATE TABLE a(x)', 'CREATE TABLE b(y)', 'CREATE TABLE c(z)'],
+    upgrades: [['CREATE TABLE b(y)'], ['CREATE TABLE c(z)']],
+    setup: ['CREATE INDEX IF NOT EXISTS ax ON a(x)'],
+  };
+  const older = async (version: number, statements: string[]) => {
+    const e = await engine();
+    e.run({
+      op: 'batch',
+      transaction: false,
+      steps: [...statements, `PRAGMA user_version = ${version}`].map((sql) => ({ kind: 'execute', sql })),
+    });
+    return e;
+  };
+  const rowsOf = (e: SqliteEngine) =>
+    e.run({ op: 'batch', transaction: false, steps: [{ kind: 'rawQuery', sql: 'SELECT x FROM a' }] });
+
+  it.each([
+    [1, ['CREATE TABLE a(x)', 'INSERT INTO a VALUES (7)']],
+    [2, ['CREATE TABLE a(x)', 'CREATE TABLE b(y)', 'INSERT INTO a VALUES (7)']],
+  ])('takes the steps a file of version %s lacks, keeping its rows', async (version, statements) => {
+    const e = await older(version, statements);
+    e.run({ op: 'schema', plan });
+    expect(tables(e)).toEqual([{ columns: ['name'], values: [['a'], ['ax'], ['b'], ['c']] }]);
+    expect(rowsOf(e)).toEqual([{ columns: ['x'], values: [[7]] }]);
+    expect(e.run({ op: 'userVersion' })).toBe(3);
+  });
+
+  it('leaves the file as it was when a step fails: no table, no index, the old version', async () => {
+    const e = await older(1, ['CREATE TABLE a(x)', 'CREATE TABLE c(z)']);
+    expect(() => e.run({ op: 'schema', plan })).toThrow(/table c already exists/);
+    expect(tables(e)).toEqual([{ columns: ['name'], values: [['a'], ['c']] }]);
+    expect(e.run({ op: 'userVersion' })).toBe(1);
+  });
+
+  it('takes no step on a file of a newer version, and refuses a plan without a step per version', async () => {
+    const e = await older(4, ['CREATE TABLE a(x)']);
+    e.run({ op: 'schema', plan });
+    expect(tables(e)).toEqual([{ columns: ['name'], values: [['a'], ['ax']] }]);
+    expect(e.run({ op: 'userVersion' })).toBe(4);
+    expect(() => e.run({ op: 'schema', plan: { ...plan, upgrades: [] } })).toThrow(/needs 2 upgrade steps/);
+  });
+});

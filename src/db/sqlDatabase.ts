@@ -53,13 +53,15 @@ export interface SqlDatabase {
 }
 
 /**
- * A schema as statements: `create` makes the tables of a new file (whose `user_version` is 0) in one
- * transaction that also writes `version`; `setup` (indexes, say) then runs on every opening, in one
- * transaction.
+ * A schema as statements: `create` makes the tables of a new file (whose `user_version` is 0) at the
+ * latest version at once; `upgrades[k]` brings a file of version k + 1 one version up, and a file of
+ * an older version takes every step it lacks; `setup` (indexes, say) then runs on every opening. Each
+ * opening does its part in one transaction, which also writes `version`.
  */
 export interface SchemaPlan {
   version: number;
   create: readonly string[];
+  upgrades?: readonly (readonly string[])[];
   setup: readonly string[];
 }
 

@@ -85,13 +85,19 @@ export class SqliteEngine {
   }
 
   /**
-   * A new file gets its tables, its setup and its version in one commit or not at all; an existing
-   * file runs the setup alone. (One commit rather than two: a first start on a phone waits for each.)
+   * A new file gets its tables, its setup and its version in one commit or not at all; a file of an
+   * older version its missing steps, the setup and the new version, likewise; a file at the version
+   * (or newer) runs the setup alone. (One commit rather than two: a first start on a phone waits for
+   * each.)
    */
-  private schema({ version, create, setup }: SchemaPlan): EngineResult[] {
+  private schema({ version, create, upgrades = [], setup }: SchemaPlan): EngineResult[] {
     if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
+    if (upgrades.length !== version - 1)
+      throw new Error(`version ${version} needs ${version - 1} upgrade steps`);
+    const current = this.userVersion();
+    const missing = current === 0 ? [create] : upgrades.slice(current - 1, version - 1);
     const statements =
-      this.userVersion() === 0 ? [...create, ...setup, `PRAGMA user_version = ${version}`] : setup;
+      current < version ? [...missing.flat(), ...setup, `PRAGMA user_version = ${version}`] : setup;
     if (statements.length > 0)
       this.batch(
         statements.map((sql) => ({ kind: 'execute', sql }) as const),

@@ -7,11 +7,14 @@ import { Char, ModeChar } from '../model/records';
 import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
+import { ChecksumFlags } from './ChecksumFlags';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
 import type { Measure } from './MeasureState';
 import { OTHER_PROBE_TEXT } from './notices';
+import type { ReplaySerialClient } from './replaySerial';
+import { ReplayControls } from './ReplayControls';
 import { SimulatedProbeControls } from './SimulatedProbeControls';
 import type { SimulatedSerialClient } from './simulatedSerial';
 
@@ -34,6 +37,7 @@ interface Props {
   measure: Measure;
   snapshot: MeasureSnapshot;
   simulated: SimulatedSerialClient | null;
+  replay: ReplaySerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
   redraw(): void;
@@ -43,7 +47,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw }: Props) {
+export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, redraw }: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -72,12 +76,15 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw
         onChoose={chooseSensor}
       />
       <LinkControls measure={m} control={s.linkControl} />
+      <ChecksumFlags flags={s.checksumFlags} reread={(position) => m.rereadFlagged(position)} />
       <div className="measure-area">
         <div className="measure-left">
           <PositionCard
             measure={m}
             visibleDepth={s.visibleDepth}
             beforeDepth={s.beforeDepth}
+            checksumText={s.checksumText}
+            settlingText={s.settlingText}
             showMoveButtons={s.showMoveButtons}
           />
           <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
@@ -86,6 +93,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw
         <ProgressColumn percent={s.percent} />
       </div>
       {simulated && <SimulatedProbeControls client={simulated} onChange={redraw} />}
+      {replay && <ReplayControls client={replay} onChange={redraw} />}
       <button type="button" className="measure-button" onClick={() => m.pressMeasure()}>
         {s.buttonText}
       </button>
@@ -122,6 +130,8 @@ interface PositionProps {
   measure: Measure;
   visibleDepth: string;
   beforeDepth: string;
+  checksumText: string;
+  settlingText: string;
   showMoveButtons: boolean;
 }
 
@@ -129,6 +139,8 @@ const PositionCard = memo(function PositionCard({
   measure: m,
   visibleDepth,
   beforeDepth,
+  checksumText,
+  settlingText,
   showMoveButtons,
 }: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -166,12 +178,22 @@ const PositionCard = memo(function PositionCard({
             </button>
           </span>
         )}
+        {settlingText !== '' && (
+          <span className="measure-checksum" data-field="settling">
+            {settlingText}
+          </span>
+        )}
         <span className="measure-value" data-field="position">
           {visibleDepth}m
         </span>
       </div>
       <div className="measure-line">
         <span>측정 완료</span>
+        {checksumText !== '' && (
+          <span className="measure-checksum" data-field="checksum">
+            {checksumText}
+          </span>
+        )}
         <span className="measure-value" data-field="beforeDepth">
           {beforeDepth}m
         </span>

@@ -6,6 +6,9 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { memo, use, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { checksumTolerance } from '../model/checksumTolerance';
+import { NO_REPLAY_SESSION, replaySessionId } from '../model/replayChoice';
+import { probeSourceText } from '../platform/serialChoice';
 import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
@@ -66,7 +69,14 @@ function buildScreen(
 ) {
   const { store, db, nav, showAlert, logger } = services;
   const source = platform.probeSource();
-  const probe = screenProbe(source, args.hole, platform.serialClient);
+  const replaySession = async () => {
+    const id = replaySessionId(services.preferences);
+    const kept = id === null ? null : await db.selectKeptSessionById(id);
+    if (kept) return kept;
+    showAlert({ kind: 'error', title: '알림', message: NO_REPLAY_SESSION, confirmText: '확인' });
+    throw new Error(NO_REPLAY_SESSION);
+  };
+  const probe = screenProbe(source, args.hole, platform.serialClient, replaySession, redraw);
   const notices = new NoticeBoard();
   notices.subscribe(redraw);
   let speechFailureTold = false;
@@ -84,6 +94,8 @@ function buildScreen(
     logger,
     clock: () => new Date(),
     redraw,
+    checksumTolerance: checksumTolerance(services.preferences),
+    sessionSource: probeSourceText(source),
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,
@@ -91,6 +103,7 @@ function buildScreen(
         nav.openDialog(() => <DisplacementWarningDialog warning={warning} closeTop={nav.closeTop} />),
     },
   });
+  probe.replay?.attach(measure);
   const session = new MeasureSession(measure, {
     notices,
     speech,
@@ -146,6 +159,7 @@ const LiveMeasure = memo(function LiveMeasure({
       measure={measure}
       snapshot={measure.snapshot()}
       simulated={probe.simulated}
+      replay={probe.replay}
       source={source}
       redraw={redraw}
     />

@@ -7,19 +7,23 @@ import type { AlertOptions } from '../platform/alert';
 import { errorText } from '../lib/errorText';
 import { Char, ModeChar } from '../model/records';
 import type { HoleKey, MeasuredHole, SurveyToContinue } from '../model/survey';
-import { MEASURE_TEXT } from './buttonText';
+import { ChecksumWatch } from './checksumWatch';
 import { DisplacementWarning } from './displacementWarning';
 import { leaveMeasure } from './leaveMeasure';
 import { wasOpen, type CloseReason, type LinkPhase } from './linkPhase';
 import type { MeasureArgs, MeasureDeps } from './measureDeps';
 import { ProbeLink } from './measureLink';
-import { MeasureRun, type RunHost } from './measureRun';
+import { MeasureRun } from './measureRun';
+import type { RunHost } from './runHost';
 import type { MeasureSnapshot } from './measureSnapshot';
+import { takeSnapshot } from './snapshotOf';
 import { dateTimeText, holeGeometry, readBaseline, SPEECH_RATE } from './measureStart';
 import { ProbeReadings } from './probeFrames';
 import type { Baseline, ReadingTexts } from './reading';
-import { continuedPass, passFraction, passStart, positionText, type RunPhase } from './runPhase';
+import { continuedPass, passStart, type RunPhase } from './runPhase';
 import { SignalWatch } from './signalWatch';
+import { SessionKeeper } from './sessionKeeper';
+import { SettlingWatch } from './settlingWatch';
 import { SurveyRecord } from './surveyRecord';
 
 export class Measure implements RunHost {
@@ -33,6 +37,9 @@ export class Measure implements RunHost {
   readonly survey: SurveyRecord;
   readonly probeLink: ProbeLink;
   readonly run: MeasureRun;
+  readonly checksums: ChecksumWatch;
+  readonly session: SessionKeeper;
+  readonly settling: SettlingWatch;
   private captureChoice = Char.Y;
   private sensorChoice: ModeChar = ModeChar.DUAL;
   private moveButtonsShown = false;
@@ -57,6 +64,12 @@ export class Measure implements RunHost {
     this.baseline = { initAValue: '', initBValue: '', holeHadSurveys: this.continued !== null };
     this.signalWatch = new SignalWatch(deps);
     this.survey = new SurveyRecord(deps, this.continued?.dateId ?? null);
+    this.checksums = new ChecksumWatch(deps);
+    this.settling = new SettlingWatch(deps.clock);
+    this.session = new SessionKeeper(deps, deps.sessionSource ?? 'serial', async () => {
+      const dateId = await this.survey.dateIdOnceMade();
+      return dateId === null ? null : { ...this.holeKey, dateId };
+    });
     this.readings = new ProbeReadings({
       logger: deps.logger,
       signalWatch: this.signalWatch,
@@ -65,9 +78,13 @@ export class Measure implements RunHost {
     });
     this.probeLink = new ProbeLink(deps, {
       opened: () => this.linkOpened(),
+      chunk: (bytes) => this.session.chunk(bytes),
       frame: (frame) => this.connectionReceive(frame),
       bytes: (link) => this.signalWatch.bytesArrived(link),
-      lost: () => this.run.linkLost(),
+      lost: () => {
+        this.session.action({ name: 'linkLost' });
+        this.run.linkLost();
+      },
     });
     this.run = new MeasureRun(deps, this, geometry, start);
   }
@@ -107,10 +124,14 @@ export class Measure implements RunHost {
     return Promise.all([baseline, this.probeLink.connect()]).then(() => undefined);
   }
 
-  /** Lets every database step started so far finish: the survey's making and a reading's storing. */
+  /**
+   * Lets every database step started so far finish: the survey's making, a reading's storing and the
+   * checksum check that follows it.
+   */
   async pendingWrites(): Promise<void> {
     await this.survey.dateIdOnceMade();
     await this.run.storeInFlight;
+    await this.checksums.settled();
   }
 
   /** One frame of the probe's text. */
@@ -133,9 +154,15 @@ export class Measure implements RunHost {
     this.deps.dialogs.openDisplacementWarning(
       new DisplacementWarning(
         displacement,
-        (...proceeded) => this.updateData(...proceeded),
+        (...proceeded) => {
+          this.session.action({ name: 'warning', answer: 'proceed' });
+          return this.updateData(...proceeded);
+        },
         reading,
-        () => this.measureAgain(),
+        () => {
+          this.session.action({ name: 'warning', answer: 'again' });
+          this.measureAgain();
+        },
       ),
     );
   }
@@ -149,6 +176,11 @@ export class Measure implements RunHost {
   /** The measure button. */
   pressMeasure(): void {
     this.measurePressed = true;
+    this.session.action({ name: 'press' });
+    const phase = this.run.phase;
+    if (phase.name === 'recording' && phase.pass === 'zero' && phase.position === 0) {
+      this.settling.captureAtBottom(this.deps.notices);
+    }
     this.run.press();
   }
 
@@ -157,16 +189,27 @@ export class Measure implements RunHost {
     this.run.measureAgain();
   }
 
+  /** "재측정" of a checksum flag. */
+  rereadFlagged(position: number): void {
+    this.session.action({ name: 'reread', position });
+    this.run.reread(position);
+  }
+
   stepUp(): void {
+    this.session.action({ name: 'stepUp' });
     this.run.stepUp();
   }
 
   stepDown(): void {
+    this.session.action({ name: 'stepDown' });
     this.run.stepDown();
   }
 
   chooseCaptureMode(mode: Char): void {
-    if (mode !== this.captureChoice) this.run.captureModeChanged();
+    if (mode !== this.captureChoice) {
+      this.session.action({ name: 'captureMode', mode });
+      this.run.captureModeChanged();
+    }
     this.captureChoice = mode;
     this.deps.redraw();
   }
@@ -179,6 +222,7 @@ export class Measure implements RunHost {
   chooseSensorMode(mode: ModeChar): void {
     const dateId = this.survey.dateId;
     if (this.modeLocked || dateId === null) return;
+    this.session.action({ name: 'sensorMode', mode });
     const { db, logger } = this.deps;
     // The choice shows at once; a failed write is told, and the user chooses again.
     void db.measureUpdateHead({ ...this.holeKey, dateId }, mode).catch((error: unknown) => {
@@ -212,10 +256,12 @@ export class Measure implements RunHost {
     return this.probeLink.closeForGood(reason);
   }
 
-  /** The screen is gone: the display stops following the probe and the link is closed for good. */
-  screenGone(): Promise<void> {
+  /** The screen is gone: the display stops following the probe, the link closes, the session is packed. */
+  async screenGone(): Promise<void> {
     this.readings.shown = false;
-    return this.closeLinkForGood('screenGone');
+    await this.closeLinkForGood('screenGone');
+    await this.run.storeInFlight;
+    await this.session.finish();
   }
 
   /** Where a run under way stands, or null when none is: no link was ever up, or the run has ended. */
@@ -233,49 +279,15 @@ export class Measure implements RunHost {
   }
 
   snapshot(): MeasureSnapshot {
-    const { run, readings, probeLink, baseline } = this;
-    const phase = run.phase;
-    const { geometry, capture } = run;
-    const { chA, chB, ch2A, ch2B } = readings.channels;
-    const recording = phase.name === 'recording' ? phase : null;
-    const shownAt = phase.name === 'unsurveyable' ? null : phase;
-    return {
-      link: probeLink.phase.name,
-      linkControl: probeLink.control,
-      survey: this.survey.phase.name,
-      run: phase.name,
-      capture: run.capturePhase,
-      pass: recording?.pass ?? null,
-      position: shownAt?.position ?? 0,
-      startTime: this.startTime,
-      captureMode: this.captureChoice,
-      sensorMode: this.sensorChoice,
-      modeLocked: this.modeLocked,
-      showMoveButtons: this.moveButtonsShown,
-      visibleDepth: shownAt ? positionText(geometry, shownAt.position) : this.hole.bottom,
-      beforeDepth: shownAt?.beforeDepth ?? '',
-      percent: recording ? passFraction(geometry, recording.position) : 0,
-      buttonText: shownAt?.buttonText ?? MEASURE_TEXT,
-      chADisplay: chA.display,
-      chBDisplay: chB.display,
-      ch2ADisplay: ch2A.display,
-      ch2BDisplay: ch2B.display,
-      chAAngle: chA.text,
-      chBAngle: chB.text,
-      ch2AAngle: ch2A.text,
-      ch2BAngle: ch2B.text,
-      temp1Text: readings.temp1Text,
-      temp2Text: readings.temp2Text,
-      tempCaseText: readings.tempCaseText,
-      measureRequest: capture.asked,
-      moveDetected: capture.pulled,
-      sampleCount: capture.samples,
-      initAValue: baseline.initAValue,
-      initBValue: baseline.initBValue,
-    };
+    return takeSnapshot(this);
+  }
+
+  get showMoveButtons(): boolean {
+    return this.moveButtonsShown;
   }
 
   private linkOpened(): void {
+    this.settling.connected();
     const { hole, startTime } = this;
     this.survey.makeOnce({
       hole: this.holeKey,

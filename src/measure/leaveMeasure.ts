@@ -6,6 +6,7 @@ import type { HoleKey } from '../model/survey';
 import { errorText } from '../lib/errorText';
 import { wasOpen, type CloseReason, type LinkPhase } from './linkPhase';
 import type { MeasureDeps } from './measureDeps';
+import type { SessionKeeper } from './sessionKeeper';
 import type { SurveyRecord } from './surveyRecord';
 
 /** What leaving the screen works with. */
@@ -14,6 +15,7 @@ export interface LeavingRun {
   readonly holeKey: HoleKey;
   readonly linkPhase: LinkPhase;
   readonly survey: SurveyRecord;
+  readonly session: SessionKeeper;
   readonly storeInFlight: Promise<boolean> | null;
   closeLinkForGood(reason: CloseReason): Promise<void>;
   alert(message: string): void;
@@ -92,6 +94,7 @@ async function deleteSurvey(m: LeavingRun): Promise<void> {
   const closed = m.closeLinkForGood('leaving');
   try {
     await m.storeInFlight;
+    await m.session.discard();
     const dateId = m.survey.dateId;
     if (dateId !== null) await db.deleteSurvey({ ...m.holeKey, dateId });
   } catch (error) {

@@ -242,6 +242,7 @@ describe('while the link is down', () => {
     await settle(t.measure);
     t.measure.backAction();
     t.dialogs.closeTop();
-    expect(t.notices.visible.map((n) => n.kind)).toEqual(['notStored', 'connected']);
+    // The settling notice of the early first capture has no timer here.
+    expect(t.notices.visible.map((n) => n.kind)).toEqual(['settlingShort', 'notStored', 'connected']);
   });
 });

@@ -20,6 +20,10 @@ export type MeasureDb = Pick<
   | 'countRecordedDepths'
   | 'selectSurveyRows'
   | 'selectHoleSurveys'
+  | 'insertProbeSession'
+  | 'insertSessionPart'
+  | 'replaceSessionParts'
+  | 'selectSessionParts'
 >;
 
 export interface MeasureDeps {
@@ -32,6 +36,10 @@ export interface MeasureDeps {
   logger: Logger;
   clock: () => Date;
   redraw: () => void;
+  /** How far a depth's checksum may stand off its reference, in millimetres; the default when unset. */
+  checksumTolerance?: number;
+  /** Where the readings come from, as the kept session names it ("serial", "sim", a bridge's URL). */
+  sessionSource?: string;
 }
 
 export type { MeasurementArgs as MeasureArgs } from '../model/survey';

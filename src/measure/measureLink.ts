@@ -26,6 +26,8 @@ export const NO_LINK_MESSAGE = 'Bluetooth 연결이 설정되지 않았습니다
 export interface LinkEvents {
   /** A link opened; reception starts right after. */
   opened(): void;
+  /** A chunk of bytes as the link delivered it, before the frame assembler reads it. */
+  chunk(bytes: Uint8Array): void;
   /** One frame of probe text, in arrival order; its bytes are valid during the call only. */
   frame(frame: Uint8Array): void;
   /** Bytes came from `link` and went to the frame assembler. */
@@ -169,6 +171,7 @@ export class ProbeLink {
       link.listen({
         onChunk: (chunk) => {
           if (this.current.name !== 'connected' || this.receiving !== link) return;
+          this.events.chunk(chunk);
           assembler.push(chunk);
           this.events.bytes(link);
         },

@@ -4,13 +4,12 @@
 // depth announced and the position moved on. A reading that cannot be stored is refused: nothing is
 // announced, the position stays, and the user is told why and to measure that depth again.
 import { depthText } from '../lib/numberText';
-import { Char, type ModeChar } from '../model/records';
-import type { HoleKey } from '../model/survey';
+import { Char } from '../model/records';
 import { Capture, captureRoute, MOVING, STILL, type CapturePhase } from './capture';
 import type { MeasureDeps } from './measureDeps';
 import { depthDoneSpeech, notStoredNotice, notStoredSpeech, remeasureReminderSpeech } from './notices';
-import type { ProbeReadings } from './probeFrames';
-import { bottomDisplacement, type Baseline, type ReadingTexts } from './reading';
+import { bottomDisplacement, type ReadingTexts } from './reading';
+import type { RunHost } from './runHost';
 import {
   afterPass,
   measuring,
@@ -19,6 +18,7 @@ import {
   readingRefused,
   readingStored,
   reminded,
+  rereadAt,
   stepDown,
   stepUp,
   type PassGeometry,
@@ -26,24 +26,6 @@ import {
   type RunPhase,
 } from './runPhase';
 import { refusalReason, writeReading } from './storeReading';
-import type { SurveyRecord } from './surveyRecord';
-
-/** What the run asks of the screen around it. */
-export interface RunHost {
-  readonly captureMode: Char;
-  readonly sensorMode: ModeChar;
-  readonly baseline: Baseline;
-  readonly readings: ProbeReadings;
-  readonly survey: SurveyRecord;
-  readonly holeKey: HoleKey;
-  /** Stores a reading the capture hands over (the screen's `updateData`). */
-  handOver(reading: ReadingTexts): void;
-  /** The bottom reading is too far off the baseline: the user decides. */
-  warnDisplacement(displacement: string, reading: ReadingTexts): void;
-  /** The last pass ended: the link closes and the user is told. */
-  runComplete(): void;
-  alert(message: string, kind: 'info'): void;
-}
 
 type RunDeps = Pick<MeasureDeps, 'db' | 'notices' | 'speech' | 'logger' | 'redraw'>;
 
@@ -112,6 +94,11 @@ export class MeasureRun {
     this.capture.pulled = false;
     this.capture.asked = true;
     this.deps.redraw();
+  }
+
+  /** "재측정" of a flagged position: the run goes back to it for one reading. */
+  reread(position: number): void {
+    if (this.current.name === 'recording') this.moveTo(rereadAt(this.current, position));
   }
 
   stepUp(): void {
@@ -236,9 +223,10 @@ export class MeasureRun {
   /** The reading that filled the pass's last row brought the run to its end: the pass ends here. */
   private endOfPassCheck(): void {
     const r = this.current;
-    if (r.name !== 'recording' || !passFilled(r, this.geometry)) return;
+    if (r.name !== 'recording' || !passFilled(r, this.geometry) || this.host.checksums.inFlight) return;
     const next = afterPass(r, this.host.sensorMode);
     this.current = next;
+    this.host.checksums.passEnded();
     if (next.name === 'complete') {
       this.host.runComplete();
       return;
@@ -252,15 +240,18 @@ export class MeasureRun {
   private async write(reading: ReadingTexts): Promise<boolean> {
     const { host } = this;
     const r = this.current;
-    const position = r.name === 'recording' ? r.position : 0;
+    const recording = r.name === 'recording' ? r : null;
+    const position = recording?.position ?? 0;
+    // What the probe sent up to this reading is kept before the reading is announced.
+    const kept = host.session.keep();
     try {
       await writeReading(
         this.deps.db,
         {
           survey: host.survey,
           hole: host.holeKey,
-          depth: r.name === 'recording' ? this.geometry.rowDepths[position + 1] : undefined,
-          pass: r.name === 'recording' ? r.pass : null,
+          depth: recording ? this.geometry.rowDepths[position + 1] : undefined,
+          pass: recording?.pass ?? null,
           sensorMode: host.sensorMode,
         },
         reading,
@@ -269,6 +260,7 @@ export class MeasureRun {
       this.refuse(position, error);
       return false;
     }
+    await kept;
     this.stored(position);
     return true;
   }
@@ -282,6 +274,7 @@ export class MeasureRun {
     this.deps.speech.speak(depthDoneSpeech(depthText(Number(next.beforeDepth))));
     this.current = next;
     this.deps.redraw();
+    this.host.checksums.readingStored(this.host, r.pass, position, next.beforeDepth);
   }
 
   /** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */

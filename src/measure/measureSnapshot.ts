@@ -3,6 +3,7 @@
 // the names the screen and the survey dialogs know them by.
 import type { Char, ModeChar } from '../model/records';
 import type { CapturePhase } from './capture';
+import type { ChecksumFlag } from './checksumWatch';
 import type { LinkControl, LinkPhaseName } from './linkPhase';
 import type { Pass, RunPhaseName } from './runPhase';
 import type { SurveyPhase } from './surveyRecord';
@@ -27,6 +28,12 @@ export interface MeasureSnapshot {
   readonly showMoveButtons: boolean;
   readonly visibleDepth: string;
   readonly beforeDepth: string;
+  /** The checksums of the depth checked last in this pass ("체크섬 A … B …"); "" before one. */
+  readonly checksumText: string;
+  /** Depths of this pass whose checksum stands off its reference, until read again. */
+  readonly checksumFlags: readonly ChecksumFlag[];
+  /** At the bottom: "안정화 m:ss" since the probe was connected; "" elsewhere. */
+  readonly settlingText: string;
   /** The fraction of the current pass that is done, 0 to 1. */
   readonly percent: number;
   readonly buttonText: string;

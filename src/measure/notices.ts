@@ -10,7 +10,9 @@ export type NoticeKind =
   | 'speechBack'
   | 'screenAwake'
   | 'pageWasHidden'
-  | 'signalUnreadable';
+  | 'signalUnreadable'
+  | 'sessionNotKept'
+  | 'settlingShort';
 
 export interface Notice {
   kind: NoticeKind;
@@ -100,6 +102,28 @@ export function notStoredNotice(position: string, reason: string, close: () => v
     tone: 'danger',
     action: { label: '닫기', run: close },
     durationMs: ONE_HOUR,
+  };
+}
+
+/** The first capture came before the probe had settled at the bottom: said once, nothing asked. */
+export function settlingShortNotice(close: () => void): Notice {
+  return {
+    kind: 'settlingShort',
+    text: '프로브 안정화 시간이 5분보다 짧습니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: 3_000,
+  };
+}
+
+/** The probe's raw session could not be written; the readings themselves are not affected. */
+export function sessionNotKeptNotice(close: () => void): Notice {
+  return {
+    kind: 'sessionNotKept',
+    text: '프로브 원시 기록을 저장하지 못했습니다. 측정값은 계속 저장됩니다.',
+    tone: 'info',
+    action: { label: '닫기', run: close },
+    durationMs: SIX_SECONDS,
   };
 }
 

@@ -19,6 +19,8 @@ export interface Recording {
   readonly beforeDepth: string;
   /** The reading here was refused: only the measure button measures it again. */
   readonly refused: { readonly reminded: boolean } | null;
+  /** A flagged position is read again; then the run returns to the position it had reached. */
+  readonly reread: { readonly returnTo: number } | null;
   readonly buttonText: string;
 }
 
@@ -61,7 +63,15 @@ export function passFraction(g: PassGeometry, position: number): number {
 }
 
 export function passStart(pass: Pass): Recording {
-  return { name: 'recording', pass, position: 0, beforeDepth: '', refused: null, buttonText: MEASURE_TEXT };
+  return {
+    name: 'recording',
+    pass,
+    position: 0,
+    beforeDepth: '',
+    refused: null,
+    reread: null,
+    buttonText: MEASURE_TEXT,
+  };
 }
 
 /**
@@ -101,11 +111,23 @@ export function stepDown(r: Recording): Recording {
 export function readingStored(r: Recording, position: number, g: PassGeometry, mode: Char): Recording {
   return {
     ...r,
-    position: position + 1,
+    // A re-read goes back to where the pass had got to: the first position not yet measured.
+    position: r.reread ? r.reread.returnTo : position + 1,
     beforeDepth: positionText(g, position),
     refused: null,
+    reread: null,
     buttonText: mode === Char.Y ? PULL_TEXT : MEASURE_TEXT,
   };
+}
+
+/**
+ * "재측정" of a flagged position behind the run: the position goes back to it, and its next reading
+ * overwrites that depth's readings of this pass. A second re-read keeps the first one's way back.
+ */
+export function rereadAt(r: Recording, position: number): Recording {
+  const returnTo = r.reread?.returnTo ?? r.position;
+  if (position < 0 || position >= returnTo) return r;
+  return { ...r, position, refused: null, reread: { returnTo }, buttonText: MEASURE_TEXT };
 }
 
 /** The reading here was not stored: the position stays until the button measures it again. */

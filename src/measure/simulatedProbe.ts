@@ -38,6 +38,8 @@ export class SimulatedProbe {
   depth: number;
   turned = false;
   bottomDisturbed = false;
+  /** Added to sensor 1's A axis, in units of 0.0001°: a probe not seated in its groove misreads. */
+  misreadA = 0;
   private readonly random: () => number;
   private motion: number[] = [];
   /** The depth the probe is being moved to. */
@@ -94,7 +96,7 @@ export class SimulatedProbe {
     const sign = this.turned ? -1 : 1;
     const { a1, b1, a2, b2 } = this.bias;
     // Sensor 2 is mounted the other way round, so its readings have the opposite sign.
-    const chA = sign * tilt.a + a1 + noise(wobble);
+    const chA = sign * tilt.a + a1 + this.misreadA + noise(wobble);
     const chB = sign * tilt.b + b1 + noise(wobble);
     const ch2A = -sign * tilt.a + a2 + noise(wobble);
     const ch2B = -sign * tilt.b + b2 + noise(wobble);

@@ -135,6 +135,10 @@ export type TestHole = Awaited<ReturnType<typeof holeOnTestDb>>;
 export interface ScreenChoice {
   resume?: boolean;
   surveyIndex?: number;
+  /** The checksum tolerance of the settings, in millimetres. */
+  checksumTolerance?: number;
+  /** The screen's clock; a fixed time when not given. */
+  clock?: () => Date;
 }
 
 /** Where the surveyor has put the run before the case begins, by the screen's own controls. */
@@ -181,8 +185,9 @@ export function measureOn(
     dialogs,
     notices,
     logger: hole.logger,
-    clock: () => new Date(2024, 4, 1, 9, 30, 5),
+    clock: choice.clock ?? (() => new Date(2024, 4, 1, 9, 30, 5)),
     redraw: () => (redraws += 1),
+    checksumTolerance: choice.checksumTolerance,
   });
   return { measure, speech, notices, dialogs, redraws: () => redraws };
 }

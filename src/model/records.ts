@@ -1,7 +1,7 @@
 // Records and enumerations shared by every subsystem.
 
 /** A value of one column as the database hands it. */
-export type SqlValue = number | string | null;
+export type SqlValue = number | string | null | Uint8Array;
 /** A whole row as the database hands it: column name → value. */
 export type Row = Record<string, SqlValue>;
 

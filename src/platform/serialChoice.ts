@@ -6,18 +6,19 @@ import type { SerialClient } from './serial';
 import { WebSerialClient } from './serialWeb';
 import { WebSocketBridgeClient } from './serialWebSocket';
 
-export type ProbeSource = { kind: 'serial' } | { kind: 'sim' } | { kind: 'bridge'; url: string };
+export type ProbeSource =
+  { kind: 'serial' } | { kind: 'sim' } | { kind: 'replay' } | { kind: 'bridge'; url: string };
 
 export const PROBE_SOURCE_SETTING = 'probeSource';
 
 /** Where the setting lives: `localStorage` in the browser. */
 export type SettingStore = Pick<Storage, 'getItem' | 'setItem'>;
 
-/** "serial", "sim", or a ws:// (wss:// on an https page) URL; anything else is no choice. */
+/** "serial", "sim", "replay", or a ws:// (wss:// on an https page) URL; anything else is no choice. */
 export function parseProbeSource(text: string | null): ProbeSource | null {
   const value = text?.trim();
   if (!value) return null;
-  if (value === 'serial' || value === 'sim') return { kind: value };
+  if (value === 'serial' || value === 'sim' || value === 'replay') return { kind: value };
   try {
     const url = new URL(value);
     if (url.protocol === 'ws:' || url.protocol === 'wss:') return { kind: 'bridge', url: url.href };
@@ -97,15 +98,16 @@ export function saveProbeSource(settings: SettingStore, source: ProbeSource): vo
   settings.setItem(PROBE_SOURCE_SETTING, probeSourceText(source));
 }
 
-/** The client for a source; the simulated probe is made by its owner, the measurement code. */
+/** The client for a source; the simulated probe and a replay are made by their owner, the measurement code. */
 export function serialClientFor(
   source: ProbeSource,
-  simulated: () => SerialClient,
+  owned: () => SerialClient,
   logger: Logger,
 ): SerialClient {
   switch (source.kind) {
     case 'sim':
-      return simulated();
+    case 'replay':
+      return owned();
     case 'bridge':
       return new WebSocketBridgeClient(source.url, logger);
     case 'serial':

@@ -14,6 +14,7 @@ import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
 import { GridTable, type GridViewport } from './GridTable';
 import { noteLine } from './gridBias';
+import { toleranceText } from '../model/checksumTolerance';
 import './review.css';
 
 /**
@@ -21,7 +22,7 @@ import './review.css';
  * page is drawn: drawing the title bar and the spinner then goes on while the database works.
  */
 export function dataGridPage(
-  services: Pick<AppServices, 'store' | 'db' | 'preferences'>,
+  services: Pick<AppServices, 'store' | 'db' | 'preferences'> & { checksumTolerance?: number },
   modeType: string,
 ): Screen {
   const state = new DataGridState(services, modeType);
@@ -115,7 +116,13 @@ function DataGridScreen({ state }: { state: DataGridState }) {
                   {noteLine(state.grid.bias)}
                 </p>
               )}
-              <GridTable columns={state.grid.columns} names={state.grid.names} viewport={viewport.current} />
+              <p className="grid-tolerance">체크섬 허용 편차 {toleranceText(state.grid.tolerance)} mm</p>
+              <GridTable
+                columns={state.grid.columns}
+                names={state.grid.names}
+                flagged={state.grid.flagged}
+                viewport={viewport.current}
+              />
             </>
           ) : state.failure ? (
             <div className="review-failure" role="alert">

@@ -20,11 +20,13 @@ interface Props {
   columns: readonly (readonly string[])[];
   /** The thirteen column titles. */
   names: readonly string[];
+  /** Cells shown in red, as "column:entry". */
+  flagged?: ReadonlySet<string>;
   /** The size the table will have, when known before it is drawn: its first lines are then the final ones. */
   viewport?: GridViewport | null;
 }
 
-export function GridTable({ columns, names, viewport }: Props) {
+export function GridTable({ columns, names, flagged, viewport }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = columns[0]?.length ?? 0;
   const initialRect = viewport ?? { width: window.innerWidth, height: window.innerHeight };
@@ -98,7 +100,12 @@ export function GridTable({ columns, names, viewport }: Props) {
                 </div>
                 {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
                 {shownCells.map((cell) => (
-                  <div key={cell.index} className="grid-cell" role="cell" aria-colindex={cell.index + 2}>
+                  <div
+                    key={cell.index}
+                    className={flagged?.has(`${cell.index + 1}:${entry}`) ? 'grid-cell flagged' : 'grid-cell'}
+                    role="cell"
+                    aria-colindex={cell.index + 2}
+                  >
                     {columns[cell.index + 1][entry]}
                   </div>
                 ))}

@@ -1,4 +1,5 @@
-// The survey choice: the graph viewer or the data grid of the survey tapped in the survey list.
+// The survey choice: the graph viewer or the data grid of the survey tapped in the survey list, or
+// its kept probe sessions handed out as a file.
 import { ActionDialog } from '../ui/dialogs/ActionDialog';
 import { useSurveyActions, type SurveyActionProps } from './useSurveyActions';
 
@@ -13,6 +14,7 @@ export function SurveyChoiceDialog(props: SurveyActionProps) {
       buttons={[
         { label: '그래프', onPress: actions.graph },
         { label: '데이터', onPress: actions.data },
+        { label: '원시 기록 내보내기', onPress: actions.exportSession },
         { label: '취소', onPress: closeTop },
       ]}
     />

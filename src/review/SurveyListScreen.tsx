@@ -23,11 +23,12 @@ import { SurveyChoiceDialog } from './SurveyChoiceDialog';
 import type { SurveyListing } from '../model/listRows';
 import type { MeasuredHole } from '../model/survey';
 import { SurveyListState } from './surveyListState';
+import { checksumTolerance } from '../model/checksumTolerance';
 import './review.css';
 
 /** `surveys` are the hole's surveys as the hole list has just read them. */
 export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; surveys: SurveyListing[] }) {
-  const { store, db, nav, screens, showAlert } = useServices();
+  const { store, db, nav, screens, showAlert, preferences } = useServices();
   const redraw = useRedraw();
   const [state] = useState(
     () =>
@@ -43,6 +44,7 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
           fail: failureAlert(showAlert),
+          checksumTolerance: checksumTolerance(preferences),
         },
         hole,
         surveys,
@@ -92,6 +94,9 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                       {line.single ? '싱글' : '듀얼'}
                     </span>
                     <span className="survey-date">{line.dateTime}</span>
+                    {line.checksumFlags > 0 && (
+                      <span className="survey-checksum">체크섬 {line.checksumFlags}곳</span>
+                    )}
                     {line.incomplete && <span className="survey-incomplete">미완료</span>}
                   </button>
                   {line.canContinue && (

@@ -7,6 +7,8 @@ import { GRID_COLUMNS, type GridColumns } from '../db/queries/gridReduction';
 import { errorText } from '../lib/errorText';
 import { ModeChar, QX_TYPE, SENSOR_TYPE } from '../model/records';
 import type { SharedSelection } from '../model/SharedSelection';
+import { flaggedChecksumTexts } from '../model/checksumRule';
+import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import type { SurveyKey } from '../model/survey';
 import type { SettingStore } from '../platform/serialChoice';
 import { anyAxisCorrected, readBiasSetting } from './biasSetting';
@@ -33,6 +35,10 @@ export interface ShownGrid {
   names: readonly string[];
   /** The correction's zone and constants, when the grid is corrected. */
   bias: GridBiasNote | null;
+  /** Checksum cells the check flags, as "column:entry" (indexes into `columns`). */
+  flagged: ReadonlySet<string>;
+  /** The tolerance they were flagged with, in millimetres. */
+  tolerance: number;
 }
 
 export interface DataGridDeps {
@@ -40,6 +46,8 @@ export interface DataGridDeps {
   db: Pick<DbHelper, 'selectGridDate'>;
   /** Where the graph viewer keeps each hole's bias correction. */
   preferences: SettingStore;
+  /** The checksum tolerance of the settings, in millimetres; the default when not given. */
+  checksumTolerance?: number;
 }
 
 export class DataGridState {
@@ -133,6 +141,7 @@ export class DataGridState {
     const setting = this.biasSetting;
     const corrected =
       bias && anyAxisCorrected(setting) ? correctGrid(columns, setting, GRID_COLUMN_NAMES) : null;
+    const tolerance = this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE;
     this.grid = {
       survey,
       baselineDateId: store.initDateId,
@@ -141,9 +150,24 @@ export class DataGridState {
       columns: corrected?.columns ?? GRID_COLUMNS.map((column) => columns[column]),
       names: corrected?.names ?? GRID_COLUMN_NAMES,
       bias: corrected?.note ?? null,
+      flagged: flaggedCells(columns, tolerance),
+      tolerance,
     };
     this.loaded = true;
   }
+}
+
+const CHECKSUM_COLUMNS = ['aChecksum', 'bChecksum'] as const;
+
+function flaggedCells(columns: GridColumns, tolerance: number): Set<string> {
+  const cells = new Set<string>();
+  for (const name of CHECKSUM_COLUMNS) {
+    const index = GRID_COLUMNS.indexOf(name);
+    flaggedChecksumTexts(columns[name], tolerance).forEach((flagged, entry) => {
+      if (flagged) cells.add(`${index}:${entry}`);
+    });
+  }
+  return cells;
 }
 
 function failureText(error: unknown): string {

@@ -7,13 +7,16 @@ import type { SurveyListing, SurveyRow } from '../model/listRows';
 import type { SharedSelection } from '../model/SharedSelection';
 import { openGraphViewer, type MethodChannel } from '../platform/graphViewerChannel';
 import type { MeasuredHole, MeasurementArgs } from '../model/survey';
+import type { FileService } from '../platform/files';
 import { continuationArgs } from './continuation';
+import { exportSurveySession, NO_SESSION_MESSAGE } from './sessionExport';
 
 export const NO_BASELINE_MESSAGE = '초기값을 선택 해 주세요.';
 
 export interface SurveyActionDeps {
   store: SharedSelection;
-  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectSurveyRows'>;
+  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectSurveyRows' | 'selectKeptSessions'>;
+  files: FileService;
   graphChannel: MethodChannel;
   logger: Logger;
   /** A warning alert titled "알림" with the button "확인". */
@@ -53,6 +56,18 @@ export class SurveyActions {
         modeType = (surveys.find((s) => s.dateId === this.survey.dateId) ?? this.survey).modeType;
       });
       if (ready) this.deps.openDataGrid(modeType);
+    });
+  };
+
+  /** "원시 기록 내보내기": the survey's kept probe sessions as one file; the dialog stays open. */
+  exportSession = async (): Promise<void> => {
+    await this.once(async () => {
+      try {
+        const outcome = await exportSurveySession(this.deps.db, this.deps.files, this.survey);
+        if (outcome === null) this.deps.warn(NO_SESSION_MESSAGE);
+      } catch (error) {
+        this.deps.fail('원시 기록을 내보내지 못했습니다.', error);
+      }
     });
   };
 

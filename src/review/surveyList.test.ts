@@ -52,6 +52,7 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
   const db = {
     selectHoleSurveys: t.helper.selectHoleSurveys.bind(t.helper),
     selectDateHeadEndFlag: t.helper.selectDateHeadEndFlag.bind(t.helper),
+    selectChecksumFlags: t.helper.selectChecksumFlags.bind(t.helper),
     deleteSurvey: (survey: SurveyKey) => {
       opened.push(`delete ${survey.dateId}`);
       return t.helper.deleteSurvey(survey);
@@ -123,6 +124,34 @@ describe('the survey list', () => {
       [false, '2024-05-03 09:00:00', false, false],
       [false, '2024-05-04 09:00:00', true, true],
     ]);
+  });
+
+  it('marks the surveys whose stored readings the checksum check flags, by the same rule', async () => {
+    const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
+    const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
+    const { state, failures } = await surveyList([
+      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
+      {
+        dateTime: '2024-05-02 09:00:00',
+        mode: 'SINGLE',
+        initType: 'N',
+        zeroDepths: 4,
+        reverseDepths: 4,
+        reading: spikeAt4,
+      },
+      // Its 180° pass not yet at the spike: nothing to flag yet.
+      {
+        dateTime: '2024-05-03 09:00:00',
+        mode: 'SINGLE',
+        initType: 'N',
+        zeroDepths: 4,
+        reverseDepths: 3,
+        reading: spikeAt4,
+      },
+    ]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failures).toEqual([]);
+    expect(state.shownLines.map((l) => l.checksumFlags)).toEqual([0, 1, 0]);
   });
 
   it('a later opening shows what the hole list loaded without reading again', async () => {

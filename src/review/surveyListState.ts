@@ -3,6 +3,7 @@
 import type { DbHelper } from '../db/DbHelper';
 import { isIncompleteState } from '../db/queries/surveyStatus';
 import type { SurveyListing } from '../model/listRows';
+import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import { ModeChar } from '../model/records';
 import type { SharedSelection } from '../model/SharedSelection';
 import { SurveyState, type MeasuredHole, type MeasurementArgs, type SurveyKey } from '../model/survey';
@@ -18,6 +19,8 @@ export interface SurveyLine {
   canContinue: boolean;
   /** Readings its grid needs are still pending ("미완료"). */
   incomplete: boolean;
+  /** Depths the checksum check flags; 0 until they have been counted. */
+  checksumFlags: number;
 }
 
 /** The loaded flag of the survey list, shared by every opening of it in a run of the app. */
@@ -39,7 +42,9 @@ const browserTimers: Timers = {
 
 export interface SurveyListDeps {
   store: SharedSelection;
-  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectDateHeadEndFlag' | 'deleteSurvey'>;
+  db: Pick<DbHelper, 'selectHoleSurveys' | 'selectDateHeadEndFlag' | 'deleteSurvey' | 'selectChecksumFlags'>;
+  /** The checksum tolerance of the settings, in millimetres; the default when not given. */
+  checksumTolerance?: number;
   redraw(): void;
   openSurveyChoice(survey: SurveyListing): void;
   openContinuationChoice(survey: SurveyListing): void;
@@ -69,6 +74,7 @@ export class SurveyListState {
   private queue: Promise<void> = Promise.resolve();
   private readonly load: SurveyListLoad;
   private readonly timers: Timers;
+  private flags = new Map<number, number>();
 
   /**
    * `surveys` are the hole's surveys as the hole list read them just before: a later opening in a run
@@ -81,7 +87,10 @@ export class SurveyListState {
   ) {
     this.load = deps.load ?? surveyListLoad;
     this.timers = deps.timers ?? browserTimers;
-    if (this.load.loaded) this.takeLines();
+    if (this.load.loaded) {
+      this.takeLines();
+      void this.countFlags();
+    }
   }
 
   get loaded(): boolean {
@@ -119,6 +128,7 @@ export class SurveyListState {
       this.surveys = await db.selectDateHeadEndFlag(this.hole, rows);
       this.load.loaded = true;
       this.takeLines();
+      void this.countFlags();
     } catch (error) {
       this.failed = true;
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
@@ -135,7 +145,25 @@ export class SurveyListState {
       dateTime: survey.dateTime,
       canContinue: survey.canContinue,
       incomplete: isIncompleteState(survey.state, survey.modeType),
+      checksumFlags: this.flags.get(survey.dateId) ?? 0,
     }));
+  }
+
+  /** The marks come once the list is drawn: counting reads every reading of the hole. */
+  private async countFlags(): Promise<void> {
+    try {
+      this.flags = await this.deps.db.selectChecksumFlags(
+        this.hole,
+        this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE,
+      );
+    } catch (error) {
+      // The list stands without its marks; the grid still shows each survey's checksums.
+      this.deps.fail('체크섬 확인 결과를 불러오지 못했습니다.', error);
+      return;
+    }
+    if (this.disposed) return;
+    for (const line of this.lines) line.checksumFlags = this.flags.get(line.dateId) ?? 0;
+    this.deps.redraw();
   }
 
   /** The survey of the line becomes the store's picked survey, which the data grid reads. */

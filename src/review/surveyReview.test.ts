@@ -10,9 +10,12 @@ import { fittingCellWidth } from './gridCellWidth';
 import { exportSurvey, fileName, spreadsheetText } from './gridExport';
 import { GRID_COLUMN_NAMES } from './gridColumnNames';
 import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
-import { memorySettings, recordSurvey } from './testing';
 import { saveBiasSetting } from './biasSetting';
 import { noteLine } from './gridBias';
+import { parseSessionFile } from '../model/sessionFile';
+import { PACKING, packEntries } from '../model/sessionPacking';
+import { NO_SESSION_MESSAGE } from './sessionExport';
+import { memorySettings, recordSurvey } from './testing';
 
 const HOLE = { siteId: 1, holeId: 1 };
 const GEOMETRY = { bottom: '4.0', interval: '1.0' };
@@ -45,12 +48,14 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
     { dateId: baseline, dateTime: '2024-05-01 09:00:00', initType, modeType: 'DUAL', state: 'ZERO_END' },
     { dateId: later, dateTime: '2024-05-08 10:30:00', initType: 'N', modeType: 'SINGLE', state: 'END' },
   ].map((survey) => ({ ...HOLE, ...survey, canContinue: false, resumeDepth: '0' }));
+  const files = new FakeFiles();
   const actions = (surveyIndex: number) => {
     t.store.surveyDateId = listed[surveyIndex].dateId;
     return new SurveyActions(
       {
         store: t.store,
         db: t.helper,
+        files,
         graphChannel: channel,
         logger: new MemoryLogger(),
         warn: (message) => events.push(`warn ${message}`),
@@ -63,8 +68,33 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
       listed[surveyIndex],
     );
   };
-  return { ...t, baseline, later, events, actions };
+  return { ...t, baseline, later, events, actions, files };
 }
+
+describe('"원시 기록 내보내기"', () => {
+  it("hands out the survey's kept sessions as one file that reads back, and says so when there are none", async () => {
+    const t = await hole();
+    await t.actions(1).exportSession();
+    expect(t.events).toEqual([`warn ${NO_SESSION_MESSAGE}`]);
+
+    const session = await t.helper.insertProbeSession({
+      survey: { siteId: 1, holeId: 1, dateId: t.later },
+      startTime: '2024-05-08 10:30:00.250',
+      source: 'sim',
+    });
+    const entries = [
+      { t: 0, bytes: new TextEncoder().encode('adc: 1\r\n2V]') },
+      { t: 5, action: { name: 'press' } as const },
+    ];
+    await t.helper.insertSessionPart(session, PACKING, await packEntries(entries));
+    await t.actions(1).exportSession();
+    const [file] = t.files.saved;
+    expect(file.name).toBe('probe-20240508-103000.jsonl');
+    expect(parseSessionFile(file.data as string)).toEqual([
+      { startTime: '2024-05-08 10:30:00.250', source: 'sim', entries },
+    ]);
+  });
+});
 
 describe('the survey action dialogs', () => {
   it('"그래프" sends site, hole and survey once the baseline is read, and the dialog stays', async () => {

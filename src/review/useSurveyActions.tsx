@@ -5,6 +5,7 @@ import { useServices } from '../ui/services';
 import { dataGridPage } from './DataGridScreen';
 import type { SurveyListing } from '../model/listRows';
 import type { MeasuredHole } from '../model/survey';
+import { checksumTolerance } from '../model/checksumTolerance';
 import { SurveyActions } from './surveyActions';
 
 /** The dialogs' props: the hole of the survey list and the survey tapped in it. */
@@ -14,7 +15,7 @@ export interface SurveyActionProps {
 }
 
 export function useSurveyActions({ hole, survey }: SurveyActionProps) {
-  const { store, db, nav, screens, showAlert, logger, graphChannel, preferences } = useServices();
+  const { store, db, nav, screens, showAlert, logger, graphChannel, files, preferences } = useServices();
   const [actions] = useState(
     () =>
       new SurveyActions(
@@ -22,10 +23,17 @@ export function useSurveyActions({ hole, survey }: SurveyActionProps) {
           store,
           db,
           graphChannel,
+          files,
           logger,
           warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
           fail: failureAlert(showAlert),
-          openDataGrid: (modeType) => nav.openPage(dataGridPage({ store, db, preferences }, modeType)),
+          openDataGrid: (modeType) =>
+            nav.openPage(
+              dataGridPage(
+                { store, db, preferences, checksumTolerance: checksumTolerance(preferences) },
+                modeType,
+              ),
+            ),
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
         },

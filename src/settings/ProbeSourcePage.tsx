@@ -1,11 +1,13 @@
-// Choosing the probe source: Bluetooth serial (the default), the simulated probe, or a WebSocket
-// bridge at a checked ws:/wss: address.
+// Choosing the probe source: Bluetooth serial (the default), the simulated probe, a replay of a kept
+// session, or a WebSocket bridge at a checked ws:/wss: address.
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { PROBE_KIND_LABELS, probeSourceLabel, type ProbeKind } from '../ui/probeSourceLabel';
+import { NO_REPLAY_SESSION, REPLAY_SESSION_SETTING, replaySessionId } from '../model/replayChoice';
 import { ProbeSourceSetting } from './probeSourceSetting';
+import { ReplaySessionChoice } from './ReplaySessionChoice';
 import './settings.css';
 
 export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {
@@ -16,8 +18,14 @@ export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {
   const [address, setAddress] = useState(saved.kind === 'bridge' ? saved.url : '');
   const [problem, setProblem] = useState<string | null>(null);
   const [next, setNext] = useState(() => setting.next);
+  const [replayId, setReplayId] = useState(() => replaySessionId(preferences));
 
   const save = () => {
+    if (kind === 'replay' && replayId === null) {
+      setProblem(NO_REPLAY_SESSION);
+      return;
+    }
+    if (kind === 'replay') preferences.setItem(REPLAY_SESSION_SETTING, String(replayId));
     const refused = setting.save(kind, address);
     setProblem(refused);
     if (refused) return;
@@ -58,6 +66,7 @@ export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {
               />
             </IonItem>
           )}
+          {kind === 'replay' && <ReplaySessionChoice chosen={replayId} onChoose={setReplayId} />}
         </IonList>
         {problem && (
           <p className="settings-failure" role="alert">

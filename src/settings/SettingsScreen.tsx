@@ -7,6 +7,7 @@ import { databaseErrorMessage } from '../ui/dbErrorMessage';
 import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { BusyOverlay } from './BusyOverlay';
+import { ChecksumToleranceEntry } from './ChecksumToleranceEntry';
 import { DatabaseBackup } from './databaseBackup';
 import { GeneralPage } from './GeneralPage';
 import { KeptCopiesPage, WAY_BACK_TITLE } from './KeptCopiesPage';
@@ -102,6 +103,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
                 nav.openPage(() => <ProbeSourcePage onSaved={redraw} />, { onBack: nav.closeTop })
               }
             />
+            <ChecksumToleranceEntry preferences={services.preferences} />
           </Section>
         </IonList>
         <BusyOverlay text={backup.busy} />

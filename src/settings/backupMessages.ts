@@ -46,6 +46,7 @@ const VALUE_WORDS = {
   reference: '정수가',
   reading: '숫자가',
   plain: '글자나 숫자가',
+  bytes: '이진 자료가',
 } as const;
 
 export function refusalReason(refusal: Refusal): string {

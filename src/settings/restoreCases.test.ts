@@ -10,7 +10,9 @@ import type { AlertOptions } from '../platform/alert';
 import { FakeFiles } from '../platform/files';
 import { FakeStorage } from '../platform/storage';
 import { DatabaseBackup } from './databaseBackup';
-import { RESTORE_CASES } from './testing';
+import { SCHEMA_VERSION } from '../db/schema';
+import { RESTORE_CASES, sessionFile } from './testing';
+import { surveyFile } from '../db/backup/testing';
 
 const TABLES = ['Site', 'Hole', 'DateHead', 'DateDetail', 'sqlite_sequence'];
 
@@ -108,4 +110,27 @@ describe('restoring files of every kind through the settings', () => {
       await recordingWorks(t.live, t.helper, t.store);
     },
   );
+});
+
+describe('restoring files of other versions', () => {
+  it('brings a file of the version before up to this one: its surveys, and room for sessions', async () => {
+    const t = await restore(await surveyFile({ version: SCHEMA_VERSION - 1 }));
+    await t.alerts[0].onConfirm!();
+    expect(await t.live.db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(await t.live.db.rawQuery('SELECT count(*) AS n FROM ProbeSession')).toEqual([{ n: 0 }]);
+    expect(await t.live.db.rawQuery('SELECT count(*) AS n FROM DateDetail')).toEqual([{ n: 5 }]);
+  });
+
+  it("keeps a file's sessions as they were, byte for byte, and their counters", async () => {
+    const t = await restore(await sessionFile());
+    await t.alerts[0].onConfirm!();
+    expect(await t.live.db.rawQuery('SELECT * FROM ProbeSession')).toEqual([
+      { sessionId: 1, dateId: 1, siteId: 1, holeId: 1, StartTime: '2026-12-20 08:59:58', Source: 'sim' },
+    ]);
+    expect(await t.live.db.rawQuery('SELECT * FROM ProbeSessionPart')).toEqual([
+      { partId: 1, sessionId: 1, Packing: 'plain', Body: new Uint8Array([0, 1, 2, 3, 255]) },
+    ]);
+    const next = await t.live.db.rawInsert("INSERT INTO ProbeSession(Source) VALUES ('sim')");
+    expect(next).toBe(2);
+  });
 });

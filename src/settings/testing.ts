@@ -1,7 +1,13 @@
 // Restore cases: files a surveyor might be handed, each with what the restore must make of it,
 // in the user's words. The unit tests and the soak run them through the settings screen's restore.
 import { SURVEY_ROWS, surveyFile, utf16File } from '../db/backup/testing';
-import { CREATE_INDEXES, CREATE_TABLES } from '../db/schema';
+import {
+  CREATE_INDEXES,
+  CREATE_SESSION_TABLES,
+  CREATE_SURVEY_INDEXES,
+  CREATE_TABLES,
+  SCHEMA_VERSION,
+} from '../db/schema';
 
 export interface RestoreCase {
   name: string;
@@ -14,6 +20,21 @@ const table = (name: string) => CREATE_TABLES.find((s) => s.startsWith(`CREATE T
 const tablesWith = (name: string, statement: string) =>
   CREATE_TABLES.map((s) => (s.startsWith(`CREATE TABLE ${name}(`) ? statement : s));
 const refused = (sentence: string) => ({ refused: sentence });
+
+/** A kept probe session of the file's survey, as the app writes it. */
+export const SESSION_ROWS: readonly string[] = [
+  "INSERT INTO ProbeSession(dateId, siteId, holeId, StartTime, Source) VALUES (1, 1, 1, '2026-12-20 08:59:58', 'sim')",
+  "INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (1, 'plain', x'00010203ff')",
+];
+
+/** A file of the version that keeps sessions, with one. */
+export const sessionFile = (sessionTables: readonly string[] = CREATE_SESSION_TABLES, extra: string[] = []) =>
+  surveyFile({
+    tables: [...CREATE_TABLES, ...sessionTables],
+    rows: [...SURVEY_ROWS, ...SESSION_ROWS],
+    extra,
+    version: SCHEMA_VERSION,
+  });
 const notA = (what: string, tableName: string, row: number, column: string) =>
   refused(`${tableName} 테이블의 ${row}번째 행에서 ${column} 값이 ${what} 아닙니다.`);
 
@@ -26,9 +47,9 @@ export const RESTORE_CASES: RestoreCase[] = [
   },
   {
     name: 'a file of a newer version',
-    make: () => surveyFile({ version: 2 }),
+    make: () => surveyFile({ version: SCHEMA_VERSION + 1 }),
     expect: refused(
-      '더 새로운 버전의 앱에서 만든 파일입니다 (스키마 버전 2). 앱을 업데이트한 뒤 복원해 주세요.',
+      `더 새로운 버전의 앱에서 만든 파일입니다 (스키마 버전 ${SCHEMA_VERSION + 1}). 앱을 업데이트한 뒤 복원해 주세요.`,
     ),
   },
   {
@@ -106,6 +127,29 @@ export const RESTORE_CASES: RestoreCase[] = [
     expect: notA('글자나 숫자가', 'Site', 1, 'Location'),
   },
   {
+    name: "a kept session's part that is not bytes",
+    make: () => sessionFile(undefined, ["UPDATE ProbeSessionPart SET Body = 'CH A: 1.0'"]),
+    expect: notA('이진 자료가', 'ProbeSessionPart', 1, 'Body'),
+  },
+  {
+    name: 'a kept session without its source',
+    make: () =>
+      surveyFile({
+        tables: [
+          ...CREATE_TABLES,
+          CREATE_SESSION_TABLES[0].replace(',Source TEXT', ''),
+          CREATE_SESSION_TABLES[1],
+        ],
+        rows: [
+          ...SURVEY_ROWS,
+          SESSION_ROWS[0].replace(', Source', '').replace(", 'sim'", ''),
+          SESSION_ROWS[1],
+        ],
+        version: SCHEMA_VERSION,
+      }),
+    expect: refused('ProbeSession 테이블에 Source 열이 없습니다.'),
+  },
+  {
     name: 'a file cut short',
     make: async () => (await surveyFile()).slice(0, 4096 + 100),
     expect: refused('파일이 잘려 있습니다. 복사가 끝까지 되지 않은 파일입니다.'),
@@ -122,9 +166,19 @@ export const RESTORE_CASES: RestoreCase[] = [
   },
   // Accepted into the app's own schema; whatever else they hold is left out.
   {
-    name: 'a file as the app makes it',
-    make: () => surveyFile({ extra: CREATE_INDEXES }),
+    name: 'a file as the app made it before it kept sessions',
+    make: () => surveyFile({ extra: CREATE_SURVEY_INDEXES }),
     expect: { accepted: null },
+  },
+  {
+    name: 'a file of this version with a kept session',
+    make: () => sessionFile(undefined, [...CREATE_INDEXES]),
+    expect: { accepted: null },
+  },
+  {
+    name: "a table named like a kept session's in a file of the version before",
+    make: () => surveyFile({ extra: ['CREATE TABLE ProbeSession(note TEXT)'] }),
+    expect: { accepted: '테이블 1개' },
   },
   {
     name: "a table named like one of the app's indexes",
@@ -196,7 +250,7 @@ export const RESTORE_CASES: RestoreCase[] = [
         extra: [
           'CREATE TABLE notes(body TEXT)',
           'CREATE VIRTUAL TABLE search USING fts5(body)',
-          ...CREATE_INDEXES,
+          ...CREATE_SURVEY_INDEXES,
           'ANALYZE',
         ],
       }),

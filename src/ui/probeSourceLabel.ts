@@ -6,6 +6,7 @@ export type ProbeKind = ProbeSource['kind'];
 export const PROBE_KIND_LABELS: Record<ProbeKind, string> = {
   serial: 'Bluetooth 시리얼 (기본)',
   sim: '시뮬레이션 프로브',
+  replay: '원시 기록 재생',
   bridge: 'WebSocket 브리지',
 };
 

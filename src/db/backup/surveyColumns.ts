@@ -1,18 +1,25 @@
-// The four survey tables column by column, as the app's own schema makes them, with what each
+// The tables a restore takes, column by column, as the app's own schema makes them, with what each
 // column may hold when a file is restored: what the app itself writes there, and nothing that would
-// break a later reading, survey or reduction.
+// break a later reading, survey or reduction. The four survey tables every file has; the probe's
+// kept sessions only files of the version that brought them.
 
 /**
  * - `key`: the table's own id, a whole number (ids are kept, so every reference still holds);
  * - `reference`: the id of a site, hole or survey, a whole number or empty;
  * - `reading`: a depth, reading, temperature or angle, a finite number (the pending marker included);
  * - `plain`: a text, a finite number or empty (names, remarks, times, and the hole's geometry, which
- *   the hole dialogs once stored as typed).
+ *   the hole dialogs once stored as typed);
+ * - `bytes`: a packed part of a kept session, a blob.
  */
-export type ValueKind = 'key' | 'reference' | 'reading' | 'plain';
+export type ValueKind = 'key' | 'reference' | 'reading' | 'plain' | 'bytes';
 
 export const SURVEY_TABLES = ['Site', 'Hole', 'DateHead', 'DateDetail'] as const;
 export type SurveyTable = (typeof SURVEY_TABLES)[number];
+
+/** Taken from a file of the version that made them, or later; an older file has none. */
+export const SESSION_TABLES = ['ProbeSession', 'ProbeSessionPart'] as const;
+export type SessionTable = (typeof SESSION_TABLES)[number];
+export type KeptTable = SurveyTable | SessionTable;
 
 const READINGS = [
   'Depth',
@@ -69,4 +76,26 @@ export const SURVEY_COLUMNS: Record<SurveyTable, readonly (readonly [string, Val
     ['holeId', 'reference'],
     ...READINGS,
   ],
+};
+
+export const SESSION_COLUMNS: Record<SessionTable, readonly (readonly [string, ValueKind])[]> = {
+  ProbeSession: [
+    ['sessionId', 'key'],
+    ['dateId', 'reference'],
+    ['siteId', 'reference'],
+    ['holeId', 'reference'],
+    ['StartTime', 'plain'],
+    ['Source', 'plain'],
+  ],
+  ProbeSessionPart: [
+    ['partId', 'key'],
+    ['sessionId', 'reference'],
+    ['Packing', 'plain'],
+    ['Body', 'bytes'],
+  ],
+};
+
+export const KEPT_COLUMNS: Record<KeptTable, readonly (readonly [string, ValueKind])[]> = {
+  ...SURVEY_COLUMNS,
+  ...SESSION_COLUMNS,
 };

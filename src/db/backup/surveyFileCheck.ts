@@ -2,7 +2,7 @@
 // Every check runs on a private in-memory copy of the bytes, so a hostile or broken file is never
 // attached to the live database.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SurveyTable, ValueKind } from './surveyColumns';
+import type { KeptTable, SurveyTable, ValueKind } from './surveyColumns';
 
 /**
  * A file larger than this is refused outright: the checks and the replacement each hold a copy of
@@ -21,7 +21,7 @@ export interface SurveyFileSummary extends SurveyCounts {
   schemaVersion: number;
 }
 
-/** What a restore leaves out of a file: everything but the rows of the four tables' own columns. */
+/** What a restore leaves out of a file: everything but the rows of the tables it takes, in their own columns. */
 export interface LeftOut {
   tables: number;
   virtualTables: number;
@@ -41,11 +41,12 @@ export type Refusal =
   | { code: 'tooLarge'; size: number; limit: number }
   | { code: 'noSpace'; needed: number; free: number }
   | { code: 'newerSchema'; version: number }
-  | { code: 'missingTable' | 'virtualTable'; table: SurveyTable }
-  | { code: 'missingColumn'; table: SurveyTable; column: string }
+  | { code: 'missingTable'; table: SurveyTable }
+  | { code: 'virtualTable'; table: KeptTable }
+  | { code: 'missingColumn'; table: KeptTable; column: string }
   /** `row` counts from 1 in the table's own order. */
-  | { code: 'badValue'; table: SurveyTable; column: string; row: number; expected: ValueKind }
-  | { code: 'duplicateKey'; table: SurveyTable; column: string; row: number; value: number };
+  | { code: 'badValue'; table: KeptTable; column: string; row: number; expected: ValueKind }
+  | { code: 'duplicateKey'; table: KeptTable; column: string; row: number; value: number };
 
 export type Inspection =
   { ok: true; summary: SurveyFileSummary; leftOut: LeftOut } | { ok: false; refusal: Refusal };

@@ -1,10 +1,18 @@
 // Opens a candidate file as a private copy and finds in it what a restore takes: the four survey
-// tables (their names compared without regard to case), our columns in them by name, and their
-// AUTOINCREMENT counters. Everything else the file holds is only counted, to say what is left out.
+// tables (their names compared without regard to case), the kept probe sessions of a file of the
+// version that made them, our columns in them by name, and their AUTOINCREMENT counters. Everything
+// else the file holds is only counted, to say what is left out.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CREATE_INDEXES, SCHEMA_VERSION } from '../schema';
+import { CREATE_INDEXES, SCHEMA_VERSION, SESSION_SCHEMA_VERSION } from '../schema';
 import { quoteIdentifier as quote } from '../sqliteEngine';
-import { SURVEY_COLUMNS, SURVEY_TABLES, type SurveyTable } from './surveyColumns';
+import {
+  KEPT_COLUMNS,
+  SESSION_TABLES,
+  SURVEY_TABLES,
+  type KeptTable,
+  type SessionTable,
+  type SurveyTable,
+} from './surveyColumns';
 import {
   deserializeCopy,
   headerRefusal,
@@ -24,9 +32,10 @@ export interface SourceTable {
 
 export interface SourceFile {
   db: Database;
-  tables: Record<SurveyTable, SourceTable>;
+  /** The survey tables, and the session tables a file of their version holds. */
+  tables: Record<SurveyTable, SourceTable> & Partial<Record<SessionTable, SourceTable>>;
   /** Each table's AUTOINCREMENT counter in the file, where it has one. */
-  sequences: Map<SurveyTable, number>;
+  sequences: Map<KeptTable, number>;
   leftOut: LeftOut;
   /** Set for a UTF-16 file, whose texts are read as raw bytes and decoded here. */
   textDecoder: TextDecoder | null;
@@ -74,11 +83,16 @@ function inventory(db: Database, textDecoder: TextDecoder | null): SourceOpening
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version > SCHEMA_VERSION) return { ok: false, refusal: { code: 'newerSchema', version } };
   const objects = db.selectObjects('SELECT type, name, sql FROM sqlite_schema') as unknown as SchemaObject[];
-  const leftOut = leftOutOf(objects);
-  const tables = {} as Record<SurveyTable, SourceTable>;
-  for (const table of SURVEY_TABLES) {
-    const found = objects.find((o) => o.type === 'table' && o.name.toLowerCase() === table.toLowerCase());
-    if (!found) return { ok: false, refusal: { code: 'missingTable', table } };
+  // Before their version a table of a session's name is not ours: it is left out like any other.
+  const sessionTables = version >= SESSION_SCHEMA_VERSION ? SESSION_TABLES : [];
+  const find = (table: KeptTable) =>
+    objects.find((o) => o.type === 'table' && o.name.toLowerCase() === table.toLowerCase());
+  const present = sessionTables.filter((table) => find(table) !== undefined);
+  const leftOut = leftOutOf(objects, [...SURVEY_TABLES, ...present]);
+  const tables = {} as SourceFile['tables'];
+  for (const table of [...SURVEY_TABLES, ...present]) {
+    const found = find(table);
+    if (!found) return { ok: false, refusal: { code: 'missingTable', table: table as SurveyTable } };
     if (/^CREATE\s+VIRTUAL/i.test(found.sql ?? ''))
       return { ok: false, refusal: { code: 'virtualTable', table } };
     const have = db
@@ -86,7 +100,7 @@ function inventory(db: Database, textDecoder: TextDecoder | null): SourceOpening
       .map((c) => String(c.name))
       .filter((name) => name !== '');
     const columns: string[] = [];
-    for (const [column] of SURVEY_COLUMNS[table]) {
+    for (const [column] of KEPT_COLUMNS[table]) {
       const match = have.find((name) => name.toLowerCase() === column.toLowerCase());
       if (match === undefined) return { ok: false, refusal: { code: 'missingColumn', table, column } };
       columns.push(match);
@@ -95,13 +109,13 @@ function inventory(db: Database, textDecoder: TextDecoder | null): SourceOpening
     tables[table] = { name: found.name, columns };
   }
   const sequences = objects.some((o) => o.name === 'sqlite_sequence')
-    ? sequencesOf(db, textDecoder)
-    : new Map<SurveyTable, number>();
+    ? sequencesOf(db, textDecoder, [...SURVEY_TABLES, ...present])
+    : new Map<KeptTable, number>();
   return { ok: true, source: { db, tables, sequences, leftOut, textDecoder } };
 }
 
-function leftOutOf(objects: SchemaObject[]): LeftOut {
-  const ours = new Set<string>(SURVEY_TABLES.map((t) => t.toLowerCase()));
+function leftOutOf(objects: SchemaObject[], taken: readonly KeptTable[]): LeftOut {
+  const ours = new Set<string>(taken.map((t) => t.toLowerCase()));
   const virtual = objects.filter((o) => o.type === 'table' && /^CREATE\s+VIRTUAL/i.test(o.sql ?? ''));
   // A virtual table keeps its contents in shadow tables of its own name.
   const shadowOf = (name: string) => virtual.some((v) => name.startsWith(`${v.name}_`));
@@ -125,12 +139,16 @@ function leftOutOf(objects: SchemaObject[]): LeftOut {
   };
 }
 
-function sequencesOf(db: Database, textDecoder: TextDecoder | null): Map<SurveyTable, number> {
-  const sequences = new Map<SurveyTable, number>();
+function sequencesOf(
+  db: Database,
+  textDecoder: TextDecoder | null,
+  taken: readonly KeptTable[],
+): Map<KeptTable, number> {
+  const sequences = new Map<KeptTable, number>();
   const rows = db.selectArrays('SELECT CAST(name AS BLOB), seq FROM sqlite_sequence');
   for (const [name, seq] of rows) {
     const text = (textDecoder ?? new TextDecoder()).decode((name as Uint8Array | null) ?? new Uint8Array());
-    const table = SURVEY_TABLES.find((t) => t.toLowerCase() === text.toLowerCase());
+    const table = taken.find((t) => t.toLowerCase() === text.toLowerCase());
     if (table && typeof seq === 'number' && Number.isSafeInteger(seq)) sequences.set(table, seq);
   }
   return sequences;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CREATE_INDEXES, CREATE_TABLES } from '../schema';
+import { CREATE_INDEXES, CREATE_TABLES, SCHEMA_VERSION } from '../schema';
 import type { SqlDatabase } from '../sqlDatabase';
 import { SURVEY_COLUMNS } from './surveyColumns';
 import { deserializeCopy } from './surveyFileCheck';
@@ -71,7 +71,7 @@ describe('backup and restore of the survey database', () => {
 
     expect(outcome).toMatchObject({
       ok: true,
-      summary: { sites: 3, holes: 3, surveys: 3, schemaVersion: 1 },
+      summary: { sites: 3, holes: 3, surveys: 3, schemaVersion: SCHEMA_VERSION },
     });
     expect(await dump(target.db)).toEqual(await dump(source.db));
     expect(await target.db.rawInsert('INSERT INTO Site(Location) VALUES (?)', ['새 현장'])).toBe(4);
@@ -82,7 +82,7 @@ describe('backup and restore of the survey database', () => {
     const t = await openNodeSurveyDatabase();
     const bytes = await t.files.snapshot();
     expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
-    expect(new DataView(bytes.buffer, bytes.byteOffset).getUint32(60)).toBe(1);
+    expect(new DataView(bytes.buffer, bytes.byteOffset).getUint32(60)).toBe(SCHEMA_VERSION);
     expect(await t.files.inspect(bytes, PLENTY)).toMatchObject({ ok: true, summary: { sites: 0 } });
   });
 

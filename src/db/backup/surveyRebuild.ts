@@ -1,10 +1,10 @@
-// A restore never adopts a file's schema: the rows of the four survey tables are read out of the
-// checked copy and written into a fresh in-memory database made by the app's own statements (those
+// A restore never adopts a file's schema: the rows of the four survey tables (and of the kept probe
+// sessions, where the file has them) are read out of the checked copy and written into a fresh in-memory database made by the app's own statements (those
 // a new file gets), which is checked in turn. Only that database is ever copied over the live one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_PLAN } from '../schema';
 import { quoteIdentifier as quote } from '../sqliteEngine';
-import { SURVEY_COLUMNS, SURVEY_TABLES, type SurveyTable, type ValueKind } from './surveyColumns';
+import { KEPT_COLUMNS, SESSION_TABLES, SURVEY_TABLES, type KeptTable, type ValueKind } from './surveyColumns';
 import { messageOf, summarize, type LeftOut, type Refusal, type SurveyFileSummary } from './surveyFileCheck';
 import { openSourceFile, type SourceFile } from './surveyFileReader';
 
@@ -42,8 +42,9 @@ export function rebuildSurveyFile(sqlite3: Sqlite3Static, bytes: Uint8Array, che
 function fill(sqlite3: Sqlite3Static, source: SourceFile, fresh: Database, checkValues: boolean) {
   for (const statement of SCHEMA_PLAN.create) fresh.exec(statement);
   fresh.exec('BEGIN');
-  const copied = new Map<SurveyTable, number>();
-  for (const table of SURVEY_TABLES) {
+  const copied = new Map<KeptTable, number>();
+  const sessions = SESSION_TABLES.filter((table) => source.tables[table] !== undefined);
+  for (const table of [...SURVEY_TABLES, ...sessions]) {
     const outcome = new TableCopy(sqlite3, source, fresh, table, checkValues).run();
     if (typeof outcome !== 'number') {
       fresh.exec('ROLLBACK');
@@ -63,7 +64,7 @@ function fill(sqlite3: Sqlite3Static, source: SourceFile, fresh: Database, check
  * The file's counters are kept where they are ahead of the rows (surveys deleted at the end), so
  * that no id is given out twice; a counter beyond what an id can safely reach is not.
  */
-function carrySequences(fresh: Database, sequences: Map<SurveyTable, number>): void {
+function carrySequences(fresh: Database, sequences: Map<KeptTable, number>): void {
   for (const [table, seq] of sequences) {
     if (seq > 2 ** 48) continue;
     const current = Number(fresh.selectValue('SELECT seq FROM sqlite_sequence WHERE name = ?', table) ?? 0);
@@ -75,7 +76,7 @@ function carrySequences(fresh: Database, sequences: Map<SurveyTable, number>): v
 }
 
 /** The new database holds every row read, and reads as sound. */
-function verify(fresh: Database, copied: Map<SurveyTable, number>): void {
+function verify(fresh: Database, copied: Map<KeptTable, number>): void {
   const integrity = fresh.selectValues('PRAGMA integrity_check').map(String).join('; ');
   if (integrity !== 'ok') throw new Error(`the rebuilt database fails its check: ${integrity}`);
   for (const [table, rows] of copied) {
@@ -134,17 +135,17 @@ class TableCopy {
     private readonly sqlite3: Sqlite3Static,
     private readonly source: SourceFile,
     private readonly fresh: Database,
-    private readonly table: SurveyTable,
+    private readonly table: KeptTable,
     private readonly checkValues: boolean,
   ) {
     this.c = sqlite3.wasm.exports as unknown as RowExports;
-    this.kinds = SURVEY_COLUMNS[table].map(([, kind]) => kind);
+    this.kinds = KEPT_COLUMNS[table].map(([, kind]) => kind);
   }
 
   /** The number of rows copied, or why the table cannot be. */
   run(): number | Refusal {
-    const { name, columns } = this.source.tables[this.table];
-    const ours = SURVEY_COLUMNS[this.table].map(([column]) => column);
+    const { name, columns } = this.source.tables[this.table]!;
+    const ours = KEPT_COLUMNS[this.table].map(([column]) => column);
     const read = this.source.db.prepare(`SELECT ${columns.map(quote).join(',')} FROM ${quote(name)}`);
     const write = this.fresh.prepare(
       `INSERT INTO ${this.table}(${ours.join(',')}) VALUES (${ours.map(() => '?').join(',')})`,
@@ -179,7 +180,10 @@ class TableCopy {
     const c = this.c;
     const at = i + 1;
     const check = this.checkValues;
-    switch (c.sqlite3_column_type(from, i)) {
+    const type = c.sqlite3_column_type(from, i);
+    // A session's packed part is a blob and nothing else.
+    if (check && (kind === 'bytes') !== (type === BLOB)) return false;
+    switch (type) {
       case INTEGER: {
         const value = c.sqlite3_column_double(from, i);
         if ((value | 0) === value) c.sqlite3_bind_int(to, at, value);
@@ -211,7 +215,6 @@ class TableCopy {
         c.sqlite3_bind_null(to, at);
         return true;
       case BLOB:
-        if (check) return false;
         c.sqlite3_bind_blob(
           to,
           at,
@@ -228,7 +231,7 @@ class TableCopy {
   /** The fresh tables have no constraint but their keys: a refused row repeats an earlier id. */
   private duplicateKey(from: number, row: number): Refusal {
     const index = this.kinds.indexOf('key');
-    const [column] = SURVEY_COLUMNS[this.table][index];
+    const [column] = KEPT_COLUMNS[this.table][index];
     return {
       code: 'duplicateKey',
       table: this.table,

@@ -4,6 +4,7 @@ import type { HoleFields } from '../../model/records';
 import type { HoleKey } from '../../model/survey';
 import { storedText } from '../../lib/numberText';
 import type { BatchStep, SqlDatabase, SqlValue } from '../sqlDatabase';
+import { sessionDeletionSteps } from './probeSessions';
 
 const HOLES_OF_SITE =
   'SELECT Hole.* FROM Hole JOIN site ON site.siteId = Hole.siteId WHERE site.siteId = ? AND Hole.siteId = ?';
@@ -51,5 +52,6 @@ export function holeDeletionSteps(holeId: number): BatchStep[] {
     { kind: 'delete', table: 'Hole', where: 'holeId = ?', args: [holeId] },
     { kind: 'delete', table: 'DateHead', where: 'holeId = ?', args: [holeId] },
     { kind: 'delete', table: 'DateDetail', where: 'holeId = ?', args: [holeId] },
+    ...sessionDeletionSteps('holeId = ?', [holeId]),
   ];
 }

@@ -2,6 +2,7 @@
 import type { SiteListRow } from '../../model/listRows';
 import type { Site } from '../../model/records';
 import type { BatchStep, Row, SqlDatabase } from '../sqlDatabase';
+import { sessionDeletionSteps } from './probeSessions';
 
 const COUNT_HOLES = 'SELECT count(*) FROM Hole Where siteId = ?';
 const LATEST_SURVEY = 'SELECT max(DateTime) FROM DateHead where siteId =? ';
@@ -87,5 +88,6 @@ export function siteDeletionSteps(siteId: number): BatchStep[] {
     { kind: 'delete', table: 'Hole', where: 'siteId = ?', args: [siteId] },
     { kind: 'delete', table: 'DateHead', where: 'siteId = ?', args: [siteId] },
     { kind: 'delete', table: 'DateDetail', where: 'siteId = ?', args: [siteId] },
+    ...sessionDeletionSteps('siteId = ?', [siteId]),
   ];
 }

@@ -5,6 +5,7 @@ import type { SharedSelection } from '../../model/SharedSelection';
 import type { HoleKey, SurveyKey } from '../../model/survey';
 import type { Logger } from '../../lib/logger';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
+import { sessionDeletionSteps } from './probeSessions';
 
 const INSERT_HEAD = 'INSERT INTO DateHead(siteId,holeId,DateTime,InitType,ModeType) VALUES (?,?,?,?,?)';
 const INSERT_DETAIL =
@@ -173,7 +174,7 @@ export async function deleteDateHead(db: SqlDatabase, logger: Logger, survey: Su
   await db.delete('DateHead', SURVEY_KEYS, surveyArgs(survey));
 }
 
-/** The head row, then the depth rows, together or not at all. */
+/** The head row, then the depth rows and the kept probe sessions, together or not at all. */
 export async function deleteSurvey(db: SqlDatabase, logger: Logger, survey: SurveyKey): Promise<void> {
   const args = surveyArgs(survey);
   logger.info('SQL deleteDateHead');
@@ -182,6 +183,7 @@ export async function deleteSurvey(db: SqlDatabase, logger: Logger, survey: Surv
     [
       { kind: 'delete', table: 'DateHead', where: SURVEY_KEYS, args },
       { kind: 'delete', table: 'DateDetail', where: SURVEY_KEYS, args },
+      ...sessionDeletionSteps(SURVEY_KEYS, args),
     ],
     { transaction: true },
   );

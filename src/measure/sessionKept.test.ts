@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { Char } from '../model/records';
+import type { SessionEntry } from '../model/probeSession';
+import { unpackPart } from '../model/sessionPacking';
+import { connectedMeasure, holeOnTestDb, type TestHole } from './testing';
+import { fullFrame } from './testFrames';
+
+async function keptEntries(hole: TestHole): Promise<SessionEntry[]> {
+  const parts = await hole.db.rawQuery(
+    'SELECT Packing, Body FROM ProbeSessionPart JOIN ProbeSession USING (sessionId) WHERE dateId = ? ORDER BY partId',
+    [hole.store.measureDateId],
+  );
+  const entries: SessionEntry[] = [];
+  for (const part of parts)
+    entries.push(...(await unpackPart(String(part.Packing), part.Body as Uint8Array)));
+  return entries;
+}
+
+const texts = (entries: SessionEntry[]) =>
+  entries.map((e) => ('bytes' in e ? new TextDecoder().decode(e.bytes) : e.action));
+
+describe('the probe session kept with its survey', () => {
+  it('holds every chunk and action up to a reading before the reading is announced, and packs into one', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    const chunks = [
+      fullFrame(1),
+      fullFrame(1).slice(0, 20),
+      fullFrame(1).slice(20),
+      fullFrame(1),
+      fullFrame(1),
+      fullFrame(0),
+    ];
+    await t.send('noise before');
+    t.measure.pressMeasure();
+    await t.send(...chunks);
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    const manual = { name: 'captureMode', mode: 'N' };
+    expect(texts(await keptEntries(hole))).toEqual([manual, 'noise before', { name: 'press' }, ...chunks]);
+
+    t.measure.stepUp();
+    await t.send(fullFrame(1));
+    await t.measure.screenGone();
+    const sessions = await hole.db.rawQuery('SELECT dateId, siteId, holeId, Source FROM ProbeSession');
+    expect(sessions).toEqual([
+      { dateId: hole.store.measureDateId, siteId: hole.siteId, holeId: hole.holeId, Source: 'serial' },
+    ]);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM ProbeSessionPart')).toEqual([{ n: 1 }]);
+    expect(texts(await keptEntries(hole))).toEqual([
+      manual,
+      'noise before',
+      { name: 'press' },
+      ...chunks,
+      { name: 'stepUp' },
+      fullFrame(1),
+    ]);
+  });
+
+  it.each([
+    [
+      'the survey',
+      (t: TestHole, dateId: number) => t.helper.deleteSurvey({ siteId: t.siteId, holeId: t.holeId, dateId }),
+    ],
+    ['the hole', (t: TestHole) => t.helper.deleteHoleWithEverything(t.holeId)],
+    ['the site', (t: TestHole) => t.helper.deleteSiteWithEverything(t.siteId)],
+  ])('goes when %s is deleted', async (_name, remove) => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    t.measure.pressMeasure();
+    await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
+    await t.measure.screenGone();
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM ProbeSessionPart')).toEqual([{ n: 1 }]);
+    await remove(hole, hole.store.measureDateId!);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM ProbeSession')).toEqual([{ n: 0 }]);
+    expect(await hole.db.rawQuery('SELECT count(*) AS n FROM ProbeSessionPart')).toEqual([{ n: 0 }]);
+  });
+});
