@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { LAYERS } from './layers.js';
 
 const FOLDERS = LAYERS.map((layer) => layer.folder);
-const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts'];
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*.testing.ts'];
 
 // Framework-free layers: they must never reach for React, Ionic or the views.
 const frameworkPatterns = [

@@ -6,6 +6,8 @@ export interface Figure {
   /** Largest (or, with `atLeast`, smallest) ratio that meets the goal. */
   limit: number;
   atLeast?: boolean;
+  /** A figure kept for information only: it is printed, and no goal is met or missed. */
+  informational?: boolean;
   run(): Promise<FigureResult>;
 }
 
@@ -65,5 +67,6 @@ export async function pairedRatio(
 
 export function verdict(figure: Figure, result: FigureResult): string {
   const met = figure.atLeast ? result.ratio >= figure.limit : result.ratio <= figure.limit;
-  return `${met ? 'met ' : 'MISS'}  ${figure.name}: ${result.ratio.toFixed(2)}× (goal: ${figure.goal}) — ${result.detail}`;
+  const mark = figure.informational ? 'info' : met ? 'met ' : 'MISS';
+  return `${mark}  ${figure.name}: ${result.ratio.toFixed(2)}× (${figure.informational ? '' : 'goal: '}${figure.goal}) — ${result.detail}`;
 }

@@ -1,11 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GraphViewerPage } from './pages/GraphViewerPage';
 import { HoleListPage } from './pages/HoleListPage';
 import { SiteListPage } from './pages/SiteListPage';
-import { launchChromium } from './support/chromium';
-import { serveHarness } from './support/harnessServer';
+import { harnessBrowser } from './support/harnessServer';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -21,12 +19,8 @@ describe('a surveyor reads the plots of a hole', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    const harness = await serveHarness(fileURLToPath(new URL('./harness', import.meta.url)));
-    browser = await launchChromium();
-    close = async () => {
-      await browser.close();
-      await harness.close();
-    };
+    const harness = await harnessBrowser();
+    ({ browser, close } = harness);
     url = `${harness.url}graph.html`;
     context = await browser.newContext({
       viewport: SIZES[0],

@@ -1,9 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MeasurePage } from './pages/MeasurePage';
-import { launchChromium } from './support/chromium';
-import { serveHarness } from './support/harnessServer';
+import { harnessBrowser } from './support/harnessServer';
 import { PHONE_CONTEXT } from './support/session';
 
 describe('the measurement screen over the platform fakes', () => {
@@ -12,12 +10,8 @@ describe('the measurement screen over the platform fakes', () => {
   let close = async () => undefined as void;
 
   beforeAll(async () => {
-    const harness = await serveHarness(fileURLToPath(new URL('./harness', import.meta.url)));
-    browser = await launchChromium();
-    close = async () => {
-      await browser.close();
-      await harness.close();
-    };
+    const harness = await harnessBrowser();
+    ({ browser, close } = harness);
     page = await browser.newPage(PHONE_CONTEXT);
     await page.goto(`${harness.url}measure.html`);
     await page.waitForFunction(() => typeof window.openMeasurement === 'function');

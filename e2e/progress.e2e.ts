@@ -1,8 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/chromium';
-import { serveHarness } from './support/harnessServer';
+import { harnessBrowser } from './support/harnessServer';
 import { PHONE } from './support/session';
 
 /**
@@ -88,12 +86,8 @@ describe('the upright liquid progress bar in Chromium', () => {
   let close = async () => undefined as void;
 
   beforeAll(async () => {
-    const harness = await serveHarness(fileURLToPath(new URL('./harness', import.meta.url)));
-    browser = await launchChromium();
-    close = async () => {
-      await browser.close();
-      await harness.close();
-    };
+    const harness = await harnessBrowser();
+    ({ browser, close } = harness);
     page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
     await page.goto(`${harness.url}progress.html`);
     await page.waitForFunction(() => typeof window.showBars === 'function');

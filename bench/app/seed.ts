@@ -1,11 +1,8 @@
 // Replaces the database's contents with a number of sites of three holes and three surveys each,
 // through the app's own DbHelper, then marks "seeded".
-import { DbHelper } from '../../src/db/DbHelper';
-import type { BatchStep } from '../../src/db/sqlDatabase';
+import { helperWithFakes } from '../../src/db/helper.testing';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
-import { MemoryLogger } from '../../src/lib/logger';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
-import { FakePermissions } from '../../src/platform/permissions';
+import type { BatchStep } from '../../src/db/sqlDatabase';
 
 function seedSteps(sites: number): BatchStep[] {
   const steps: BatchStep[] = ['DateDetail', 'DateHead', 'Hole', 'Site', 'sqlite_sequence'].map((table) => ({
@@ -36,12 +33,7 @@ function seedSteps(sites: number): BatchStep[] {
 }
 
 export async function seed(sites: number): Promise<void> {
-  const helper = new DbHelper({
-    factory: new WorkerDatabaseFactory(),
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = helperWithFakes(new WorkerDatabaseFactory());
   const db = await helper.openDb();
   await db.batch(seedSteps(sites), { transaction: true });
   performance.mark('seeded');

@@ -1,10 +1,8 @@
 // The app's DbHelper over the real worker driver (OPFS), for browser figures.
 import { SharedSelection } from '../../src/model/SharedSelection';
-import { DbHelper } from '../../src/db/DbHelper';
+import type { DbHelper } from '../../src/db/DbHelper';
+import { workerDbHelper } from '../../e2e/harness/workerDb';
 import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
-import { MemoryLogger } from '../../src/lib/logger';
-import { FakePermissions } from '../../src/platform/permissions';
 
 let opened: Promise<{ helper: DbHelper; store: SharedSelection; factory: WorkerDatabaseFactory }> | undefined;
 
@@ -13,12 +11,7 @@ export function browserDb() {
   opened ??= (async () => {
     const store = new SharedSelection();
     const factory = new WorkerDatabaseFactory();
-    const helper = new DbHelper({
-      factory,
-      permissions: new FakePermissions(),
-      device: fakeDeviceInfo,
-      logger: new MemoryLogger(),
-    });
+    const helper = workerDbHelper(factory);
     await helper.openDb();
     return { helper, store, factory };
   })();

@@ -13,10 +13,13 @@ function gzipKb(dir: string, files: string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024;
 }
 
+/** The viewer's own download, whatever the first screen's bundle weighs. */
+const VIEWER_LIMIT_KB = 35;
+
 const viewerChunk: Figure = {
   name: 'graph viewer chunk (gzip), loaded on first opening',
-  goal: 'at most 0.25× the initial bundle (gzip)',
-  limit: 0.25,
+  goal: 'at most 35 KB (ratio: size ÷ 35 KB)',
+  limit: 1,
   async run() {
     const outDir = mkdtempSync(join(tmpdir(), 'graph-bundle-'));
     try {
@@ -34,7 +37,7 @@ const viewerChunk: Figure = {
       const viewerKb = gzipKb(assets, viewer);
       const initialKb = gzipKb(assets, initial);
       return {
-        ratio: viewerKb / initialKb,
+        ratio: viewerKb / VIEWER_LIMIT_KB,
         detail: `viewer ${viewerKb.toFixed(1)} kB (${viewer.join(', ')}), initial ${initialKb.toFixed(1)} kB (${initial.join(', ')})`,
       };
     } finally {

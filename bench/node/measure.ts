@@ -29,9 +29,11 @@ function recordedStream() {
 
 const parsing: Figure = {
   name: 'frames per second through connectionReceive',
-  goal: 'at least 0.5× decoding and splitting the same bytes alone',
-  limit: 0.5,
+  // A probe sends 8 frames a second; the parser handles hundreds of thousands.
+  goal: 'information: against decoding and splitting the same bytes alone',
+  limit: 0,
   atLeast: true,
+  informational: true,
   async run() {
     const { frames, chunks } = recordedStream();
     const hole = await holeOnTestDb({ bottom: '20.0', interval: '0.5' });

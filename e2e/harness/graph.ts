@@ -1,12 +1,8 @@
 // The graph viewer journey's page: with `?seed` it writes a site with a hole of three surveys
 // (a baseline and two later ones) through the app's own DbHelper and worker; without, it is the app.
-import { DbHelper } from '../../src/db/DbHelper';
-import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
-import { MemoryLogger } from '../../src/lib/logger';
+import { workerDbHelper } from './workerDb';
 import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
 import { SharedSelection } from '../../src/model/SharedSelection';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
-import { FakePermissions } from '../../src/platform/permissions';
 
 declare global {
   interface Window {
@@ -16,12 +12,7 @@ declare global {
 
 async function seed(): Promise<void> {
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: new WorkerDatabaseFactory(),
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = workerDbHelper();
   await helper.insertSite('터널 현장', '');
   const siteId = (await (await helper.openDb()).rawQuery('SELECT MAX(siteId) AS id FROM Site'))[0]
     .id as number;

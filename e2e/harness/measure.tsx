@@ -1,21 +1,18 @@
 // The measurement screen as the app draws it, over the real database worker but with the platform
 // fakes for speech, the wake lock, the page's visibility and the probe (the simulated one). The
 // browser's own services are watched: the screen must reach none of them.
+import { workerDbHelper } from './workerDb';
 import '@ionic/react/css/core.css';
 import '../../src/ui/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { NavStack } from '../../src/app/navigation/NavStack';
 import { NavView } from '../../src/app/navigation/NavView';
-import { DbHelper } from '../../src/db/DbHelper';
-import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
 import { MemoryLogger } from '../../src/lib/logger';
 import { MeasureScreen } from '../../src/measure/MeasureScreen';
 import { SharedSelection } from '../../src/model/SharedSelection';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakeFiles } from '../../src/platform/files';
 import { MethodChannel } from '../../src/platform/graphViewerChannel';
-import { FakePermissions } from '../../src/platform/permissions';
 import { RecordingSpeech } from '../../src/platform/speech';
 import { FakeStorage } from '../../src/platform/storage';
 import { FakeScreenAwake } from '../../src/platform/wakeLock';
@@ -63,12 +60,7 @@ declare global {
 
 window.openMeasurement = async () => {
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: new WorkerDatabaseFactory(),
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = workerDbHelper();
   await helper.openDb();
   await helper.insertSite('현장', '');
   const [{ siteId }] = await helper.getAllSite();

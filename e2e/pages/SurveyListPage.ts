@@ -13,7 +13,8 @@ export class SurveyListPage {
   }
 
   async waitLoaded(): Promise<void> {
-    await this.page.getByRole('list', { name: '측정 목록' }).waitFor();
+    // A hole without surveys has an empty list, which takes no room on the page.
+    await this.page.getByRole('list', { name: '측정 목록' }).waitFor({ state: 'attached' });
   }
 
   /** Mode label, date and whether the continue button is there, line by line. */

@@ -1,11 +1,7 @@
 // Writes sites, holes and surveys into the app's own database (OPFS, same origin as the app) through
 // DbHelper, before the app is opened, for the journeys that need recorded surveys.
-import { DbHelper } from '../../src/db/DbHelper';
-import { WorkerDatabaseFactory } from '../../src/db/workerDriver';
-import { MemoryLogger } from '../../src/lib/logger';
+import { workerDbHelper } from '../harness/workerDb';
 import { SharedSelection } from '../../src/model/SharedSelection';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
-import { FakePermissions } from '../../src/platform/permissions';
 import { recordSurvey, type SurveyPlan } from '../../src/review/testing';
 
 export interface HoleSeed {
@@ -36,12 +32,7 @@ window.seedPoolFiles = (files) =>
 
 window.seedSite = async (location, holes) => {
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: new WorkerDatabaseFactory(),
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = workerDbHelper();
   const db = await helper.openDb();
   await helper.insertSite(location, '');
   const [{ siteId }] = await db.rawQuery('SELECT max(siteId) AS siteId FROM Site');

@@ -4,15 +4,13 @@
 // in the replacement itself must refuse them too. Hostile but readable ones (triggers, views, foreign
 // constraints and indexes, odd letter case, UTF-16) must come in under the app's own schema, with a
 // survey recorded afterwards.
-import { DbHelper } from '../../src/db/DbHelper';
-import { openNodeSurveyDatabase, SURVEY_ROWS, surveyFile } from '../../src/db/backup/testing';
+import { helperWithFakes } from '../../src/db/helper.testing';
 import { MemoryLogger } from '../../src/lib/logger';
+import { openNodeSurveyDatabase, SURVEY_ROWS, surveyFile } from '../../src/db/backup/testing';
 import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
 import { SharedSelection } from '../../src/model/SharedSelection';
 import type { AlertOptions } from '../../src/platform/alert';
-import { fakeDeviceInfo } from '../../src/platform/deviceInfo';
 import { FakeFiles } from '../../src/platform/files';
-import { FakePermissions } from '../../src/platform/permissions';
 import { FakeStorage } from '../../src/platform/storage';
 import { DatabaseBackup } from '../../src/settings/databaseBackup';
 import { badFiles, hostileFiles, refusedCases } from './restoreFiles';
@@ -42,12 +40,7 @@ const REFUSED = '이 파일로 복원할 수 없습니다.';
 export async function restoreSoak(seed: number): Promise<RestoreSoakResult> {
   const files = [...(await badFiles(seed)), ...(await refusedCases())];
   const live = await openNodeSurveyDatabase();
-  const helper = new DbHelper({
-    factory: live.factory,
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = helperWithFakes(live.factory);
   for (const statement of SURVEY_ROWS) await live.db.execute(statement);
   const alerts: AlertOptions[] = [];
   const picks = new FakeFiles(
@@ -127,12 +120,7 @@ async function restoreAndRecord(bytes: Uint8Array): Promise<string | null> {
   const live = await openNodeSurveyDatabase();
   const fresh = await openNodeSurveyDatabase();
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: live.factory,
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = helperWithFakes(live.factory);
   const alerts: AlertOptions[] = [];
   const backup = new DatabaseBackup({
     db: helper,

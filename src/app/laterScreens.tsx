@@ -1,13 +1,16 @@
 // The pages the shell opens for the features, loaded the first time they are needed (and fetched
-// ahead once the site list stands, while the surveyor reads it) instead of with the first screen.
-import { fetchWhenIdle, later } from '../ui/later';
+// ahead while the phone is idle once the site list stands) instead of with the first screen.
+import { later } from '../ui/later';
 import { buildLoadingIndicator } from '../ui/loading';
+import { browserIdle, IdlePrefetch, type ModuleLoad } from './idlePrefetch';
 
 const load = {
   holeList: () => import('../sites/HoleListScreen'),
   settings: () => import('../settings/SettingsScreen'),
+  // The survey list's module holds the survey dialogs and the data grid they open.
   surveyList: () => import('../review/SurveyListScreen'),
   measure: () => import('../measure/MeasureScreen'),
+  graphViewer: () => import('../review/graph/GraphViewerScreen'),
 };
 
 /** A page shows the spinner while its code loads. */
@@ -28,10 +31,21 @@ export const LaterMeasureScreen = later(
   buildLoadingIndicator(),
 );
 
-let fetched = false;
+let prefetch: IdlePrefetch | null = null;
 
-export function fetchLaterScreens(): void {
-  if (fetched) return;
-  fetched = true;
-  fetchWhenIdle(Object.values(load));
+/**
+ * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
+ * own parts, the survey list and data grid, the measurement, the graph viewer, the settings.
+ */
+export function fetchLaterScreens(firstScreenParts: readonly ModuleLoad[]): void {
+  if (prefetch) return;
+  prefetch = new IdlePrefetch(browserIdle());
+  prefetch.fetch([
+    load.holeList,
+    ...firstScreenParts,
+    load.surveyList,
+    load.measure,
+    load.graphViewer,
+    load.settings,
+  ]);
 }

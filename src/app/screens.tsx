@@ -42,8 +42,8 @@ export function appScreens(nav: Navigation, logger: Logger, services: () => AppS
         onBack: () => backHandle.run(),
       });
     },
-    firstScreenReady: () => {
-      fetchLaterScreens();
+    firstScreenReady: (ownParts) => {
+      fetchLaterScreens(ownParts);
       registerOfflineCache(logger);
     },
   };

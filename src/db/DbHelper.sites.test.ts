@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { helperWithFakes } from './helper.testing';
 import { FakePermissions } from '../platform/permissions';
 import { CREATE_SESSION_TABLES, CREATE_TABLES, SCHEMA_VERSION } from './schema';
-import { MemoryLogger } from '../lib/logger';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { DbHelper } from './DbHelper';
 import { NodeDatabaseFactory } from './nodeDriver';
 import type { SqlDatabase, SqlDatabaseFactory } from './sqlDatabase';
@@ -35,12 +34,7 @@ function countingFactory() {
 }
 
 function helperOver(factory: SqlDatabaseFactory): DbHelper {
-  return new DbHelper({
-    factory,
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  return helperWithFakes(factory);
 }
 
 describe('opening the database', () => {

@@ -1,22 +1,16 @@
 // A DbHelper over a fresh in-memory database, for tests and benchmarks in Node.
 import { SharedSelection } from '../model/SharedSelection';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { MemoryLogger } from '../lib/logger';
 import { FakePermissions } from '../platform/permissions';
 import type { HoleFields, RowDetail } from '../model/records';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
-import { DbHelper } from './DbHelper';
+import { helperWithFakes } from './helper.testing';
 import { NodeDatabaseFactory } from './nodeDriver';
 
 export async function openTestDb(permissions = new FakePermissions()) {
   const logger = new MemoryLogger();
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: new NodeDatabaseFactory(),
-    permissions,
-    device: fakeDeviceInfo,
-    logger,
-  });
+  const helper = helperWithFakes(new NodeDatabaseFactory(), { permissions, logger });
   const db = await helper.openDb();
   return { helper, store, page: { store }, db, logger, permissions };
 }

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../db/DbHelper';
+import { helperWithFakes } from '../db/helper.testing';
 import { openNodeSurveyDatabase, surveyFile, type NodeSurveyOptions } from '../db/backup/testing';
 import { CREATE_INDEXES, CREATE_TABLES } from '../db/schema';
 import { MemoryLogger } from '../lib/logger';
 import type { AlertOptions } from '../platform/alert';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeFiles } from '../platform/files';
-import { FakePermissions } from '../platform/permissions';
 import { FakeStorage } from '../platform/storage';
 import { DatabaseBackup } from './databaseBackup';
 
@@ -14,12 +12,7 @@ async function setUp(
   options: { picks?: (File | null)[]; storage?: FakeStorage; live?: NodeSurveyOptions } = {},
 ) {
   const live = await openNodeSurveyDatabase({ now: minutes(), ...options.live });
-  const helper = new DbHelper({
-    factory: live.factory,
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = helperWithFakes(live.factory);
   const alerts: AlertOptions[] = [];
   const picks = options.picks ?? [];
   const files = new FakeFiles(picks);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { helperWithFakes } from '../db/helper.testing';
 import { DbHelper } from '../db/DbHelper';
 import { openNodeSurveyDatabase, type NodeSurveyDatabase } from '../db/backup/testing';
 import type { SqlDatabase } from '../db/sqlDatabase';
@@ -6,9 +7,7 @@ import { MemoryLogger } from '../lib/logger';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { SharedSelection } from '../model/SharedSelection';
 import type { AlertOptions } from '../platform/alert';
-import { fakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeFiles } from '../platform/files';
-import { FakePermissions } from '../platform/permissions';
 import { FakeStorage } from '../platform/storage';
 import { DatabaseBackup } from './databaseBackup';
 import { SCHEMA_VERSION } from '../db/schema';
@@ -30,12 +29,7 @@ const schemaOf = (db: SqlDatabase) =>
 async function restore(bytes: Uint8Array) {
   const live = await openNodeSurveyDatabase();
   const store = new SharedSelection();
-  const helper = new DbHelper({
-    factory: live.factory,
-    permissions: new FakePermissions(),
-    device: fakeDeviceInfo,
-    logger: new MemoryLogger(),
-  });
+  const helper = helperWithFakes(live.factory);
   await helper.insertSite('현재 현장', '');
   await helper.insertSite('또 다른 현장', '');
   const alerts: AlertOptions[] = [];

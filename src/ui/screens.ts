@@ -16,6 +16,9 @@ export interface Screens {
   openSurveyList(hole: MeasuredHole, surveys: SurveyListing[]): void;
   /** A new survey of a hole, or one of its surveys continued. */
   openMeasurement(args: MeasurementArgs): void;
-  /** The first screen stands: what the later screens need is fetched while the surveyor reads it. */
-  firstScreenReady(): void;
+  /**
+   * The first screen stands: while the phone is idle, the code of the next screens is loaded, the
+   * hole list first, then `ownParts` (the first screen's own dialogs), then the rest.
+   */
+  firstScreenReady(ownParts: readonly (() => Promise<unknown>)[]): void;
 }

@@ -9,9 +9,9 @@ import { buildLoadingIndicator } from '../../ui/loading';
 import { useRedraw, useServices } from '../../ui/services';
 import { PlainTitleBar, TitleBarButton } from '../../ui/PlainTitleBar';
 import {
-  fetchSiteDialogs,
   LaterAddSiteDialog as AddSiteDialog,
   LaterEditSiteDialog as EditSiteDialog,
+  SITE_LIST_PARTS,
 } from './laterSiteDialogs';
 import { markSiteListPainted } from './readyMark';
 import type { SiteListRow } from '../../model/listRows';
@@ -57,8 +57,7 @@ export function SiteListScreen() {
   useEffect(() => {
     state.drawn();
     if (!state.loaded) return;
-    fetchSiteDialogs();
-    screens.firstScreenReady();
+    screens.firstScreenReady(SITE_LIST_PARTS);
   });
 
   const openSite = (row: SiteListRow) => {
