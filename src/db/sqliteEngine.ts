@@ -92,7 +92,8 @@ export class SqliteEngine {
    */
   private schema({ version, create, upgrades = [], setup }: SchemaPlan): EngineResult[] {
     if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
-    if (upgrades.length !== version - 1) throw new Error(`version ${version} needs ${version - 1} upgrade steps`);
+    if (upgrades.length !== version - 1)
+      throw new Error(`version ${version} needs ${version - 1} upgrade steps`);
     const current = this.userVersion();
     const missing = current === 0 ? [create] : upgrades.slice(current - 1, version - 1);
     const statements =

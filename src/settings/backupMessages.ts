@@ -47,6 +47,7 @@ const VALUE_WORDS = {
   reading: '숫자가',
   plain: '글자나 숫자가',
   bytes: '이진 자료가',
+  identity: '글자가',
 } as const;
 
 export function refusalReason(refusal: Refusal): string {
@@ -74,7 +75,9 @@ export function refusalReason(refusal: Refusal): string {
     case 'badValue':
       return `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} 값이 ${VALUE_WORDS[refusal.expected]} 아닙니다.`;
     case 'duplicateKey':
-      return `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} ${refusal.value}번이 앞의 행과 겹칩니다.`;
+      return typeof refusal.value === 'string'
+        ? `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} "${refusal.value}"이(가) 앞의 행과 겹칩니다.`
+        : `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} ${refusal.value}번이 앞의 행과 겹칩니다.`;
   }
 }
 

@@ -46,7 +46,7 @@ export type Refusal =
   | { code: 'missingColumn'; table: KeptTable; column: string }
   /** `row` counts from 1 in the table's own order. */
   | { code: 'badValue'; table: KeptTable; column: string; row: number; expected: ValueKind }
-  | { code: 'duplicateKey'; table: KeptTable; column: string; row: number; value: number };
+  | { code: 'duplicateKey'; table: KeptTable; column: string; row: number; value: number | string };
 
 export type Inspection =
   { ok: true; summary: SurveyFileSummary; leftOut: LeftOut } | { ok: false; refusal: Refusal };

@@ -11,6 +11,7 @@ import {
   type SurveyCounts,
   type SurveyFileSummary,
 } from './surveyFileCheck';
+import { adoptLocalDevice, localDevice } from './localDevice';
 import { rebuildSurveyFile } from './surveyRebuild';
 
 /** The open live database, and how to open its file again after it was replaced. */
@@ -87,6 +88,7 @@ export class SurveyFileKeeper {
     const rebuilt = rebuildSurveyFile(this.sqlite3, bytes, bringingBack === null);
     if (!rebuilt.ok) return rebuilt;
     try {
+      adoptLocalDevice(rebuilt.db, localDevice(this.live.db));
       const dropped = copiesDroppedBy(await this.kept.list(), bringingBack);
       const current = await this.kept.keep(this.snapshot(), this.currentCounts(), this.now());
       try {
