@@ -51,10 +51,10 @@ export const IDENTITY_UPGRADE = [...CREATE_IDENTITY_TABLES, CREATE_LOCAL_DEVICE,
  */
 export const CREATE_IDENTITY_TRIGGERS = [
   `CREATE TRIGGER IF NOT EXISTS SiteMade AFTER INSERT ON Site BEGIN INSERT INTO SiteIdentity(siteId, uuid, ChangedAt) VALUES (new.siteId, ${NEW_UUID_SQL}, ${NOW_SQL}); END`,
-  `CREATE TRIGGER IF NOT EXISTS SiteEdited AFTER UPDATE OF Location, Remark ON Site BEGIN UPDATE SiteIdentity SET ChangedAt = ${NOW_SQL} WHERE siteId = new.siteId; END`,
+  `CREATE TRIGGER IF NOT EXISTS SiteEdited AFTER UPDATE OF Location, Remark ON Site WHEN old.Location IS NOT new.Location OR old.Remark IS NOT new.Remark BEGIN UPDATE SiteIdentity SET ChangedAt = ${NOW_SQL} WHERE siteId = new.siteId; END`,
   'CREATE TRIGGER IF NOT EXISTS SiteGone AFTER DELETE ON Site BEGIN DELETE FROM SiteIdentity WHERE siteId = old.siteId; END',
   `CREATE TRIGGER IF NOT EXISTS HoleMade AFTER INSERT ON Hole BEGIN INSERT INTO HoleIdentity(holeId, uuid, ChangedAt) VALUES (new.holeId, ${NEW_UUID_SQL}, ${NOW_SQL}); END`,
-  `CREATE TRIGGER IF NOT EXISTS HoleEdited AFTER UPDATE OF HoleName, Bottom, Top, Interval, Remark ON Hole BEGIN UPDATE HoleIdentity SET ChangedAt = ${NOW_SQL} WHERE holeId = new.holeId; END`,
+  `CREATE TRIGGER IF NOT EXISTS HoleEdited AFTER UPDATE OF HoleName, Bottom, Top, Interval, Remark ON Hole WHEN old.HoleName IS NOT new.HoleName OR old.Bottom IS NOT new.Bottom OR old.Top IS NOT new.Top OR old.Interval IS NOT new.Interval OR old.Remark IS NOT new.Remark BEGIN UPDATE HoleIdentity SET ChangedAt = ${NOW_SQL} WHERE holeId = new.holeId; END`,
   'CREATE TRIGGER IF NOT EXISTS HoleGone AFTER DELETE ON Hole BEGIN DELETE FROM HoleIdentity WHERE holeId = old.holeId; END',
   `CREATE TRIGGER IF NOT EXISTS SurveyMade AFTER INSERT ON DateHead BEGIN INSERT INTO SurveyIdentity(dateId, uuid, deviceId) VALUES (new.dateId, ${NEW_UUID_SQL}, ${LOCAL_DEVICE}); END`,
   `CREATE TRIGGER IF NOT EXISTS SurveyGone AFTER DELETE ON DateHead BEGIN INSERT OR REPLACE INTO SurveyTombstone(uuid, DeletedAt) SELECT uuid, ${NOW_SQL} FROM SurveyIdentity WHERE dateId = old.dateId; DELETE FROM SurveyIdentity WHERE dateId = old.dateId; END`,

@@ -12,6 +12,14 @@ import {
   type SurveyFileSummary,
 } from './surveyFileCheck';
 import { adoptLocalDevice, localDevice } from './localDevice';
+import type { MergeChoices } from './mergePlan';
+import {
+  mergeFile,
+  previewMerge,
+  type MergeInspection,
+  type MergeOutcome,
+  type MergeTarget,
+} from './surveyMerge';
 import { rebuildSurveyFile } from './surveyRebuild';
 
 /** The open live database, and how to open its file again after it was replaced. */
@@ -75,6 +83,19 @@ export class SurveyFileKeeper {
     const bytes = this.kept.load(id);
     if (!bytes) return null;
     return this.swapIn(bytes, freeBytes, id);
+  }
+
+  previewMerge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): MergeInspection {
+    return previewMerge(this.mergeTarget(), bytes, freeBytes, choices);
+  }
+
+  merge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): Promise<MergeOutcome> {
+    return mergeFile(this.mergeTarget(), bytes, freeBytes, choices);
+  }
+
+  private mergeTarget(): MergeTarget {
+    const { sqlite3, live, kept, now } = this;
+    return { sqlite3, live, kept, now, snapshot: () => this.snapshot() };
   }
 
   private async swapIn(

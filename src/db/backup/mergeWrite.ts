@@ -1,0 +1,131 @@
+// Writes a merge's plan into the live database (`main`), with the checked copy of the file attached
+// as `incoming`, inside the caller's transaction. Rows are added by the app's own statements, so the
+// triggers give them identities, which are then set to the file's: the same things keep one identity.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { PENDING } from '../../model/records';
+import type { MergeWrites, SurveyComparison, Target } from './mergePlan';
+
+const PASSES = [
+  [
+    'A1_0',
+    'B1_0',
+    'A2_0',
+    'B2_0',
+    'Temp1_0',
+    'Temp2_0',
+    'TempCase_0',
+    'Ch_A_Angle',
+    'Ch_B_Angle',
+    'Ch2_A_Angle',
+    'Ch2_B_Angle',
+  ],
+  ['A1_180', 'B1_180', 'A2_180', 'B2_180', 'Temp1_180', 'Temp2_180', 'TempCase_180'],
+] as const;
+const READING_COLUMNS = ['Depth', ...PASSES[0], ...PASSES[1]];
+
+/** A pass of a row is pending while its first channel holds the marker, as the survey states read it. */
+const pending = (row: string, pass: (typeof PASSES)[number]) => `${row}.${pass[0]} = ${PENDING}`;
+const passClash = (pass: (typeof PASSES)[number]) =>
+  `(NOT ${pending('h', pass)} AND NOT ${pending('t', pass)} AND (${pass.map((c) => `h.${c} IS NOT t.${c}`).join(' OR ')}))`;
+const passFill = (pass: (typeof PASSES)[number]) => `(${pending('h', pass)} AND NOT ${pending('t', pass)})`;
+
+const COMPARE = `SELECT (SELECT count(*) FROM main.DateDetail WHERE dateId = ?1) AS hereRows, (SELECT count(*) FROM incoming.DateDetail WHERE dateId = ?2) AS thereRows, count(*) AS paired, coalesce(sum(${PASSES.map(passClash).join(' OR ')}), 0) AS clashes, coalesce(sum(${PASSES.map(passFill).join(' OR ')}), 0) AS fills FROM main.DateDetail h JOIN incoming.DateDetail t ON t.dateId = ?2 AND t.Depth = h.Depth WHERE h.dateId = ?1`;
+
+/** The same survey on both sides may only have gone on being measured on one of them. */
+export function compareSurveys(db: Database, hereId: number, thereId: number): SurveyComparison {
+  const row = db.selectObject(COMPARE, [hereId, thereId])!;
+  const rows = Number(row.hereRows);
+  if (rows !== Number(row.thereRows) || rows !== Number(row.paired) || Number(row.clashes) > 0)
+    return 'different';
+  return Number(row.fills) > 0 ? 'continued' : 'same';
+}
+
+export function writeMerge(db: Database, writes: MergeWrites): void {
+  const run = (sql: string, bind: (string | number | null)[]) => db.exec({ sql, bind });
+  const insert = (sql: string, bind: (string | number | null)[]) => {
+    run(sql, bind);
+    return Number(db.selectValue('SELECT last_insert_rowid()'));
+  };
+  const raw = (table: string, key: string, id: number) =>
+    db.selectObject(`SELECT * FROM incoming.${table} WHERE ${key} = ?`, [id])!;
+
+  for (const { hereId, there } of writes.siteEdits) {
+    run('UPDATE main.Site SET Location = ?, Remark = ? WHERE siteId = ?', [there.name, there.remark, hereId]);
+    run('UPDATE main.SiteIdentity SET ChangedAt = ? WHERE siteId = ?', [there.changedAt, hereId]);
+  }
+  for (const { hereId, there } of writes.holeEdits) {
+    const h = raw('Hole', 'holeId', there.id);
+    run('UPDATE main.Hole SET HoleName = ?, Bottom = ?, Top = ?, Interval = ?, Remark = ? WHERE holeId = ?', [
+      ...([h.HoleName, h.Bottom, h.Top, h.Interval, h.Remark] as (string | number | null)[]),
+      hereId,
+    ]);
+    run('UPDATE main.HoleIdentity SET ChangedAt = ? WHERE holeId = ?', [there.changedAt, hereId]);
+  }
+
+  const siteIds = writes.sites.map(({ there, name }) => {
+    const id = insert('INSERT INTO main.Site(Location, Remark) VALUES (?, ?)', [name, there.remark]);
+    run('UPDATE main.SiteIdentity SET uuid = ?, ChangedAt = ? WHERE siteId = ?', [
+      there.uuid,
+      there.changedAt,
+      id,
+    ]);
+    return id;
+  });
+  const idOf = (target: Target, added: number[]) => ('here' in target ? target.here : added[target.added]);
+  const holeIds = writes.holes.map(({ there, name, site }) => {
+    const h = raw('Hole', 'holeId', there.id);
+    const id = insert(
+      'INSERT INTO main.Hole(siteId, HoleName, InitTime, Bottom, Top, Interval, Units, Remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        idOf(site, siteIds),
+        name,
+        ...([h.InitTime, h.Bottom, h.Top, h.Interval, h.Units, h.Remark] as (string | number | null)[]),
+      ],
+    );
+    run('UPDATE main.HoleIdentity SET uuid = ?, ChangedAt = ? WHERE holeId = ?', [
+      there.uuid,
+      there.changedAt,
+      id,
+    ]);
+    return id;
+  });
+
+  db.exec(
+    'CREATE TEMP TABLE IF NOT EXISTS MergedSurvey(fromId INTEGER PRIMARY KEY, toId INTEGER, siteId INTEGER, holeId INTEGER)',
+  );
+  db.exec('DELETE FROM temp.MergedSurvey');
+  for (const { there, site, hole, initType } of writes.surveys) {
+    const d = raw('DateHead', 'dateId', there.id);
+    const [siteId, holeId] = [idOf(site, siteIds), idOf(hole, holeIds)];
+    const id = insert(
+      'INSERT INTO main.DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES (?, ?, ?, ?, ?)',
+      [siteId, holeId, d.DateTime as string | null, initType, d.ModeType as string | null],
+    );
+    run('UPDATE main.SurveyIdentity SET uuid = ?, deviceId = ? WHERE dateId = ?', [
+      there.uuid,
+      there.deviceId,
+      id,
+    ]);
+    run('INSERT INTO temp.MergedSurvey VALUES (?, ?, ?, ?)', [there.id, id, siteId, holeId]);
+  }
+  const columns = READING_COLUMNS.join(', ');
+  db.exec(
+    `INSERT INTO main.DateDetail(dateId, siteId, holeId, ${columns}) SELECT m.toId, m.siteId, m.holeId, ${READING_COLUMNS.map((c) => `d.${c}`).join(', ')} FROM incoming.DateDetail d JOIN temp.MergedSurvey m ON m.fromId = d.dateId ORDER BY d.rowNumber`,
+  );
+  db.exec('DELETE FROM temp.MergedSurvey');
+
+  for (const { hereId, thereId } of writes.continued)
+    for (const pass of PASSES)
+      run(
+        `UPDATE main.DateDetail SET (${pass.join(', ')}) = (SELECT ${pass.map((c) => `t.${c}`).join(', ')} FROM incoming.DateDetail t WHERE t.dateId = ?2 AND t.Depth = main.DateDetail.Depth) WHERE dateId = ?1 AND ${pass[0]} = ${PENDING} AND EXISTS (SELECT 1 FROM incoming.DateDetail t WHERE t.dateId = ?2 AND t.Depth = main.DateDetail.Depth AND t.${pass[0]} <> ${PENDING})`,
+        [hereId, thereId],
+      );
+  for (const { uuid, joinedTo } of writes.joins)
+    run('INSERT OR REPLACE INTO main.JoinedIdentity(uuid, joinedTo) VALUES (?, ?)', [uuid, joinedTo]);
+  for (const uuid of writes.bringBack) run('DELETE FROM main.SurveyTombstone WHERE uuid = ?', [uuid]);
+  for (const { deviceId, name } of writes.devices)
+    run(
+      'INSERT INTO main.Device(deviceId, DeviceName, IsLocal) VALUES (?, ?, 0) ON CONFLICT(deviceId) DO UPDATE SET DeviceName = excluded.DeviceName WHERE IsLocal = 0',
+      [deviceId, name],
+    );
+}
