@@ -88,7 +88,10 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                     <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
                       {line.single ? '싱글' : '듀얼'}
                     </span>
-                    <span className="survey-date">{line.dateTime}</span>
+                    <span className="survey-when">
+                      <span className="survey-date">{line.dateTime}</span>
+                      {line.madeOn !== undefined && <span className="survey-device">{line.madeOn}</span>}
+                    </span>
                     {line.incomplete && <span className="survey-incomplete">미완료</span>}
                   </button>
                   {line.canContinue && (
