@@ -102,22 +102,6 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
               }
             />
           </Section>
-          <Section title="여러 기기">
-            <Entry
-              icon={phonePortraitOutline}
-              title="기기 이름"
-              text={deviceName ?? '…'}
-              onClick={() =>
-                nav.openDialog(() => <DeviceNameDialog current={deviceName ?? ''} onSaved={readDeviceName} />)
-              }
-            />
-            <Entry
-              icon={gitMergeOutline}
-              title={MERGE_TITLE}
-              text="다른 기기의 백업 파일을 이 기기의 자료와 합칩니다"
-              onClick={() => void merge.pickFile()}
-            />
-          </Section>
           <Section title="CopyDB">
             <Entry
               icon={buildOutline}
@@ -148,6 +132,22 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
               onClick={() =>
                 nav.openPage(() => <ProbeSourcePage onSaved={redraw} />, { onBack: nav.closeTop })
               }
+            />
+          </Section>
+          <Section title="여러 기기">
+            <Entry
+              icon={phonePortraitOutline}
+              title="기기 이름"
+              text={deviceName ?? '…'}
+              onClick={() =>
+                nav.openDialog(() => <DeviceNameDialog current={deviceName ?? ''} onSaved={readDeviceName} />)
+              }
+            />
+            <Entry
+              icon={gitMergeOutline}
+              title={MERGE_TITLE}
+              text="다른 기기의 백업 파일을 이 기기의 자료와 합칩니다"
+              onClick={() => void merge.pickFile()}
             />
           </Section>
         </IonList>
