@@ -1,7 +1,7 @@
 // Writes a merge's plan into the live database (`main`), with the checked copy of the file attached
 // as `incoming`, inside the caller's transaction. Rows are added by the app's own statements, so the
 // triggers give them identities, which are then set to the file's: the same things keep one identity.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { PENDING } from '../../model/records';
 import type { MergeWrites, SurveyComparison, Target } from './mergePlan';
 
@@ -41,13 +41,44 @@ export function compareSurveys(db: Database, hereId: number, thereId: number): S
 }
 
 export function writeMerge(db: Database, writes: MergeWrites): void {
-  const run = (sql: string, bind: (string | number | null)[]) => db.exec({ sql, bind });
-  const insert = (sql: string, bind: (string | number | null)[]) => {
-    run(sql, bind);
-    return Number(db.selectValue('SELECT last_insert_rowid()'));
+  const statements = new Map<string, PreparedStatement>();
+  try {
+    writeWith(db, writes, (sql) => {
+      let statement = statements.get(sql);
+      if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+      return statement;
+    });
+  } finally {
+    for (const statement of statements.values()) statement.finalize();
+  }
+}
+
+type Value = string | number | null;
+
+/** Each statement is prepared once: a large file adds thousands of surveys, each by a few statements. */
+function writeWith(db: Database, writes: MergeWrites, prepared: (sql: string) => PreparedStatement): void {
+  const run = (sql: string, bind: Value[]) => {
+    prepared(sql).bind(bind).stepReset();
   };
-  const raw = (table: string, key: string, id: number) =>
-    db.selectObject(`SELECT * FROM incoming.${table} WHERE ${key} = ?`, [id])!;
+  const insert = (sql: string, bind: Value[]) => {
+    run(sql, bind);
+    const last = prepared('SELECT last_insert_rowid()');
+    try {
+      last.step();
+      return Number(last.get(0));
+    } finally {
+      last.reset();
+    }
+  };
+  const raw = (table: string, key: string, id: number) => {
+    const statement = prepared(`SELECT * FROM incoming.${table} WHERE ${key} = ?`).bind([id]);
+    try {
+      if (!statement.step()) throw new Error(`${table} ${id} is gone from the file`);
+      return statement.get({}) as Record<string, Value>;
+    } finally {
+      statement.reset(true);
+    }
+  };
 
   for (const { hereId, there } of writes.siteEdits) {
     run('UPDATE main.Site SET Location = ?, Remark = ? WHERE siteId = ?', [there.name, there.remark, hereId]);
@@ -56,7 +87,7 @@ export function writeMerge(db: Database, writes: MergeWrites): void {
   for (const { hereId, there } of writes.holeEdits) {
     const h = raw('Hole', 'holeId', there.id);
     run('UPDATE main.Hole SET HoleName = ?, Bottom = ?, Top = ?, Interval = ?, Remark = ? WHERE holeId = ?', [
-      ...([h.HoleName, h.Bottom, h.Top, h.Interval, h.Remark] as (string | number | null)[]),
+      ...([h.HoleName, h.Bottom, h.Top, h.Interval, h.Remark] as Value[]),
       hereId,
     ]);
     run('UPDATE main.HoleIdentity SET ChangedAt = ? WHERE holeId = ?', [there.changedAt, hereId]);
@@ -79,7 +110,7 @@ export function writeMerge(db: Database, writes: MergeWrites): void {
       [
         idOf(site, siteIds),
         name,
-        ...([h.InitTime, h.Bottom, h.Top, h.Interval, h.Units, h.Remark] as (string | number | null)[]),
+        ...([h.InitTime, h.Bottom, h.Top, h.Interval, h.Units, h.Remark] as Value[]),
       ],
     );
     run('UPDATE main.HoleIdentity SET uuid = ?, ChangedAt = ? WHERE holeId = ?', [
@@ -90,24 +121,35 @@ export function writeMerge(db: Database, writes: MergeWrites): void {
     return id;
   });
 
+  // The surveys and their depth rows go in by one statement each, under ids given here in the order
+  // of the file: a large file adds thousands of surveys, tens of thousands of depth rows.
   db.exec(
-    'CREATE TEMP TABLE IF NOT EXISTS MergedSurvey(fromId INTEGER PRIMARY KEY, toId INTEGER, siteId INTEGER, holeId INTEGER)',
+    'CREATE TEMP TABLE IF NOT EXISTS MergedSurvey(toId INTEGER PRIMARY KEY, fromId INTEGER UNIQUE, siteId INTEGER, holeId INTEGER, InitType TEXT)',
   );
   db.exec('DELETE FROM temp.MergedSurvey');
-  for (const { there, site, hole, initType } of writes.surveys) {
-    const d = raw('DateHead', 'dateId', there.id);
-    const [siteId, holeId] = [idOf(site, siteIds), idOf(hole, holeIds)];
-    const id = insert(
-      'INSERT INTO main.DateHead(siteId, holeId, DateTime, InitType, ModeType) VALUES (?, ?, ?, ?, ?)',
-      [siteId, holeId, d.DateTime as string | null, initType, d.ModeType as string | null],
-    );
-    run('UPDATE main.SurveyIdentity SET uuid = ?, deviceId = ? WHERE dateId = ?', [
-      there.uuid,
-      there.deviceId,
-      id,
-    ]);
-    run('INSERT INTO temp.MergedSurvey VALUES (?, ?, ?, ?)', [there.id, id, siteId, holeId]);
-  }
+  const next = Number(
+    db.selectValue(
+      "SELECT max(coalesce((SELECT seq FROM main.sqlite_sequence WHERE name = 'DateHead'), 0), coalesce((SELECT max(dateId) FROM main.DateHead), 0))",
+    ),
+  );
+  const merged = writes.surveys.map(({ there, site, hole, initType }, k) => [
+    there.id,
+    next + 1 + k,
+    idOf(site, siteIds),
+    idOf(hole, holeIds),
+    initType,
+  ]);
+  run(
+    'INSERT INTO temp.MergedSurvey(fromId, toId, siteId, holeId, InitType) SELECT value->>0, value->>1, value->>2, value->>3, value->>4 FROM json_each(?)',
+    [JSON.stringify(merged)],
+  );
+  db.exec(
+    'INSERT INTO main.DateHead(siteId, holeId, dateId, DateTime, InitType, ModeType) SELECT m.siteId, m.holeId, m.toId, d.DateTime, m.InitType, d.ModeType FROM incoming.DateHead d JOIN temp.MergedSurvey m ON m.fromId = d.dateId ORDER BY m.toId',
+  );
+  db.exec(
+    'UPDATE main.SurveyIdentity SET (uuid, deviceId) = (SELECT i.uuid, i.deviceId FROM temp.MergedSurvey m JOIN incoming.SurveyIdentity i ON i.dateId = m.fromId WHERE m.toId = SurveyIdentity.dateId) WHERE dateId > ' +
+      String(next),
+  );
   const columns = READING_COLUMNS.join(', ');
   db.exec(
     `INSERT INTO main.DateDetail(dateId, siteId, holeId, ${columns}) SELECT m.toId, m.siteId, m.holeId, ${READING_COLUMNS.map((c) => `d.${c}`).join(', ')} FROM incoming.DateDetail d JOIN temp.MergedSurvey m ON m.fromId = d.dateId ORDER BY d.rowNumber`,
