@@ -3,6 +3,7 @@ import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { SharedSelection } from '../model/SharedSelection';
 import { openNodeSurveyDatabase, surveyFile, SURVEY_ROWS } from './backup/testing';
 import { helperWithFakes } from './helper.testing';
+import { CREATE_IDENTITY_TABLES } from './identitySchema';
 import { CREATE_SESSION_TABLES, CREATE_TABLES } from './schema';
 import type { SqlDatabase } from './sqlDatabase';
 import { holeFields } from './testing';
@@ -132,5 +133,26 @@ describe('identities in backups', () => {
       1e9,
     );
     expect((await identities(other.db))[0][0].uuid).not.toBe(first[0][0].uuid);
+  });
+
+  it('refuses a file that gives two sites one identity, saying which', async () => {
+    const file = await surveyFile({
+      tables: [
+        ...CREATE_TABLES,
+        ...CREATE_SESSION_TABLES,
+        ...CREATE_IDENTITY_TABLES.map((sql) => sql.replace(' UNIQUE', '')),
+      ],
+      rows: [
+        ...SURVEY_ROWS,
+        "INSERT INTO Site(Location, Remark) VALUES ('둘째 현장', '')",
+        "INSERT INTO SiteIdentity(siteId, uuid) VALUES (1, 'same'), (2, 'same')",
+      ],
+      version: 3,
+    });
+    const b = await openNodeSurveyDatabase();
+    expect(await b.files.inspect(file, 1e9)).toEqual({
+      ok: false,
+      refusal: { code: 'duplicateKey', table: 'SiteIdentity', column: 'uuid', row: 2, value: 'same' },
+    });
   });
 });
