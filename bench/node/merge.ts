@@ -2,7 +2,7 @@
 // its own, on real SQLite in Node: the merge checks and rebuilds the file as the restore does, then
 // plans by identity and writes row by row where the restore copies pages.
 import { openNodeSurveyDatabase } from '../../src/db/backup/testing';
-import { NO_CHOICES } from '../../src/db/backup/mergePlan';
+import { NO_CHOICES } from '../../src/db/backup/mergePreview';
 import { pairedRatio, type Figure } from '../figure';
 
 const SITES = 200;

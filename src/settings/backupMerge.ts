@@ -3,7 +3,7 @@
 // current database as a restore does, so "이전 데이터베이스로 되돌리기" undoes it.
 import type { DbHelper } from '../db/DbHelper';
 import { copiesDroppedBy } from '../db/backup/keptCopies';
-import { NO_CHOICES, type MergeChoices, type MergePreview } from '../db/backup/mergePlan';
+import { NO_CHOICES, type MergeChoices, type MergePreview } from '../db/backup/mergePreview';
 import { storageRefusal, type LeftOut, type Refusal } from '../db/backup/surveyFileCheck';
 import type { SurveyDatabaseFiles } from '../db/backup/surveyFiles';
 import { errorText } from '../lib/errorText';

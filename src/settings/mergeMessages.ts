@@ -1,6 +1,6 @@
 // The words of a merge: why a file cannot be merged (the restore's reasons), what the preview says
 // of every rule it applied, and what the merge did.
-import type { BaselineNote, EditConflict, LookAlike, MergePreview } from '../db/backup/mergePlan';
+import type { BaselineNote, EditConflict, LookAlike, MergePreview } from '../db/backup/mergePreview';
 import type { Refusal, SurveyCounts } from '../db/backup/surveyFileCheck';
 import { countsText, refusalReason } from './backupMessages';
 

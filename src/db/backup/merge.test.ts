@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contents, integrity, mergeInto, phone, type Phone } from './merge.testing';
-import type { MergeChoices, MergePreview } from './mergePlan';
+import type { MergeChoices, MergePreview } from './mergePreview';
 import type { MergeInspection } from './surveyMerge';
 import { surveyFile } from './testing';
 
@@ -166,10 +166,11 @@ const CASES: MergeCase[] = [
       await shared(t);
       await t.a.helper.updateSite('댐 현장', '상류 쪽', t.ids.site);
       await t.b.helper.updateSite('댐 현장', '하류 쪽', 1);
-      await t.a.db.execute("UPDATE SiteIdentity SET ChangedAt = '2026-12-21T10:00:00.000Z'");
-      await t.b.db.execute("UPDATE SiteIdentity SET ChangedAt = '2026-12-21T11:00:00.000Z'");
+      await t.a.db.execute("UPDATE SiteIdentity SET ChangedAt = '2020-01-01T10:00:00.000Z'");
+      await t.b.db.execute("UPDATE SiteIdentity SET ChangedAt = '2020-01-01T11:00:00.000Z'");
       await t.a.db.execute("UPDATE Hole SET Remark = '막힘'");
-      await t.a.db.execute("UPDATE HoleIdentity SET ChangedAt = '2026-12-21T12:00:00.000Z'");
+      await t.a.db.execute("UPDATE HoleIdentity SET ChangedAt = '2020-01-01T12:00:00.000Z'");
+      await t.b.db.execute("UPDATE HoleIdentity SET ChangedAt = '2020-01-01T09:00:00.000Z'");
     },
     preview: {
       edits: [
@@ -305,12 +306,11 @@ describe('merging both ways', () => {
     await shared(t);
     // Apart again: each phone adds, measures and edits.
     await t.a.survey(t.ids.site, t.ids.hole, '2026-12-21 09:00:00');
+    // Both edits are stamped by the clock, later than the copy each phone holds of the other's.
     await t.a.helper.updateSite('댐 현장', '상류 쪽', t.ids.site);
-    await t.a.db.execute("UPDATE SiteIdentity SET ChangedAt = '2026-12-21T10:00:00.000Z'");
     await t.b.survey(1, 1, '2026-12-21 14:00:00');
     await t.b.measure(1, '1.5', 3);
     await t.b.db.execute("UPDATE Hole SET HoleName = 'BH-1A'");
-    await t.b.db.execute("UPDATE HoleIdentity SET ChangedAt = '2026-12-21T15:00:00.000Z'");
     const own = await t.b.site('제방 현장');
     await t.b.survey(own, await t.b.hole(own, 'BH-9'), '2026-12-21 16:00:00', 'Y');
 

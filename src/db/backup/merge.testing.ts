@@ -4,7 +4,7 @@ import { SharedSelection } from '../../model/SharedSelection';
 import { helperWithFakes } from '../helper.testing';
 import type { SqlDatabase } from '../sqlDatabase';
 import { holeFields } from '../testing';
-import { NO_CHOICES, type MergeChoices, type MergePreview } from './mergePlan';
+import { NO_CHOICES, type MergeChoices, type MergePreview } from './mergePreview';
 import { openNodeSurveyDatabase } from './testing';
 
 export type Phone = Awaited<ReturnType<typeof phone>>;

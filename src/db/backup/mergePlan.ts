@@ -3,69 +3,8 @@
 // both sides, two baselines, surveys deleted here). The same identity is the same thing; things made
 // apart are joined only when the surveyor says so.
 import { storedText } from '../../lib/numberText';
-import type { SurveyCounts } from './surveyFileCheck';
 import type { HoleEntry, SideContents, SiteEntry, SurveyEntry } from './mergeSides';
-
-export interface MergeChoices {
-  /** Identities of the file's sites and holes to join to the look-alike here. */
-  join: readonly string[];
-  /** Identities of surveys deleted here to bring back. */
-  bringBack: readonly string[];
-}
-
-export const NO_CHOICES: MergeChoices = { join: [], bringBack: [] };
-
-export interface LookAlike {
-  kind: 'site' | 'hole';
-  uuid: string;
-  name: string;
-  /** For a hole, its site's name here. */
-  place: string;
-  /** Its name when kept apart. */
-  apartName: string;
-  /** False for a hole whose depth or interval differs: it is kept apart. */
-  joinable: boolean;
-  joined: boolean;
-}
-
-export interface EditConflict {
-  kind: 'site' | 'hole';
-  here: string;
-  there: string;
-  /** The later edit. */
-  winner: 'here' | 'there';
-}
-
-export interface BaselineNote {
-  place: string;
-  here: string;
-  there: string;
-}
-
-export interface DeletedSurvey {
-  uuid: string;
-  place: string;
-  dateTime: string;
-  deletedAt: string;
-  bringBack: boolean;
-}
-
-export interface MergePreview {
-  /** The name of the phone that made the file. */
-  from: string;
-  addedSites: string[];
-  addedHoles: string[];
-  /** What the merge adds. */
-  adds: SurveyCounts;
-  /** What is already here. */
-  known: SurveyCounts;
-  /** Surveys here that the file holds with more readings taken. */
-  continued: number;
-  lookAlikes: LookAlike[];
-  edits: EditConflict[];
-  baselines: BaselineNote[];
-  deleted: DeletedSurvey[];
-}
+import type { MergeChoices, MergePreview } from './mergePreview';
 
 /** A row here, or the k-th row the merge adds. */
 export type Target = { here: number } | { added: number };

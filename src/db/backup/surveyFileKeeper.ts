@@ -12,7 +12,7 @@ import {
   type SurveyFileSummary,
 } from './surveyFileCheck';
 import { adoptLocalDevice, localDevice } from './localDevice';
-import type { MergeChoices } from './mergePlan';
+import type { MergeChoices } from './mergePreview';
 import {
   mergeFile,
   previewMerge,

@@ -2,7 +2,7 @@
 // database worker by message; Node runs the same keeper in-process.
 import type { KeptCopy } from './keptCopies';
 import type { Inspection, SurveyFileSummary } from './surveyFileCheck';
-import type { MergeChoices } from './mergePlan';
+import type { MergeChoices } from './mergePreview';
 import type { SurveyFileKeeper } from './surveyFileKeeper';
 import type { MergeInspection, MergeOutcome } from './surveyMerge';
 

@@ -4,7 +4,8 @@
 // transaction after the live database was kept as a copy (the restore's, undone the same way).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { copiesDroppedBy, type KeptCopies } from './keptCopies';
-import { planMerge, IdentityClash, type MergeChoices, type MergePlan, type MergePreview } from './mergePlan';
+import { planMerge, IdentityClash, type MergePlan } from './mergePlan';
+import type { MergeChoices, MergePreview } from './mergePreview';
 import { readSide } from './mergeSides';
 import { compareSurveys, writeMerge } from './mergeWrite';
 import {
