@@ -102,7 +102,11 @@ const CASES: MergeCase[] = [
     setup: async ({ b }) => {
       await b.hole(await b.site('댐 현장'), 'BH-1');
     },
-    preview: { adds: { sites: 1, holes: 1, surveys: 1 }, addedSites: ['댐 현장 (A 폰)'] },
+    preview: {
+      adds: { sites: 1, holes: 1, surveys: 1 },
+      addedSites: ['댐 현장 (A 폰)'],
+      addedHoles: ['댐 현장 (A 폰) / BH-1'],
+    },
     rows: [
       '현장 댐 현장',
       '현장 댐 현장 (A 폰)',
@@ -158,6 +162,24 @@ const CASES: MergeCase[] = [
       '홀 댐 현장/BH-1 3/0.5',
       '홀 댐 현장/BH-1 (A 폰) 2/0.5',
       '측정 댐 현장/BH-1 (A 폰) 2026-12-20 09:00:00 Y A 폰 1/5',
+    ],
+  },
+  {
+    name: 'the other phone made another survey the baseline: the one here stays',
+    setup: async (t) => {
+      const later = await t.a.survey(t.ids.site, t.ids.hole, '2026-12-21 09:00:00');
+      await shared(t);
+      await t.a.helper.updateRow({ siteId: t.ids.site, holeId: t.ids.hole, dateId: later });
+    },
+    preview: {
+      adds: { sites: 0, holes: 0, surveys: 0 },
+      baselines: [{ place: '댐 현장 / BH-1', here: '2026-12-20 09:00:00', there: '2026-12-21 09:00:00' }],
+    },
+    rows: [
+      '현장 댐 현장',
+      '홀 댐 현장/BH-1 2/0.5',
+      A_SURVEY,
+      '측정 댐 현장/BH-1 2026-12-21 09:00:00 N A 폰 1/5',
     ],
   },
   {

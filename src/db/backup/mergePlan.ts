@@ -175,7 +175,8 @@ export function planMerge(
     }
     holeOf.set(hole.id, { added: writes.holes.length });
     writes.holes.push({ there: hole, name: alike ? apartName : hole.name, site });
-    preview.addedHoles.push(`${thereSiteName.get(hole.siteId) ?? ''} / ${alike ? apartName : hole.name}`);
+    const siteName = 'here' in site ? hereSiteName.get(site.here) : writes.sites[site.added].name;
+    preview.addedHoles.push(`${siteName ?? ''} / ${alike ? apartName : hole.name}`);
   }
 
   const findSurvey = new Map(here.surveys.map((s) => [s.uuid, s]));
@@ -186,6 +187,10 @@ export function planMerge(
     `${thereSiteName.get(s.siteId) ?? ''} / ${thereHoleName.get(s.holeId) ?? ''}`;
   const baselineHere = new Map(here.surveys.filter((s) => s.initType === 'Y').map((s) => [s.holeId, s]));
   const baselineTaken = new Set<string>();
+  const hereBaselineNote = (kept: SurveyEntry, there: SurveyEntry) => {
+    const place = `${hereSiteName.get(kept.siteId) ?? ''} / ${hereHoleName.get(kept.holeId) ?? ''}`;
+    preview.baselines.push({ place, here: kept.dateTime, there: there.dateTime });
+  };
   for (const survey of there.surveys) {
     const hole = holeOf.get(survey.holeId);
     const known = findSurvey.get(survey.uuid);
@@ -196,6 +201,9 @@ export function planMerge(
       if (comparison === 'different')
         throw new IdentityClash('survey', `${placeOf(survey)}, ${survey.dateTime}`);
       preview.known.surveys += 1;
+      // The other phone made another of the hole's surveys its baseline: the one here stays.
+      const kept = baselineHere.get(known.holeId);
+      if (survey.initType === 'Y' && kept && kept.id !== known.id) hereBaselineNote(kept, survey);
       if (comparison === 'continued') {
         preview.continued += 1;
         writes.continued.push({ hereId: known.id, thereId: survey.id });
@@ -226,10 +234,7 @@ export function planMerge(
       const kept = 'here' in hole ? baselineHere.get(hole.here) : undefined;
       if (kept || baselineTaken.has(key)) {
         initType = 'N';
-        if (kept) {
-          const place = `${hereSiteName.get(kept.siteId) ?? ''} / ${hereHoleName.get(kept.holeId) ?? ''}`;
-          preview.baselines.push({ place, here: kept.dateTime, there: survey.dateTime });
-        }
+        if (kept) hereBaselineNote(kept, survey);
       }
       baselineTaken.add(key);
     }
