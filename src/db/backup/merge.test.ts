@@ -246,6 +246,41 @@ describe('merging another phone’s backup', () => {
   });
 });
 
+describe('what comes with a survey', () => {
+  it('brings the probe sessions kept of the surveys it adds, under ids of their own', async () => {
+    const t = await phones();
+    const session = (p: Phone, dateId: number, body: string) =>
+      p.db.batch(
+        [
+          {
+            kind: 'rawInsert',
+            sql: "INSERT INTO ProbeSession(dateId, siteId, holeId, StartTime, Source) VALUES (?, 1, 1, '2026-12-20 08:59:58', 'sim')",
+            args: [dateId],
+          },
+          {
+            kind: 'execute',
+            sql: "INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (last_insert_rowid(), 'plain', CAST(? AS BLOB))",
+            args: [body],
+          },
+        ],
+        { transaction: true },
+      );
+    const own = await t.b.site('제방 현장');
+    const before = await t.b.survey(own, await t.b.hole(own, 'BH-9'), '2026-12-19 08:00:00', 'Y');
+    await session(t.b, before, 'B');
+    await session(t.a, t.ids.survey, 'A');
+    await mergeInto(t.b, t.a);
+    expect(
+      await t.b.db.rawQuery(
+        'SELECT s.sessionId, s.dateId, s.siteId, s.holeId, CAST(p.Body AS TEXT) AS body FROM ProbeSession s JOIN ProbeSessionPart p USING (sessionId) ORDER BY sessionId',
+      ),
+    ).toEqual([
+      { sessionId: 1, dateId: 1, siteId: 1, holeId: 1, body: 'B' },
+      { sessionId: 2, dateId: 2, siteId: 2, holeId: 2, body: 'A' },
+    ]);
+  });
+});
+
 describe('merging what cannot be the same data', () => {
   const dump = (p: Phone) =>
     p.db.rawQuery(

@@ -154,6 +154,7 @@ function writeWith(db: Database, writes: MergeWrites, prepared: (sql: string) =>
   db.exec(
     `INSERT INTO main.DateDetail(dateId, siteId, holeId, ${columns}) SELECT m.toId, m.siteId, m.holeId, ${READING_COLUMNS.map((c) => `d.${c}`).join(', ')} FROM incoming.DateDetail d JOIN temp.MergedSurvey m ON m.fromId = d.dateId ORDER BY d.rowNumber`,
   );
+  copySessions(db);
   db.exec('DELETE FROM temp.MergedSurvey');
 
   for (const { hereId, thereId } of writes.continued)
@@ -170,4 +171,20 @@ function writeWith(db: Database, writes: MergeWrites, prepared: (sql: string) =>
       'INSERT INTO main.Device(deviceId, DeviceName, IsLocal) VALUES (?, ?, 0) ON CONFLICT(deviceId) DO UPDATE SET DeviceName = excluded.DeviceName WHERE IsLocal = 0',
       [deviceId, name],
     );
+}
+
+/** The probe's kept sessions of the surveys added come with them, under ids of their own here. */
+function copySessions(db: Database): void {
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS MergedSession(toId INTEGER PRIMARY KEY, fromId INTEGER UNIQUE)');
+  db.exec('DELETE FROM temp.MergedSession');
+  db.exec(
+    "INSERT INTO temp.MergedSession(fromId, toId) SELECT s.sessionId, max(coalesce((SELECT seq FROM main.sqlite_sequence WHERE name = 'ProbeSession'), 0), coalesce((SELECT max(sessionId) FROM main.ProbeSession), 0)) + row_number() OVER (ORDER BY s.sessionId) FROM incoming.ProbeSession s JOIN temp.MergedSurvey m ON m.fromId = s.dateId",
+  );
+  db.exec(
+    'INSERT INTO main.ProbeSession(sessionId, dateId, siteId, holeId, StartTime, Source) SELECT ms.toId, m.toId, m.siteId, m.holeId, s.StartTime, s.Source FROM incoming.ProbeSession s JOIN temp.MergedSession ms ON ms.fromId = s.sessionId JOIN temp.MergedSurvey m ON m.fromId = s.dateId ORDER BY ms.toId',
+  );
+  db.exec(
+    'INSERT INTO main.ProbeSessionPart(sessionId, Packing, Body) SELECT ms.toId, p.Packing, p.Body FROM incoming.ProbeSessionPart p JOIN temp.MergedSession ms ON ms.fromId = p.sessionId ORDER BY p.partId',
+  );
+  db.exec('DELETE FROM temp.MergedSession');
 }
