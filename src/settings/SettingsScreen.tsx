@@ -94,7 +94,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
             <Entry
               icon={arrowUndoOutline}
               title={WAY_BACK_TITLE}
-              text="최근 복원 직전에 보관한 데이터베이스 중 하나를 다시 가져옵니다"
+              text="최근 복원이나 합치기 직전에 보관한 데이터베이스 중 하나를 다시 가져옵니다"
               onClick={() =>
                 nav.openPage(() => <KeptCopiesPage onReplaced={closeAndReload(2)} />, {
                   onBack: nav.closeTop,
