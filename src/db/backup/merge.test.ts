@@ -227,6 +227,25 @@ const CASES: MergeCase[] = [
     rows: ['현장 댐 현장', '홀 댐 현장/BH-1 2/0.5', A_SURVEY],
   },
   {
+    name: 'a site deleted here with its surveys is not added again empty',
+    setup: async (t) => {
+      await shared(t);
+      await t.b.helper.deleteSiteWithEverything(1);
+    },
+    preview: { adds: { sites: 0, holes: 0, surveys: 0 } },
+    rows: [],
+  },
+  {
+    name: 'a site deleted here comes back with a survey ticked',
+    setup: async (t) => {
+      await shared(t);
+      await t.b.helper.deleteSiteWithEverything(1);
+    },
+    choose: (p) => ({ join: [], bringBack: p.deleted.map((d) => d.uuid) }),
+    preview: { adds: { sites: 1, holes: 1, surveys: 1 } },
+    rows: ['현장 댐 현장', '홀 댐 현장/BH-1 2/0.5', A_SURVEY],
+  },
+  {
     name: 'a file of an older schema version',
     setup: () => surveyFile({ version: 1 }),
     preview: { from: '다른 기기', adds: { sites: 1, holes: 1, surveys: 1 } },

@@ -88,6 +88,7 @@ export function planMerge(
   };
   const hereSiteName = new Map(here.sites.map((s) => [s.id, s.name]));
 
+  const gone = deletedHere(here, there, new Set(choices.bringBack));
   const siteOf = new Map<number, Target>();
   const findSite = finder(here.sites);
   for (const site of there.sites) {
@@ -124,6 +125,7 @@ export function planMerge(
         continue;
       }
     }
+    if (gone.sites.has(site.id)) continue;
     siteOf.set(site.id, { added: writes.sites.length });
     writes.sites.push({ there: site, name: alike ? apartName : site.name });
     preview.addedSites.push(alike ? apartName : site.name);
@@ -173,6 +175,7 @@ export function planMerge(
         continue;
       }
     }
+    if (gone.holes.has(hole.id)) continue;
     holeOf.set(hole.id, { added: writes.holes.length });
     writes.holes.push({ there: hole, name: alike ? apartName : hole.name, site });
     const siteName = 'here' in site ? hereSiteName.get(site.here) : writes.sites[site.added].name;
@@ -248,4 +251,30 @@ export function planMerge(
   writes.devices = [...new Map(writes.devices.map((d) => [d.deviceId, d])).values()];
   preview.adds = { sites: writes.sites.length, holes: writes.holes.length, surveys: writes.surveys.length };
   return { preview, writes };
+}
+
+/**
+ * The file's holes all of whose surveys were deleted here (and are not brought back), and the sites
+ * all of whose holes are such: deleted here with their surveys, they are not added again empty.
+ */
+function deletedHere(here: SideContents, there: SideContents, bringBack: ReadonlySet<string>) {
+  const groups = <T>(rows: readonly T[], key: (row: T) => number) => {
+    const byKey = new Map<number, T[]>();
+    for (const row of rows) {
+      const group = byKey.get(key(row));
+      if (group) group.push(row);
+      else byKey.set(key(row), [row]);
+    }
+    return byKey;
+  };
+  const deleted = (survey: SurveyEntry) => here.tombstones.has(survey.uuid) && !bringBack.has(survey.uuid);
+  const surveysOf = groups(there.surveys, (survey) => survey.holeId);
+  const holes = new Set(
+    there.holes.filter((h) => surveysOf.get(h.id)?.every(deleted) ?? false).map((h) => h.id),
+  );
+  const holesOf = groups(there.holes, (hole) => hole.siteId);
+  const sites = new Set(
+    there.sites.filter((s) => holesOf.get(s.id)?.every((h) => holes.has(h.id)) ?? false).map((s) => s.id),
+  );
+  return { holes, sites };
 }
