@@ -101,7 +101,9 @@ describe('two phones survey the same hole, and one merges the other’s backup',
     await b.settings.pickMergeFile(backup);
     await b.settings.mergePreview.waitFor();
     const sections = await b.settings.mergeSections();
-    expect(sections[0]).toBe('더할 자료\n현장 1개, 홀 1개, 측정 1개\n현장 댐 현장 (A 폰)\n홀 댐 현장 / BH-1');
+    expect(sections[0]).toBe(
+      '더할 자료\n현장 1개, 홀 1개, 측정 1개\n현장 댐 현장 (A 폰)\n홀 댐 현장 (A 폰) / BH-1',
+    );
     expect(sections.at(-1)).toContain('현장 "댐 현장"\n같은 현장으로 합치기\n따로 둡니다: 댐 현장 (A 폰)');
     await shot(b.page, 'preview');
     await b.settings.tickMergeChoice('같은 현장으로 합치기');
