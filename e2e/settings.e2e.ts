@@ -31,6 +31,7 @@ describe('a surveyor backs up and restores the survey database from the settings
       'CopyDB',
       '기타 설정',
       '측정기 연결',
+      '여러 기기',
     ]);
     expect(layout[0][1]).toBe("Abstract settings screenUI created to show plugin's possibilities");
     expect(layout[3].slice(1)).toEqual(['언어한국어', '어두운 테마']);

@@ -59,6 +59,43 @@ export class SettingsPage {
     );
   }
 
+  /** Sets "기기 이름" in its dialog. */
+  async setDeviceName(name: string): Promise<void> {
+    await this.section('여러 기기').locator('ion-item').first().click();
+    const dialog = this.page.locator('.form-dialog[aria-label="기기 이름"]');
+    await dialog.locator('[data-field=deviceName] input').fill(name);
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** "다른 기기 자료 합치기" with a file as the picker would hand it over. */
+  async pickMergeFile(file: { name: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.section('여러 기기').locator('ion-item').nth(1).click();
+    await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
+  }
+
+  get mergePreview(): Locator {
+    return this.page.locator('.nav-page:not([hidden])').getByLabel('합치기 미리 보기');
+  }
+
+  /** The preview's text, block by block, once no step is under way. */
+  async mergeSections(): Promise<string[]> {
+    await this.page.locator('.settings-busy').waitFor({ state: 'detached' });
+    return this.mergePreview
+      .locator('section')
+      .evaluateAll((sections) =>
+        sections.map((s) => (s as HTMLElement).innerText.trim().replace(/\n+/g, '\n')),
+      );
+  }
+
+  /** The box shows ticked once the preview was made again with the choice. */
+  async tickMergeChoice(label: string): Promise<void> {
+    const box = this.mergePreview.getByLabel(label).first();
+    await box.click();
+    await this.page.waitForFunction((b) => (b as HTMLInputElement).checked, await box.elementHandle());
+  }
+
   get alert(): Locator {
     return this.page.locator('.app-alert');
   }

@@ -1,3 +1,4 @@
+import { CREATE_IDENTITY_TABLES } from './identitySchema';
 import { describe, expect, it, vi } from 'vitest';
 import { helperWithFakes } from './helper.testing';
 import { FakePermissions } from '../platform/permissions';
@@ -47,7 +48,11 @@ describe('opening the database', () => {
     const tables = await db.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
     );
-    expect(tables.map((t) => t.sql)).toEqual([...CREATE_TABLES, ...CREATE_SESSION_TABLES]);
+    expect(tables.map((t) => t.sql)).toEqual([
+      ...CREATE_TABLES,
+      ...CREATE_SESSION_TABLES,
+      ...CREATE_IDENTITY_TABLES,
+    ]);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 

@@ -8,6 +8,7 @@ import type { Logger } from '../lib/logger';
 import type { DeviceInfo, PermissionName, PermissionService } from '../model/deviceContracts';
 import type { KeptSession } from '../model/probeSession';
 import type { HoleKey, SurveyKey } from '../model/survey';
+import * as device from './queries/deviceQueries';
 import * as grid from './queries/gridReduction';
 import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
@@ -315,5 +316,16 @@ export class DbHelper {
   /** What the survey's export files name and hold, with the date of the baseline its grid used. */
   async selectSurveyExport(survey: SurveyKey, baselineDateId: number | null): Promise<SurveyExportData> {
     return selectSurveyExport(await this.openDb(), survey, baselineDateId);
+  }
+
+  // This phone
+
+  /** The name other phones show for the surveys made here. */
+  async selectDeviceName(): Promise<string> {
+    return device.selectDeviceName(await this.openDb());
+  }
+
+  async updateDeviceName(name: string): Promise<void> {
+    return device.updateDeviceName(await this.openDb(), name);
   }
 }

@@ -1,10 +1,17 @@
 // The survey database file and its schema. The four survey tables are kept exactly as older files
 // were created, so that a file made here opens in every version of the app and vice versa; what
 // later versions keep lives in tables of its own, added to an older file by a version step.
+import {
+  CREATE_IDENTITY_INDEXES,
+  CREATE_IDENTITY_TABLES,
+  CREATE_IDENTITY_TRIGGERS,
+  CREATE_LOCAL_DEVICE,
+  IDENTITY_UPGRADE,
+} from './identitySchema';
 import type { SchemaPlan, SqlDatabase } from './sqlDatabase';
 
 export const DATABASE_FILE = 'QXB.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const CREATE_TABLES = [
   'CREATE TABLE Site(siteId INTEGER PRIMARY KEY AUTOINCREMENT,Location TEXT,Remark TEXT)',
@@ -43,7 +50,11 @@ export const CREATE_SESSION_INDEXES = [
   'CREATE INDEX IF NOT EXISTS ProbeSessionPartBySession ON ProbeSessionPart(sessionId)',
 ] as const;
 
-export const CREATE_INDEXES = [...CREATE_SURVEY_INDEXES, ...CREATE_SESSION_INDEXES] as const;
+export const CREATE_INDEXES = [
+  ...CREATE_SURVEY_INDEXES,
+  ...CREATE_SESSION_INDEXES,
+  ...CREATE_IDENTITY_INDEXES,
+] as const;
 
 export async function ensureIndexes(db: SqlDatabase): Promise<void> {
   await db.batch(
@@ -55,7 +66,7 @@ export async function ensureIndexes(db: SqlDatabase): Promise<void> {
 /** The whole schema as statements, for an opening that brings it up in the same request. */
 export const SCHEMA_PLAN: SchemaPlan = {
   version: SCHEMA_VERSION,
-  create: [...CREATE_TABLES, ...CREATE_SESSION_TABLES],
-  upgrades: [CREATE_SESSION_TABLES],
-  setup: CREATE_INDEXES,
+  create: [...CREATE_TABLES, ...CREATE_SESSION_TABLES, ...CREATE_IDENTITY_TABLES, CREATE_LOCAL_DEVICE],
+  upgrades: [CREATE_SESSION_TABLES, IDENTITY_UPGRADE],
+  setup: [...CREATE_INDEXES, ...CREATE_IDENTITY_TRIGGERS],
 };

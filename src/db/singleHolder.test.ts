@@ -67,4 +67,33 @@ describe('one page of the app holds the database', () => {
     ).rejects.toThrow(DatabaseOpenError);
     expect(a.opened).toEqual(['QXB.db', 'QXB.db']);
   });
+
+  it('holding the lock, tries again while the last holder’s worker still has the file, then says busy', async () => {
+    const waits: number[] = [];
+    const opening = (busyTimes: number) => {
+      let tries = 0;
+      const factory: SqlDatabaseFactory = {
+        open: async () => ({}) as SqlDatabase,
+        openPlanned: async () => {
+          tries += 1;
+          if (tries <= busyTimes) throw new DatabaseOpenError('access handles held', 'busy');
+          return { db: {} as SqlDatabase, first: [] };
+        },
+      };
+      const holder = new SingleHolderFactory(factory, new PageLocks().forPage({}), async (ms) => {
+        waits.push(ms);
+      });
+      return {
+        open: () => holder.openPlanned('QXB.db', { version: 1, create: [], setup: [] }, []),
+        tries: () => tries,
+      };
+    };
+    const soon = opening(2);
+    await soon.open();
+    expect([soon.tries(), waits]).toEqual([3, [100, 200]]);
+    const never = opening(99);
+    waits.length = 0;
+    await expect(never.open()).rejects.toMatchObject({ reason: 'busy' });
+    expect([never.tries(), waits.reduce((a, b) => a + b, 0)]).toEqual([6, 3000]);
+  });
 });

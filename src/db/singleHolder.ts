@@ -14,6 +14,12 @@ import type {
 
 export type Locks = Pick<LockManager, 'request'>;
 
+/**
+ * Waits between the tries of an opening whose file is still held: a page that goes while its worker
+ * writes leaves the file's access handles held until that write ends, after the page's lock is free.
+ */
+const HANDLE_RETRY_MS = [100, 200, 400, 800, 1500];
+
 export class SingleHolderFactory implements SqlDatabaseFactory {
   private readonly taken = new Map<string, Promise<void>>();
 
@@ -21,16 +27,32 @@ export class SingleHolderFactory implements SqlDatabaseFactory {
   constructor(
     private readonly inner: SqlDatabaseFactory,
     private readonly locks: Locks | undefined,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
 
   async open(path: string, version: number, onCreate: CreateHook): Promise<SqlDatabase> {
     await this.take(path);
-    return this.inner.open(path, version, onCreate);
+    return this.holding(() => this.inner.open(path, version, onCreate));
   }
 
   async openPlanned(path: string, plan: SchemaPlan, first: readonly BatchStep[]): Promise<PlannedOpening> {
     await this.take(path);
-    return this.inner.openPlanned(path, plan, first);
+    return this.holding(() => this.inner.openPlanned(path, plan, first));
+  }
+
+  /** With the lock taken, a file still held is the last holder's worker finishing: it is tried again. */
+  private async holding<T>(opening: () => Promise<T>): Promise<T> {
+    if (!this.locks) return opening();
+    for (const ms of HANDLE_RETRY_MS) {
+      try {
+        return await opening();
+      } catch (error) {
+        if (!(error instanceof DatabaseOpenError && error.reason === 'busy')) throw error;
+        await this.wait(ms);
+      }
+    }
+    return opening();
   }
 
   private take(path: string): Promise<void> {

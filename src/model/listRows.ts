@@ -25,6 +25,8 @@ export interface SurveyRow extends SurveyKey {
   initType: string;
   /** "SINGLE" or "DUAL". */
   modeType: string;
+  /** The name of the phone it was made on, when that is another phone. */
+  madeOn?: string;
 }
 
 /** Where a survey's recording stands. */

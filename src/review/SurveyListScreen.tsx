@@ -93,7 +93,10 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                     <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
                       {line.single ? '싱글' : '듀얼'}
                     </span>
-                    <span className="survey-date">{line.dateTime}</span>
+                    <span className="survey-when">
+                      <span className="survey-date">{line.dateTime}</span>
+                      {line.madeOn !== undefined && <span className="survey-device">{line.madeOn}</span>}
+                    </span>
                     {line.checksumFlags > 0 && (
                       <span className="survey-checksum">체크섬 {line.checksumFlags}곳</span>
                     )}

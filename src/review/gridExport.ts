@@ -22,6 +22,7 @@ function surveyParticulars(survey: SurveyExportData): string[][] {
     ['현장', survey.location],
     ['홀', survey.holeName],
     ['측정 일시', survey.dateTime],
+    ...(survey.deviceName ? [['측정 기기', survey.deviceName]] : []),
     ...(survey.incomplete ? [['상태', INCOMPLETE]] : []),
   ];
 }

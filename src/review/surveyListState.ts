@@ -16,6 +16,8 @@ export interface SurveyLine {
   dateId: number;
   single: boolean;
   dateTime: string;
+  /** The phone it was made on, when that is another phone. */
+  madeOn?: string;
   canContinue: boolean;
   /** Readings its grid needs are still pending ("미완료"). */
   incomplete: boolean;
@@ -143,6 +145,7 @@ export class SurveyListState {
       dateId: survey.dateId,
       single: survey.modeType === ModeChar.SINGLE,
       dateTime: survey.dateTime,
+      ...(survey.madeOn === undefined ? {} : { madeOn: survey.madeOn }),
       canContinue: survey.canContinue,
       incomplete: isIncompleteState(survey.state, survey.modeType),
       checksumFlags: this.flags.get(survey.dateId) ?? 0,

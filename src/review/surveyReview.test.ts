@@ -369,7 +369,10 @@ describe('CSV export', () => {
   it('names files from site, hole and date without characters file systems refuse', () => {
     const survey = { location: 'A/B', holeName: 'H:1', dateTime: '2024-05-01 09:00:00' };
     expect(
-      fileName({ ...survey, modeType: '', incomplete: false, baselineDateTime: '', readings: [] }, '데이터'),
+      fileName(
+        { ...survey, modeType: '', incomplete: false, deviceName: '', baselineDateTime: '', readings: [] },
+        '데이터',
+      ),
     ).toBe('A_B_H_1_2024-05-01_09-00-00_데이터.csv');
   });
 });

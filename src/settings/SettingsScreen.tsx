@@ -1,13 +1,25 @@
 // The settings screen: a grouped settings list in the Android look. "Restore DB" and "CopyDB" work on
 // the survey database itself; the probe-source entry chooses where the next survey reads from.
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
-import { arrowUndoOutline, brushOutline, buildOutline, globeOutline, radioOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import {
+  arrowUndoOutline,
+  brushOutline,
+  buildOutline,
+  gitMergeOutline,
+  globeOutline,
+  phonePortraitOutline,
+  radioOutline,
+} from 'ionicons/icons';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { databaseErrorMessage } from '../ui/dbErrorMessage';
 import { useRedraw, useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
+import { BackupMerge } from './backupMerge';
 import { BusyOverlay } from './BusyOverlay';
 import { ChecksumToleranceEntry } from './ChecksumToleranceEntry';
+import { DeviceNameDialog } from './DeviceNameDialog';
+import { MergePage } from './MergePage';
+import { MERGE_TITLE } from './mergeMessages';
 import { DatabaseBackup } from './databaseBackup';
 import { GeneralPage } from './GeneralPage';
 import { KeptCopiesPage, WAY_BACK_TITLE } from './KeptCopiesPage';
@@ -37,6 +49,25 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
         onReplaced: closeAndReload(1),
       }),
   );
+  const [merge] = useState(
+    () =>
+      new BackupMerge({
+        ...services,
+        redraw,
+        errorMessage: databaseErrorMessage,
+        openPreview: () => nav.openPage(() => <MergePage merge={merge} />, { onBack: nav.closeTop }),
+        onMerged: closeAndReload(2),
+      }),
+  );
+  const [deviceName, setDeviceName] = useState<string | null>(null);
+  const [nameReads, readDeviceName] = useReducer((n: number) => n + 1, 0);
+  const { db, logger } = services;
+  useEffect(() => {
+    void db.selectDeviceName().then(setDeviceName, (error: unknown) => {
+      logger.warn(`device name not read: ${String(error)}`);
+      setDeviceName('');
+    });
+  }, [db, logger, nameReads]);
   const probe = new ProbeSourceSetting(services.preferences, window.location);
   // The switch always shows off again: the app has one look.
   const [themeSwitch, resetThemeSwitch] = useState(0);
@@ -64,7 +95,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
             <Entry
               icon={arrowUndoOutline}
               title={WAY_BACK_TITLE}
-              text="최근 복원 직전에 보관한 데이터베이스 중 하나를 다시 가져옵니다"
+              text="최근 복원이나 합치기 직전에 보관한 데이터베이스 중 하나를 다시 가져옵니다"
               onClick={() =>
                 nav.openPage(() => <KeptCopiesPage onReplaced={closeAndReload(2)} />, {
                   onBack: nav.closeTop,
@@ -105,8 +136,24 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
             />
             <ChecksumToleranceEntry preferences={services.preferences} />
           </Section>
+          <Section title="여러 기기">
+            <Entry
+              icon={phonePortraitOutline}
+              title="기기 이름"
+              text={deviceName ?? '…'}
+              onClick={() =>
+                nav.openDialog(() => <DeviceNameDialog current={deviceName ?? ''} onSaved={readDeviceName} />)
+              }
+            />
+            <Entry
+              icon={gitMergeOutline}
+              title={MERGE_TITLE}
+              text="다른 기기의 백업 파일을 이 기기의 자료와 합칩니다"
+              onClick={() => void merge.pickFile()}
+            />
+          </Section>
         </IonList>
-        <BusyOverlay text={backup.busy} />
+        <BusyOverlay text={backup.busy ?? merge.busy} />
       </IonContent>
     </>
   );

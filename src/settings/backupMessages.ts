@@ -47,6 +47,7 @@ const VALUE_WORDS = {
   reading: '숫자가',
   plain: '글자나 숫자가',
   bytes: '이진 자료가',
+  identity: '글자가',
 } as const;
 
 export function refusalReason(refusal: Refusal): string {
@@ -74,7 +75,13 @@ export function refusalReason(refusal: Refusal): string {
     case 'badValue':
       return `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} 값이 ${VALUE_WORDS[refusal.expected]} 아닙니다.`;
     case 'duplicateKey':
-      return `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} ${refusal.value}번이 앞의 행과 겹칩니다.`;
+      return typeof refusal.value === 'string'
+        ? `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} "${refusal.value}"이(가) 앞의 행과 겹칩니다.`
+        : `${refusal.table} 테이블의 ${refusal.row}번째 행에서 ${refusal.column} ${refusal.value}번이 앞의 행과 겹칩니다.`;
+    case 'identityClash':
+      return refusal.kind === 'hole'
+        ? `파일의 홀 "${refusal.what}"이(가) 이 기기에 있는 홀과 식별자가 같은데 다른 현장에 속해 있습니다.`
+        : `파일의 측정(${refusal.what})이 이 기기에 있는 측정과 식별자가 같은데 내용이 다릅니다.`;
   }
 }
 

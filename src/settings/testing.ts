@@ -3,10 +3,12 @@
 import { SURVEY_ROWS, surveyFile, utf16File } from '../db/backup/testing';
 import {
   CREATE_INDEXES,
+  CREATE_SESSION_INDEXES,
   CREATE_SESSION_TABLES,
   CREATE_SURVEY_INDEXES,
   CREATE_TABLES,
   SCHEMA_VERSION,
+  SESSION_SCHEMA_VERSION,
 } from '../db/schema';
 
 export interface RestoreCase {
@@ -33,7 +35,7 @@ export const sessionFile = (sessionTables: readonly string[] = CREATE_SESSION_TA
     tables: [...CREATE_TABLES, ...sessionTables],
     rows: [...SURVEY_ROWS, ...SESSION_ROWS],
     extra,
-    version: SCHEMA_VERSION,
+    version: SESSION_SCHEMA_VERSION,
   });
 const notA = (what: string, tableName: string, row: number, column: string) =>
   refused(`${tableName} 테이블의 ${row}번째 행에서 ${column} 값이 ${what} 아닙니다.`);
@@ -145,7 +147,7 @@ export const RESTORE_CASES: RestoreCase[] = [
           SESSION_ROWS[0].replace(', Source', '').replace(", 'sim'", ''),
           SESSION_ROWS[1],
         ],
-        version: SCHEMA_VERSION,
+        version: SESSION_SCHEMA_VERSION,
       }),
     expect: refused('ProbeSession 테이블에 Source 열이 없습니다.'),
   },
@@ -172,7 +174,7 @@ export const RESTORE_CASES: RestoreCase[] = [
   },
   {
     name: 'a file of this version with a kept session',
-    make: () => sessionFile(undefined, [...CREATE_INDEXES]),
+    make: () => sessionFile(undefined, [...CREATE_SURVEY_INDEXES, ...CREATE_SESSION_INDEXES]),
     expect: { accepted: null },
   },
   {

@@ -9,9 +9,10 @@
  * - `reading`: a depth, reading, temperature or angle, a finite number (the pending marker included);
  * - `plain`: a text, a finite number or empty (names, remarks, times, and the hole's geometry, which
  *   the hole dialogs once stored as typed);
- * - `bytes`: a packed part of a kept session, a blob.
+ * - `bytes`: a packed part of a kept session, a blob;
+ * - `identity`: a site's, hole's, survey's or phone's identity, a text.
  */
-export type ValueKind = 'key' | 'reference' | 'reading' | 'plain' | 'bytes';
+export type ValueKind = 'key' | 'reference' | 'reading' | 'plain' | 'bytes' | 'identity';
 
 export const SURVEY_TABLES = ['Site', 'Hole', 'DateHead', 'DateDetail'] as const;
 export type SurveyTable = (typeof SURVEY_TABLES)[number];
@@ -19,7 +20,17 @@ export type SurveyTable = (typeof SURVEY_TABLES)[number];
 /** Taken from a file of the version that made them, or later; an older file has none. */
 export const SESSION_TABLES = ['ProbeSession', 'ProbeSessionPart'] as const;
 export type SessionTable = (typeof SESSION_TABLES)[number];
-export type KeptTable = SurveyTable | SessionTable;
+/** Taken from a file of the version that made them; an older file's rows are given identities. */
+export const IDENTITY_TABLES = [
+  'Device',
+  'SiteIdentity',
+  'HoleIdentity',
+  'SurveyIdentity',
+  'SurveyTombstone',
+  'JoinedIdentity',
+] as const;
+export type IdentityTable = (typeof IDENTITY_TABLES)[number];
+export type KeptTable = SurveyTable | SessionTable | IdentityTable;
 
 const READINGS = [
   'Depth',
@@ -95,7 +106,39 @@ export const SESSION_COLUMNS: Record<SessionTable, readonly (readonly [string, V
   ],
 };
 
+export const IDENTITY_COLUMNS: Record<IdentityTable, readonly (readonly [string, ValueKind])[]> = {
+  Device: [
+    ['deviceId', 'identity'],
+    ['DeviceName', 'plain'],
+    ['IsLocal', 'reference'],
+  ],
+  SiteIdentity: [
+    ['siteId', 'key'],
+    ['uuid', 'identity'],
+    ['ChangedAt', 'plain'],
+  ],
+  HoleIdentity: [
+    ['holeId', 'key'],
+    ['uuid', 'identity'],
+    ['ChangedAt', 'plain'],
+  ],
+  SurveyIdentity: [
+    ['dateId', 'key'],
+    ['uuid', 'identity'],
+    ['deviceId', 'plain'],
+  ],
+  SurveyTombstone: [
+    ['uuid', 'identity'],
+    ['DeletedAt', 'plain'],
+  ],
+  JoinedIdentity: [
+    ['uuid', 'identity'],
+    ['joinedTo', 'identity'],
+  ],
+};
+
 export const KEPT_COLUMNS: Record<KeptTable, readonly (readonly [string, ValueKind])[]> = {
   ...SURVEY_COLUMNS,
   ...SESSION_COLUMNS,
+  ...IDENTITY_COLUMNS,
 };

@@ -46,7 +46,9 @@ export type Refusal =
   | { code: 'missingColumn'; table: KeptTable; column: string }
   /** `row` counts from 1 in the table's own order. */
   | { code: 'badValue'; table: KeptTable; column: string; row: number; expected: ValueKind }
-  | { code: 'duplicateKey'; table: KeptTable; column: string; row: number; value: number };
+  | { code: 'duplicateKey'; table: KeptTable; column: string; row: number; value: number | string }
+  /** A merge: a hole or survey of the file has the identity of one here with other content. */
+  | { code: 'identityClash'; kind: 'hole' | 'survey'; what: string };
 
 export type Inspection =
   { ok: true; summary: SurveyFileSummary; leftOut: LeftOut } | { ok: false; refusal: Refusal };

@@ -11,6 +11,15 @@ import {
   type SurveyCounts,
   type SurveyFileSummary,
 } from './surveyFileCheck';
+import { adoptLocalDevice, localDevice } from './localDevice';
+import type { MergeChoices } from './mergePreview';
+import {
+  mergeFile,
+  previewMerge,
+  type MergeInspection,
+  type MergeOutcome,
+  type MergeTarget,
+} from './surveyMerge';
 import { rebuildSurveyFile } from './surveyRebuild';
 
 /** The open live database, and how to open its file again after it was replaced. */
@@ -76,6 +85,19 @@ export class SurveyFileKeeper {
     return this.swapIn(bytes, freeBytes, id);
   }
 
+  previewMerge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): MergeInspection {
+    return previewMerge(this.mergeTarget(), bytes, freeBytes, choices);
+  }
+
+  merge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): Promise<MergeOutcome> {
+    return mergeFile(this.mergeTarget(), bytes, freeBytes, choices);
+  }
+
+  private mergeTarget(): MergeTarget {
+    const { sqlite3, live, kept, now } = this;
+    return { sqlite3, live, kept, now, snapshot: () => this.snapshot() };
+  }
+
   private async swapIn(
     bytes: Uint8Array,
     freeBytes: number,
@@ -87,6 +109,7 @@ export class SurveyFileKeeper {
     const rebuilt = rebuildSurveyFile(this.sqlite3, bytes, bringingBack === null);
     if (!rebuilt.ok) return rebuilt;
     try {
+      adoptLocalDevice(rebuilt.db, localDevice(this.live.db));
       const dropped = copiesDroppedBy(await this.kept.list(), bringingBack);
       const current = await this.kept.keep(this.snapshot(), this.currentCounts(), this.now());
       try {

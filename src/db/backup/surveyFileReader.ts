@@ -3,12 +3,15 @@
 // version that made them, our columns in them by name, and their AUTOINCREMENT counters. Everything
 // else the file holds is only counted, to say what is left out.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { IDENTITY_SCHEMA_VERSION, IDENTITY_TRIGGER_NAMES } from '../identitySchema';
 import { CREATE_INDEXES, SCHEMA_VERSION, SESSION_SCHEMA_VERSION } from '../schema';
 import { quoteIdentifier as quote } from '../sqliteEngine';
 import {
+  IDENTITY_TABLES,
   KEPT_COLUMNS,
   SESSION_TABLES,
   SURVEY_TABLES,
+  type IdentityTable,
   type KeptTable,
   type SessionTable,
   type SurveyTable,
@@ -32,8 +35,8 @@ export interface SourceTable {
 
 export interface SourceFile {
   db: Database;
-  /** The survey tables, and the session tables a file of their version holds. */
-  tables: Record<SurveyTable, SourceTable> & Partial<Record<SessionTable, SourceTable>>;
+  /** The survey tables, and the session and identity tables a file of their version holds. */
+  tables: Record<SurveyTable, SourceTable> & Partial<Record<SessionTable | IdentityTable, SourceTable>>;
   /** Each table's AUTOINCREMENT counter in the file, where it has one. */
   sequences: Map<KeptTable, number>;
   leftOut: LeftOut;
@@ -50,6 +53,7 @@ interface SchemaObject {
 }
 
 const OUR_INDEXES = new Set(CREATE_INDEXES.map((sql) => sql.split(' ')[5].toLowerCase()));
+const OUR_TRIGGERS = new Set(IDENTITY_TRIGGER_NAMES.map((name) => name.toLowerCase()));
 
 /** The copy of a file that passes the checks here; the caller closes `source.db`. */
 export function openSourceFile(sqlite3: Sqlite3Static, bytes: Uint8Array): SourceOpening {
@@ -84,7 +88,10 @@ function inventory(db: Database, textDecoder: TextDecoder | null): SourceOpening
   if (version > SCHEMA_VERSION) return { ok: false, refusal: { code: 'newerSchema', version } };
   const objects = db.selectObjects('SELECT type, name, sql FROM sqlite_schema') as unknown as SchemaObject[];
   // Before their version a table of a session's name is not ours: it is left out like any other.
-  const sessionTables = version >= SESSION_SCHEMA_VERSION ? SESSION_TABLES : [];
+  const sessionTables = [
+    ...(version >= SESSION_SCHEMA_VERSION ? SESSION_TABLES : []),
+    ...(version >= IDENTITY_SCHEMA_VERSION ? IDENTITY_TABLES : []),
+  ];
   const find = (table: KeptTable) =>
     objects.find((o) => o.type === 'table' && o.name.toLowerCase() === table.toLowerCase());
   const present = sessionTables.filter((table) => find(table) !== undefined);
@@ -132,7 +139,7 @@ function leftOutOf(objects: SchemaObject[], taken: readonly KeptTable[]): LeftOu
     virtualTables: virtual.filter((o) => !ours.has(o.name.toLowerCase())).length,
     // Indexes SQLite makes for a table's own constraints have no statement; ours are made anew.
     indexes: count((o) => o.type === 'index' && o.sql !== null && !OUR_INDEXES.has(o.name.toLowerCase())),
-    triggers: count((o) => o.type === 'trigger'),
+    triggers: count((o) => o.type === 'trigger' && !OUR_TRIGGERS.has(o.name.toLowerCase())),
     views: count((o) => o.type === 'view'),
     statistics: count((o) => o.type === 'table' && o.name.startsWith('sqlite_stat')),
     columns: 0,

@@ -2,7 +2,9 @@
 // database worker by message; Node runs the same keeper in-process.
 import type { KeptCopy } from './keptCopies';
 import type { Inspection, SurveyFileSummary } from './surveyFileCheck';
+import type { MergeChoices } from './mergePreview';
 import type { SurveyFileKeeper } from './surveyFileKeeper';
+import type { MergeInspection, MergeOutcome } from './surveyMerge';
 
 export interface SurveyDatabaseFiles {
   /** A consistent image of the live database, taken between two requests. */
@@ -16,6 +18,10 @@ export interface SurveyDatabaseFiles {
   keptCopies(): Promise<KeptCopy[]>;
   /** Brings a kept copy back; null when there is no such copy. */
   restoreKept(id: string, freeBytes: number): Promise<Inspection | null>;
+  /** What merging the file would do with these choices; nothing is changed. */
+  previewMerge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): Promise<MergeInspection>;
+  /** Checks again, keeps the current database as a copy and merges the file into it. */
+  merge(bytes: Uint8Array, freeBytes: number, choices: MergeChoices): Promise<MergeOutcome>;
 }
 
 export type FileRequest =
@@ -24,9 +30,11 @@ export type FileRequest =
   | { op: 'inspect'; bytes: Uint8Array; freeBytes: number }
   | { op: 'replace'; bytes: Uint8Array; freeBytes: number }
   | { op: 'keptCopies' }
-  | { op: 'restoreKept'; id: string; freeBytes: number };
+  | { op: 'restoreKept'; id: string; freeBytes: number }
+  | { op: 'previewMerge' | 'merge'; bytes: Uint8Array; freeBytes: number; choices: MergeChoices };
 
-export type FileReply = Uint8Array | SurveyFileSummary | Inspection | KeptCopy[] | null;
+export type FileReply =
+  Uint8Array | SurveyFileSummary | Inspection | KeptCopy[] | MergeInspection | MergeOutcome | null;
 
 export function runFileRequest(
   keeper: SurveyFileKeeper,
@@ -45,6 +53,10 @@ export function runFileRequest(
       return keeper.keptCopies();
     case 'restoreKept':
       return keeper.restoreKept(request.id, request.freeBytes);
+    case 'previewMerge':
+      return keeper.previewMerge(request.bytes, request.freeBytes, request.choices);
+    case 'merge':
+      return keeper.merge(request.bytes, request.freeBytes, request.choices);
   }
 }
 
@@ -58,5 +70,9 @@ export function surveyFilesOver(run: (request: FileRequest) => Promise<FileReply
     keptCopies: async () => (await run({ op: 'keptCopies' })) as KeptCopy[],
     restoreKept: async (id, freeBytes) =>
       (await run({ op: 'restoreKept', id, freeBytes })) as Inspection | null,
+    previewMerge: async (bytes, freeBytes, choices) =>
+      (await run({ op: 'previewMerge', bytes, freeBytes, choices })) as MergeInspection,
+    merge: async (bytes, freeBytes, choices) =>
+      (await run({ op: 'merge', bytes, freeBytes, choices })) as MergeOutcome,
   };
 }

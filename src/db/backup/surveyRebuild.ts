@@ -2,9 +2,18 @@
 // sessions, where the file has them) are read out of the checked copy and written into a fresh in-memory database made by the app's own statements (those
 // a new file gets), which is checked in turn. Only that database is ever copied over the live one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CREATE_LOCAL_DEVICE } from '../identitySchema';
 import { SCHEMA_PLAN } from '../schema';
+import { giveFileIdentities } from './fileIdentities';
 import { quoteIdentifier as quote } from '../sqliteEngine';
-import { KEPT_COLUMNS, SESSION_TABLES, SURVEY_TABLES, type KeptTable, type ValueKind } from './surveyColumns';
+import {
+  IDENTITY_TABLES,
+  KEPT_COLUMNS,
+  SESSION_TABLES,
+  SURVEY_TABLES,
+  type KeptTable,
+  type ValueKind,
+} from './surveyColumns';
 import { messageOf, summarize, type LeftOut, type Refusal, type SurveyFileSummary } from './surveyFileCheck';
 import { openSourceFile, type SourceFile } from './surveyFileReader';
 
@@ -22,7 +31,7 @@ export function rebuildSurveyFile(sqlite3: Sqlite3Static, bytes: Uint8Array, che
   const { source } = opening;
   const fresh = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    const refusal = fill(sqlite3, source, fresh, checkValues);
+    const refusal = fill(sqlite3, source, fresh, checkValues, bytes);
     if (refusal) {
       fresh.close();
       return { ok: false, refusal };
@@ -39,11 +48,20 @@ export function rebuildSurveyFile(sqlite3: Sqlite3Static, bytes: Uint8Array, che
   }
 }
 
-function fill(sqlite3: Sqlite3Static, source: SourceFile, fresh: Database, checkValues: boolean) {
-  for (const statement of SCHEMA_PLAN.create) fresh.exec(statement);
+function fill(
+  sqlite3: Sqlite3Static,
+  source: SourceFile,
+  fresh: Database,
+  checkValues: boolean,
+  bytes: Uint8Array,
+) {
+  // The phones are the file's own: which of them is this one, the caller decides.
+  for (const statement of SCHEMA_PLAN.create) if (statement !== CREATE_LOCAL_DEVICE) fresh.exec(statement);
   fresh.exec('BEGIN');
   const copied = new Map<KeptTable, number>();
-  const sessions = SESSION_TABLES.filter((table) => source.tables[table] !== undefined);
+  const sessions = [...SESSION_TABLES, ...IDENTITY_TABLES].filter(
+    (table) => source.tables[table] !== undefined,
+  );
   for (const table of [...SURVEY_TABLES, ...sessions]) {
     const outcome = new TableCopy(sqlite3, source, fresh, table, checkValues).run();
     if (typeof outcome !== 'number') {
@@ -53,6 +71,8 @@ function fill(sqlite3: Sqlite3Static, source: SourceFile, fresh: Database, check
     copied.set(table, outcome);
   }
   carrySequences(fresh, source.sequences);
+  for (const [table, given] of giveFileIdentities(fresh, bytes))
+    copied.set(table, (copied.get(table) ?? 0) + given);
   fresh.exec('COMMIT');
   for (const statement of SCHEMA_PLAN.setup) fresh.exec(statement);
   fresh.exec(`PRAGMA user_version = ${SCHEMA_PLAN.version}`);
@@ -181,8 +201,9 @@ class TableCopy {
     const at = i + 1;
     const check = this.checkValues;
     const type = c.sqlite3_column_type(from, i);
-    // A session's packed part is a blob and nothing else.
+    // A session's packed part is a blob and nothing else; an identity is a text.
     if (check && (kind === 'bytes') !== (type === BLOB)) return false;
+    if (check && kind === 'identity' && type !== TEXT) return false;
     switch (type) {
       case INTEGER: {
         const value = c.sqlite3_column_double(from, i);
@@ -200,7 +221,7 @@ class TableCopy {
         return true;
       }
       case TEXT: {
-        if (check && kind !== 'plain') return false;
+        if (check && kind !== 'plain' && kind !== 'identity') return false;
         const pointer = c.sqlite3_column_text(from, i);
         const bytes = c.sqlite3_column_bytes(from, i);
         const decoder = this.source.textDecoder;
@@ -228,16 +249,20 @@ class TableCopy {
     }
   }
 
-  /** The fresh tables have no constraint but their keys: a refused row repeats an earlier id. */
+  /**
+   * The fresh tables have no constraint but their keys and identities: a refused row repeats an
+   * earlier id or identity, which SQLite's message names.
+   */
   private duplicateKey(from: number, row: number): Refusal {
-    const index = this.kinds.indexOf('key');
-    const [column] = KEPT_COLUMNS[this.table][index];
-    return {
-      code: 'duplicateKey',
-      table: this.table,
-      column,
-      row,
-      value: this.c.sqlite3_column_double(from, index),
-    };
+    const columns = KEPT_COLUMNS[this.table];
+    const named = /constraint failed: \w+\.(\w+)/.exec(this.sqlite3.capi.sqlite3_errmsg(this.fresh.pointer!));
+    const byName = columns.findIndex(([name]) => name === named?.[1]);
+    const index = byName >= 0 ? byName : this.kinds.indexOf('key');
+    const [column, kind] = columns[index];
+    const value =
+      kind === 'identity'
+        ? String(this.sqlite3.wasm.cstrToJs(this.c.sqlite3_column_text(from, index)))
+        : this.c.sqlite3_column_double(from, index);
+    return { code: 'duplicateKey', table: this.table, column, row, value };
   }
 }

@@ -5,7 +5,7 @@ import type { SurveyKey } from '../../model/survey';
 import type { SqlDatabase } from '../sqlDatabase';
 import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
 
-const SURVEY_HEAD = `SELECT Site.Location, Hole.HoleName, DateHead.DateTime, DateHead.ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead LEFT JOIN Hole ON Hole.holeId = DateHead.holeId LEFT JOIN Site ON Site.siteId = DateHead.siteId WHERE DateHead.siteId = ? AND DateHead.holeId = ? AND DateHead.dateId = ?`;
+const SURVEY_HEAD = `SELECT Site.Location, Hole.HoleName, DateHead.DateTime, DateHead.ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete, Device.DeviceName FROM DateHead LEFT JOIN Hole ON Hole.holeId = DateHead.holeId LEFT JOIN Site ON Site.siteId = DateHead.siteId LEFT JOIN SurveyIdentity ON SurveyIdentity.dateId = DateHead.dateId LEFT JOIN Device ON Device.deviceId = SurveyIdentity.deviceId AND Device.IsLocal = 0 WHERE DateHead.siteId = ? AND DateHead.holeId = ? AND DateHead.dateId = ?`;
 const SURVEY_DATE = 'SELECT DateTime FROM DateHead WHERE dateId = ?';
 /** The readings in the order a surveyor reads them: each sensor's channels, angles, temperatures. */
 export const READING_COLUMNS = [
@@ -38,6 +38,8 @@ export interface SurveyExportData {
   modeType: string;
   /** Readings its grid needs are still pending ("미완료"). */
   incomplete: boolean;
+  /** The name of the phone it was made on when that is another phone; empty otherwise. */
+  deviceName: string;
   /** Empty when the survey has no baseline or it is gone. */
   baselineDateTime: string;
   readings: Row[];
@@ -65,6 +67,7 @@ export async function selectSurveyExport(
     dateTime: text(row.DateTime),
     modeType: text(row.ModeType),
     incomplete: row.incomplete === 1,
+    deviceName: text(row.DeviceName),
     baselineDateTime: text(baseline[0]?.DateTime),
     readings,
   };

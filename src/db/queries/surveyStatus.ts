@@ -11,7 +11,8 @@ import {
 import { depthText, realText, storedText } from '../../lib/numberText';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
 
-const SURVEYS_OF_HOLE = 'SELECT * FROM DateHead where siteId =? and holeId = ?';
+const SURVEYS_OF_HOLE =
+  'SELECT DateHead.*, (SELECT Device.DeviceName FROM SurveyIdentity JOIN Device USING (deviceId) WHERE SurveyIdentity.dateId = DateHead.dateId AND Device.IsLocal = 0) AS madeOn FROM DateHead where siteId =? and holeId = ?';
 const MARK_FIRST_AS_BASELINE = `UPDATE DateHead SET InitType = '${BASELINE_MARK}' WHERE siteId = ? AND holeId = ? AND dateId = ?`;
 const HOLE_GEOMETRY = 'SELECT * FROM Hole WHERE siteId = ? AND holeId = ? ';
 const PENDING_ZERO_PASS = `SELECT MAX(depth),A1_0,A1_180,CH_A_ANGLE FROM DateDetail WHERE A1_0 == ${PENDING} AND siteId =? and holeId = ? AND dateId = ?`;
@@ -52,6 +53,7 @@ function surveyRow(row: Row): SurveyRow {
     dateTime: String(row.DateTime ?? ''),
     initType: String(row.InitType ?? ''),
     modeType: String(row.ModeType ?? ''),
+    ...(typeof row.madeOn === 'string' ? { madeOn: row.madeOn } : {}),
   };
 }
 
