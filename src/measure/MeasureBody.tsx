@@ -2,7 +2,7 @@
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
 import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Char, ModeChar } from '../model/records';
 import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../ui/probeSourceLabel';
@@ -36,6 +36,8 @@ interface Props {
   simulated: SimulatedSerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
+  /** The notice bars, drawn over the tiles just below the start time and the source line. */
+  notices: ReactNode;
   redraw(): void;
 }
 
@@ -43,7 +45,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw }: Props) {
+export function MeasureBody({ measure: m, snapshot: s, simulated, source, notices, redraw }: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -58,6 +60,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, redraw
           측정값 출처: {probeSourceLabel(source)}
         </div>
       )}
+      <div className="notice-anchor">{notices}</div>
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
@@ -215,7 +218,7 @@ const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: numb
           style={{ bottom: `${shown * 100}%` }}
         />
       </div>
-      <VerticalLiquidProgress value={percent} className="progress-bar" />
+      <VerticalLiquidProgress value={percent} className="progress-bar" label="측정 진행률" />
     </div>
   );
 });

@@ -124,10 +124,9 @@ export function MeasureScreen({ args, backHandle }: Props) {
         onBack={() => measure.backAction()}
         end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
       />
-      <IonContent className="app-page-content measure-content" scrollY={false}>
+      <IonContent className="app-page-content measure-content">
         <LiveMeasure hub={hub} screen={screen} />
       </IonContent>
-      <LiveNotices hub={hub} notices={screen.notices} />
     </>
   );
 }
@@ -148,6 +147,7 @@ const LiveMeasure = memo(function LiveMeasure({
       simulated={probe.simulated}
       source={source}
       redraw={redraw}
+      notices={<LiveNotices hub={hub} notices={screen.notices} />}
     />
   );
 });

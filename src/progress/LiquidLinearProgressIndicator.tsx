@@ -48,6 +48,8 @@ export interface LiquidLinearProgressIndicatorProps {
   /** The bar fills its box (100% × 100% unless the style says otherwise). */
   className?: string;
   style?: CSSProperties;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 }
 
 const SCHEME_BACKGROUND = { property: '--ion-background-color', fallback: '#ffffff' };
@@ -81,6 +83,7 @@ export function LiquidLinearProgressIndicator({
   turn = 'none',
   className,
   style,
+  label,
 }: LiquidLinearProgressIndicatorProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLCanvasElement>(null);
@@ -222,6 +225,7 @@ export function LiquidLinearProgressIndicator({
       className={className}
       style={{ position: 'relative', width: '100%', height: '100%', ...style }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(barFraction(value) * 100)}

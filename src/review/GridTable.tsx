@@ -70,6 +70,8 @@ export function GridTable({ columns, viewport }: Props) {
         ref={scroller}
         role="table"
         aria-label="데이터 표"
+        // Reachable by keyboard, so that the arrow keys scroll it.
+        tabIndex={0}
         aria-rowcount={count + 1}
         aria-colcount={GRID_COLUMN_NAMES.length}
         onScroll={moved ? undefined : () => setMoved(true)}
