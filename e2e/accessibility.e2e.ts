@@ -9,7 +9,8 @@ import {
   seriousViolations,
   smallTargets,
 } from './support/reachChecks';
-import { seedTourSite, walkEveryScreen } from './support/screenTour';
+import { SiteListPage } from './pages/SiteListPage';
+import { seedTourSite, TOUR_SITE, walkEveryScreen } from './support/screenTour';
 import { serveSeededApp } from './support/seededApp';
 import { PHONE, startSession, type Session } from './support/session';
 
@@ -69,4 +70,25 @@ describe('every screen with gloves, in the sun, with large text and a screen rea
     },
     WALK_TIMEOUT,
   );
+
+  it('with less motion asked for, pages and alerts appear without sliding in', async () => {
+    const { page } = session;
+    const sites = new SiteListPage(page);
+    const slides = () =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+      );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(session.url);
+    await sites.waitLoaded();
+    await sites.card(TOUR_SITE).getByRole('button', { name: '현장 정보 수정' }).click();
+    await page.locator('[role=dialog]').getByRole('button', { name: '삭제' }).click();
+    await page.locator('.app-alert').waitFor();
+    expect(await slides()).toBe(0);
+    await sites.answerAlert('취소');
+    await page.locator('[role=dialog]').getByRole('button', { name: '취소' }).click();
+    await sites.card(TOUR_SITE).click();
+    await page.getByRole('list', { name: 'Hole 목록' }).waitFor();
+    expect(await slides()).toBe(0);
+  });
 });

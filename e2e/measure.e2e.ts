@@ -150,6 +150,9 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
 
   it('the back question: dismissed by the back gesture it changes nothing; "저장" keeps the readings', async () => {
     await measure.pullAndWaitStored('4.5m');
+    // What is spoken is also read out by a screen reader.
+    const spoken = session.page.getByRole('status', { name: '음성 안내' });
+    await expect.poll(() => spoken.textContent()).toBe('4.5m 측정 완료');
     await measure.back();
     expect(await measure.alertMessage()).toBe('현재까지의 측정 데이터를 저장 하시겠습니까?');
     await session.page.evaluate(() => history.back());

@@ -10,6 +10,7 @@ import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
+import type { Pass } from './runPhase';
 import type { Measure } from './MeasureState';
 import { OTHER_PROBE_TEXT } from './notices';
 import { SimulatedProbeControls } from './SimulatedProbeControls';
@@ -18,6 +19,7 @@ import type { SimulatedSerialClient } from './simulatedSerial';
 const RED = '#EA595B';
 const BLUE = '#2F6FD0';
 const LONG_PRESS_MS = 500;
+const PASS_TEXTS: Record<Pass, string> = { zero: '0° 측정', reverse: '180° 측정' };
 
 const CAPTURE_CHOICES = [
   { value: Char.Y, label: '핸즈프리', color: RED },
@@ -81,6 +83,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, source, notice
             measure={m}
             visibleDepth={s.visibleDepth}
             beforeDepth={s.beforeDepth}
+            passText={single && s.pass ? PASS_TEXTS[s.pass] : ''}
             showMoveButtons={s.showMoveButtons}
           />
           <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
@@ -125,6 +128,8 @@ interface PositionProps {
   measure: Measure;
   visibleDepth: string;
   beforeDepth: string;
+  /** Which pass a single-sensor survey records; "" for a dual-sensor one. */
+  passText: string;
   showMoveButtons: boolean;
 }
 
@@ -132,6 +137,7 @@ const PositionCard = memo(function PositionCard({
   measure: m,
   visibleDepth,
   beforeDepth,
+  passText,
   showMoveButtons,
 }: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -159,6 +165,11 @@ const PositionCard = memo(function PositionCard({
         >
           측정 위치
         </span>
+        {passText && (
+          <span className="pass-text" data-field="pass">
+            {passText}
+          </span>
+        )}
         {showMoveButtons && (
           <span className="move-buttons">
             <button type="button" aria-label="한 구간 위로" onClick={() => m.stepUp()}>

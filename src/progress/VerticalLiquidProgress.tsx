@@ -43,7 +43,8 @@ export function VerticalLiquidProgress({ value, className, style, label }: Verti
           style={{
             color: percentColor(value),
             fontWeight: 700,
-            fontSize: 14,
+            // Grows with the text size as far as the bar's width lets "100%" stand whole.
+            fontSize: 'clamp(14px, 0.875rem, 2.8dvh)',
             lineHeight: 1,
             whiteSpace: 'nowrap',
             fontVariantNumeric: 'tabular-nums',

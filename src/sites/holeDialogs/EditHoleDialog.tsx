@@ -8,6 +8,7 @@ import { useRedraw, useServices } from '../../ui/services';
 import { HoleEditState } from '../holeEditState';
 import type { BaselineChoice } from '../baselineChoice';
 import type { HoleEditArgs } from '../holeListState';
+import { NAME_MISSING, nameMissing } from '../nameRule';
 
 /** `baseline` is the hole list's delayed baseline choice, which the wheel reports to. */
 export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline: BaselineChoice }) {
@@ -41,18 +42,21 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
       onConfirm: () => state.confirmDelete(),
     });
 
+  const save = () => {
+    if (nameMissing(state.name, true)) {
+      showAlert({ kind: 'warning', title: '알림', message: NAME_MISSING, confirmText: '확인' });
+      return;
+    }
+    void state.save();
+  };
+
   const edited = (field: 'name' | 'remark') => (text: string) => {
     state[field] = text;
     redraw();
   };
 
   return (
-    <FormDialog
-      title="Hole 정보 수정"
-      onSave={() => state.save()}
-      onCancel={nav.closeTop}
-      onDelete={askDelete}
-    >
+    <FormDialog title="Hole 정보 수정" onSave={save} onCancel={nav.closeTop} onDelete={askDelete}>
       <FormField
         label="홀 이름"
         field="name"
