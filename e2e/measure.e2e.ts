@@ -183,10 +183,14 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('5.0m');
     await measure.sim('연결 끊기').click();
     await measure.notice('connectionFailure').waitFor();
-    expect(await measure.notice('connectionFailure').textContent()).toContain('블루투스 연결이 끊겼습니다.');
+    // The notices name the simulated probe, not a Bluetooth link.
+    expect(await measure.notice('connectionFailure').textContent()).toContain(
+      '시뮬레이터 연결이 끊겼습니다.',
+    );
     await session.page.screenshot({ path: 'test-results/measure-link-lost.png' });
     await measure.notice('connectionFailure').getByRole('button', { name: '재시도' }).click();
     await measure.notice('connected').waitFor();
+    expect(await measure.notice('connected').textContent()).toContain('시뮬레이터 연결 성공');
     expect(await measure.position()).toBe('4.5m');
     await measure.pullAndWaitStored('4.5m');
     expect(await measure.position()).toBe('4.0m');
