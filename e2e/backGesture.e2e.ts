@@ -57,6 +57,7 @@ describe('the back gesture closes exactly the top-most page or dialog', () => {
     await backCloses(() => page.getByRole('button', { name: 'Hole 추가' }).click());
     await backCloses(() => holes.card('BH-2').getByRole('button', { name: '그래프' }).click());
     const edit = await holes.openEdit('BH-1');
+    await backCloses(() => holes.baselineButton(edit).click());
     await backCloses(() => edit.getByRole('button', { name: '삭제' }).click());
     await page.evaluate(() => history.back());
 

@@ -25,7 +25,6 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         fail: failureAlert(showAlert),
       }),
   );
-  const [wheelOpen, setWheelOpen] = useState(false);
   // However the dialog goes away, a baseline pick still waiting goes with it.
   useEffect(() => () => state.closed(), [state]);
   const label = state.baselineLabel;
@@ -69,7 +68,13 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         <button
           type="button"
           className={`baseline-button${label === null ? ' no-data' : ''}`}
-          onClick={() => label !== null && setWheelOpen(true)}
+          onClick={() =>
+            label !== null &&
+            // On the navigation stack, so that the back gesture closes the wheel alone.
+            nav.openDialog(() => (
+              <BaselineWheel state={state} picked={baseline.pickedInitIndex} close={nav.closeTop} />
+            ))
+          }
         >
           {label ?? 'NO DATA'}
         </button>
@@ -84,24 +89,36 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         value={state.remark}
         onChange={edited('remark')}
       />
-      {wheelOpen && (
-        <div className="wheel-backdrop" onClick={() => setWheelOpen(false)}>
-          <div className="wheel-popup" onClick={(event) => event.stopPropagation()} aria-label="초기값 선택">
-            <IonPicker>
-              <IonPickerColumn
-                value={baseline.pickedInitIndex}
-                onIonChange={(event) => state.wheelSettled(Number(event.detail.value))}
-              >
-                {state.surveyTimes.map((time, i) => (
-                  <IonPickerColumnOption key={i} value={i}>
-                    {time}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-            </IonPicker>
-          </div>
-        </div>
-      )}
     </FormDialog>
+  );
+}
+
+/** The wheel of the hole's surveys in a popup at the bottom; a tap beside it closes it. */
+function BaselineWheel({
+  state,
+  picked,
+  close,
+}: {
+  state: HoleEditState;
+  picked: number;
+  close: () => void;
+}) {
+  return (
+    <div className="wheel-backdrop" onClick={close} aria-label="초기값 선택">
+      <div className="wheel-popup" onClick={(event) => event.stopPropagation()}>
+        <IonPicker>
+          <IonPickerColumn
+            value={picked}
+            onIonChange={(event) => state.wheelSettled(Number(event.detail.value))}
+          >
+            {state.surveyTimes.map((time, i) => (
+              <IonPickerColumnOption key={i} value={i}>
+                {time}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
+    </div>
   );
 }
