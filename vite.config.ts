@@ -183,11 +183,14 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // sqlite-wasm's helper for the plain "opfs" VFS; the app uses the access-handle pool instead.
-        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        // The store's pictures of the app are for the install sheet, not for offline use.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', 'screenshots/**'],
       },
       manifest: {
+        id: './',
         name: '경사계 현장 측정',
         short_name: '경사계',
+        description: '시추공 경사계 측정을 현장에서 기록하고, 측정값을 표와 그래프로 검토하고 백업합니다.',
         lang: 'ko',
         orientation: 'portrait',
         display: 'standalone',
@@ -197,6 +200,22 @@ export default defineConfig({
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/site-list.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: '현장 목록',
+          },
+          {
+            src: 'screenshots/measurement.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: '측정 화면',
+          },
         ],
       },
     }),

@@ -38,6 +38,14 @@ describe('a surveyor keeps the holes of a site', () => {
     expect(await holes.cards.count()).toBe(1);
   });
 
+  it.each(['', '   '])('a hole named %j is refused with a message, and nothing is stored', async (name) => {
+    await holes.addHole({ name, depth: '30', top: '0', interval: '1' });
+    expect(await holes.alertMessage()).toBe('이름을 입력해 주세요.');
+    await holes.answerAlert('확인');
+    await holes.dialog('Hole 추가').getByRole('button', { name: '취소' }).click();
+    expect(await holes.cards.count()).toBe(1);
+  });
+
   it.each([
     ['30.5', '1', '깊이는 간격(1.0 m)의 배수여야 합니다. 30.0 m 또는 31.0 m로 입력해 주세요.'],
     ['10000000', '0.1', '깊이는 0보다 크고 1,000 m 이하여야 합니다.'],

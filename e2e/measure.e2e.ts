@@ -150,6 +150,9 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
 
   it('the back question: dismissed by the back gesture it changes nothing; "저장" keeps the readings', async () => {
     await measure.pullAndWaitStored('4.5m');
+    // What is spoken is also read out by a screen reader.
+    const spoken = session.page.getByRole('status', { name: '음성 안내' });
+    await expect.poll(() => spoken.textContent()).toBe('4.5m 측정 완료');
     await measure.back();
     expect(await measure.alertMessage()).toBe('현재까지의 측정 데이터를 저장 하시겠습니까?');
     await session.page.evaluate(() => history.back());
@@ -180,10 +183,14 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('5.0m');
     await measure.sim('연결 끊기').click();
     await measure.notice('connectionFailure').waitFor();
-    expect(await measure.notice('connectionFailure').textContent()).toContain('블루투스 연결이 끊겼습니다.');
+    // The notices name the simulated probe, not a Bluetooth link.
+    expect(await measure.notice('connectionFailure').textContent()).toContain(
+      '시뮬레이터 연결이 끊겼습니다.',
+    );
     await session.page.screenshot({ path: 'test-results/measure-link-lost.png' });
     await measure.notice('connectionFailure').getByRole('button', { name: '재시도' }).click();
     await measure.notice('connected').waitFor();
+    expect(await measure.notice('connected').textContent()).toContain('시뮬레이터 연결 성공');
     expect(await measure.position()).toBe('4.5m');
     await measure.pullAndWaitStored('4.5m');
     expect(await measure.position()).toBe('4.0m');

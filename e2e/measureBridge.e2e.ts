@@ -32,6 +32,7 @@ describe('a survey fed by a probe over the WebSocket bridge', () => {
     await holes.addHole({ name: 'P-1', depth: '1.5', top: '0', interval: '0.5' });
     await holes.card('P-1').getByRole('button', { name: '측정' }).click();
     await measure.waitReady();
+    expect(await measure.notice('connected').textContent()).toContain('브리지 연결 성공');
     expect(bridge.connections()).toBe(1);
     expect(await page.getByRole('group', { name: '시뮬레이션 프로브' }).count()).toBe(0);
 

@@ -30,6 +30,7 @@ describe('a single-sensor survey: the 0° pass, "180도 측정을 준비 해 주
   it('"싱글 센서" hides the M2 card; the 0° pass ends with the 180° question back at the bottom', async () => {
     await measure.tile('싱글 센서').click();
     await measure.sensor('M2').waitFor({ state: 'detached' });
+    expect(await measure.field('pass').textContent()).toBe('0° 측정');
     await session.page.screenshot({ path: 'test-results/measure-single.png' });
     await measure.measureButton.click();
     await expect.poll(() => measure.done(), { timeout: 10_000 }).toBe('2.0m');
@@ -42,6 +43,7 @@ describe('a single-sensor survey: the 0° pass, "180도 측정을 준비 해 주
     expect(await measure.done()).toBe('m');
     expect(await measure.percent()).toBe(0);
     expect(await measure.buttonText()).toBe('측 정');
+    expect(await measure.field('pass').textContent()).toBe('180° 측정');
   });
 
   it('turned and back at the bottom, the 180° pass fills the same rows and completes the run', async () => {

@@ -175,6 +175,22 @@ describe('the upright liquid progress bar in Chromium', () => {
     expect(await liquidAt(page, 1, 0.5)).toEqual(LIQUID);
   });
 
+  it('with less motion asked for, the wave stands still and the level still shows', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => window.showBars([0.3, 0.6]));
+    await moreFrames(page, 4);
+    const still = await waves(page);
+    expect(still.map((bar) => bar.map((w) => w.state))).not.toContainEqual(['running']);
+    await page.waitForTimeout(200);
+    expect((await waves(page)).map((bar) => bar.map((w) => w.time))).toEqual(
+      still.map((bar) => bar.map((w) => w.time)),
+    );
+    expect(await liquidAt(page, 1, 0.5)).toEqual(LIQUID);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await moreFrames(page, 4);
+    expect((await waves(page)).map(([w]) => w.state)).toEqual(['running', 'running']);
+  });
+
   it('once removed, nothing of the bars runs any more', async () => {
     await page.evaluate(() => window.removeBars());
     const removed = await page.evaluate(() => window.frameCounts());

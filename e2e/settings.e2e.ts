@@ -34,6 +34,8 @@ describe('a surveyor backs up and restores the survey database from the settings
       '여러 기기',
     ]);
     expect(layout[0][1]).toBe("Abstract settings screenUI created to show plugin's possibilities");
+    expect(layout[1][1]).toBe('백업 파일에서 복원백업 파일을 골라 현재 데이터를 바꿉니다');
+    expect(layout[2][1]).toBe('데이터베이스 백업모든 현장과 측정 자료를 파일로 내보냅니다');
     expect(layout[3].slice(1)).toEqual(['언어한국어', '어두운 테마']);
     expect(layout[4][1]).toContain('다음 측정: Bluetooth 시리얼 (기본)');
     await session.page.screenshot({ path: 'test-results/settings.png' });

@@ -32,6 +32,19 @@ describe('a surveyor keeps the site list', () => {
     await session.page.screenshot({ path: 'test-results/site-list.png' });
   });
 
+  it.each(['', '   '])('a site named %j is refused with a message, and nothing is stored', async (name) => {
+    const { page } = session;
+    await page.getByRole('button', { name: '현장 추가' }).click();
+    const dialog = page.locator('[role=dialog] [aria-label="현장 추가"]');
+    if (name) await dialog.locator('ion-input[data-field=name] input').fill(name);
+    await dialog.getByRole('button', { name: '저장' }).click();
+    expect(await page.locator('.app-alert-message').textContent()).toBe('이름을 입력해 주세요.');
+    await sites.answerAlert('확인');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sites.cards.count()).toBe(3);
+  });
+
   it('editing only the remark keeps the name', async () => {
     await sites.editSite('서울 1공구', { remark: '2차 구간' });
     await expect

@@ -10,7 +10,11 @@ import { SingleHolderFactory } from './db/singleHolder';
 import { consoleLogger } from './lib/logger';
 import { SharedSelection } from './model/SharedSelection';
 import { browserDeviceInfo } from './platform/deviceInfo';
+import { installOffer } from './platform/installOffer';
 import { browserPermissions } from './platform/permissions';
+
+// The browser offers installation once, early; the settings take it up later.
+installOffer.watch(window);
 
 // The database worker has started already (the built page's early script, or the first import), so
 // that SQLite loads and the file opens while the interface loads.

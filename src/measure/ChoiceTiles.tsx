@@ -1,6 +1,7 @@
-// Two choice tiles side by side: the chosen one filled in its own colour, the other grey.
+// Two choice tiles side by side: the chosen one filled in its own colour, the other grey; locked
+// tiles keep their colours and show a lock.
 import { IonIcon } from '@ionic/react';
-import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { lockClosed, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { memo } from 'react';
 
 export interface Choice<T> {
@@ -39,6 +40,7 @@ function ChoiceTileRow<T extends string>({ label, choices, chosen, disabled, onC
           >
             <IonIcon icon={on ? radioButtonOn : radioButtonOff} aria-hidden="true" />
             <span>{choice.label}</span>
+            {disabled && <IonIcon className="choice-lock" icon={lockClosed} aria-hidden="true" />}
           </button>
         );
       })}

@@ -2,7 +2,7 @@
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
 import { IonIcon } from '@ionic/react';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Char, ModeChar } from '../model/records';
 import type { ProbeSource } from '../platform/serialChoice';
 import { probeSourceLabel } from '../ui/probeSourceLabel';
@@ -11,6 +11,7 @@ import { ChecksumFlags } from './ChecksumFlags';
 import { ChoiceTiles } from './ChoiceTiles';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
+import type { Pass } from './runPhase';
 import type { Measure } from './MeasureState';
 import { OTHER_PROBE_TEXT } from './notices';
 import type { ReplaySerialClient } from './replaySerial';
@@ -21,6 +22,7 @@ import type { SimulatedSerialClient } from './simulatedSerial';
 const RED = '#EA595B';
 const BLUE = '#2F6FD0';
 const LONG_PRESS_MS = 500;
+const PASS_TEXTS: Record<Pass, string> = { zero: '0° 측정', reverse: '180° 측정' };
 
 const CAPTURE_CHOICES = [
   { value: Char.Y, label: '핸즈프리', color: RED },
@@ -40,6 +42,8 @@ interface Props {
   replay: ReplaySerialClient | null;
   /** Where the readings come from; shown unless it is the phone's Bluetooth serial link. */
   source: ProbeSource;
+  /** The notice bars, drawn over the tiles just below the start time and the source line. */
+  notices: ReactNode;
   redraw(): void;
 }
 
@@ -47,7 +51,7 @@ interface Props {
  * The state redraws the body with every probe line; only the parts whose values changed are drawn
  * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, redraw }: Props) {
+export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, notices, redraw }: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -62,6 +66,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source
           측정값 출처: {probeSourceLabel(source)}
         </div>
       )}
+      <div className="notice-anchor">{notices}</div>
       <ChoiceTiles
         label="측정 방식"
         choices={CAPTURE_CHOICES}
@@ -85,6 +90,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source
             beforeDepth={s.beforeDepth}
             checksumText={s.checksumText}
             settlingText={s.settlingText}
+            passText={single && s.pass ? PASS_TEXTS[s.pass] : ''}
             showMoveButtons={s.showMoveButtons}
           />
           <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
@@ -132,6 +138,8 @@ interface PositionProps {
   beforeDepth: string;
   checksumText: string;
   settlingText: string;
+  /** Which pass a single-sensor survey records; "" for a dual-sensor one. */
+  passText: string;
   showMoveButtons: boolean;
 }
 
@@ -141,6 +149,7 @@ const PositionCard = memo(function PositionCard({
   beforeDepth,
   checksumText,
   settlingText,
+  passText,
   showMoveButtons,
 }: PositionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -168,6 +177,11 @@ const PositionCard = memo(function PositionCard({
         >
           측정 위치
         </span>
+        {passText && (
+          <span className="pass-text" data-field="pass">
+            {passText}
+          </span>
+        )}
         {showMoveButtons && (
           <span className="move-buttons">
             <button type="button" aria-label="한 구간 위로" onClick={() => m.stepUp()}>
@@ -237,7 +251,7 @@ const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: numb
           style={{ bottom: `${shown * 100}%` }}
         />
       </div>
-      <VerticalLiquidProgress value={percent} className="progress-bar" />
+      <VerticalLiquidProgress value={percent} className="progress-bar" label="측정 진행률" />
     </div>
   );
 });

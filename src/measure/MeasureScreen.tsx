@@ -19,6 +19,7 @@ import { Measure } from './MeasureState';
 import { NoticeBars } from './NoticeBars';
 import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
+import { alsoWritten } from './writtenSpeech';
 import { screenProbe } from './screenProbe';
 import './measure.css';
 
@@ -80,11 +81,18 @@ function buildScreen(
   const notices = new NoticeBoard();
   notices.subscribe(redraw);
   let speechFailureTold = false;
-  const speech = platform.speech((reason) => {
-    if (speechFailureTold) return;
-    speechFailureTold = true;
-    notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
-  });
+  const spoken = { text: '' };
+  const speech = alsoWritten(
+    platform.speech((reason) => {
+      if (speechFailureTold) return;
+      speechFailureTold = true;
+      notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
+    }),
+    (text) => {
+      spoken.text = text;
+      redraw();
+    },
+  );
   const measure = new Measure(args, {
     store,
     db,
@@ -110,7 +118,7 @@ function buildScreen(
     awake: platform.screenAwake,
     visibility: platform.pageVisibility,
   });
-  return { measure, notices, session, probe, source };
+  return { measure, notices, session, probe, source, spoken };
 }
 
 export function MeasureScreen({ args, backHandle }: Props) {
@@ -137,10 +145,9 @@ export function MeasureScreen({ args, backHandle }: Props) {
         onBack={() => measure.backAction()}
         end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
       />
-      <IonContent className="app-page-content measure-content" scrollY={false}>
+      <IonContent className="app-page-content measure-content">
         <LiveMeasure hub={hub} screen={screen} />
       </IonContent>
-      <LiveNotices hub={hub} notices={screen.notices} />
     </>
   );
 }
@@ -153,16 +160,22 @@ const LiveMeasure = memo(function LiveMeasure({
   screen: ReturnType<typeof buildScreen>;
 }) {
   const redraw = useHub(hub);
-  const { measure, probe, source } = screen;
+  const { measure, probe, source, spoken } = screen;
   return (
-    <MeasureBody
-      measure={measure}
-      snapshot={measure.snapshot()}
-      simulated={probe.simulated}
-      replay={probe.replay}
-      source={source}
-      redraw={redraw}
-    />
+    <>
+      <MeasureBody
+        measure={measure}
+        snapshot={measure.snapshot()}
+        simulated={probe.simulated}
+        replay={probe.replay}
+        source={source}
+        redraw={redraw}
+        notices={<LiveNotices hub={hub} notices={screen.notices} />}
+      />
+      <p className="visually-hidden" role="status" aria-label="음성 안내">
+        {spoken.text}
+      </p>
+    </>
   );
 });
 

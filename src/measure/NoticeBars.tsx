@@ -1,6 +1,5 @@
-// The notice bars float near the top of the measurement screen (their lower edge at 0.83 of the
-// screen's height from its bottom), newest lowest, over the page but never catching taps meant for it
-// outside the bars themselves.
+// The notice bars float over the top of the measurement screen's tiles, below its start time and
+// source line, newest lowest, never catching taps meant for the page outside the bars themselves.
 import { IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import type { Notice } from './notices';

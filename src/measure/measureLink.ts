@@ -71,7 +71,7 @@ export class ProbeLink {
     } catch (error) {
       logger.warn(`adapter state not known: ${String(error)}`);
     }
-    notices.show(connectingNotice());
+    notices.show(connectingNotice(serial.linkName));
     await this.tryPairedDevices(preferredAddress);
   }
 
@@ -147,7 +147,7 @@ export class ProbeLink {
     store.connection = link;
     logger.info(`deviceName = ${device.name} & device.address = ${device.address}`);
     removeLinkNotices(notices);
-    notices.show(connectedNotice(() => notices.remove('connected')));
+    notices.show(connectedNotice(() => notices.remove('connected'), this.deps.serial.linkName));
     this.events.opened();
     try {
       this.receiveData();
@@ -200,6 +200,6 @@ export class ProbeLink {
     // The retry tells its outcome through the notices; nobody waits for it.
     const retry = () => void this.retry(control === 'grant');
     const chooseOther = control === 'retryOrChoose' ? () => void this.retry(true) : undefined;
-    this.deps.notices.show(connectionFailureNotice(retry, chooseOther));
+    this.deps.notices.show(connectionFailureNotice(retry, chooseOther, this.deps.serial.linkName));
   }
 }

@@ -52,7 +52,10 @@ describe('a dual-sensor run', () => {
   it('fills rows 19.5 to 0.0 with 40 readings, announces each, and completes', async () => {
     const hole = await holeOnTestDb(setUp);
     const run = await simulatedRun(hole, setUp);
-    expect(run.notices.shown.map((n) => n.text)).toEqual(['블루투스 연결 시도 중...', '블루투스 연결 성공']);
+    expect(run.notices.shown.map((n) => n.text)).toEqual([
+      '시뮬레이터 연결 시도 중...',
+      '시뮬레이터 연결 성공',
+    ]);
 
     // Web Speech's normal pace is 1: a slower voice falls behind a quick surveyor.
     expect([run.speech.language, run.speech.rate]).toEqual(['ko-KR', 0.8]);

@@ -42,20 +42,23 @@ const SIX_SECONDS = 6_000;
 /** Until the outcome replaces it, or the user closes it. */
 const ONE_HOUR = 3_600_000;
 
-export function connectingNotice(): Notice {
+/** The connection notices name the link the readings come through. */
+export const BLUETOOTH = '블루투스';
+
+export function connectingNotice(link = BLUETOOTH): Notice {
   return {
     kind: 'connecting',
-    text: '블루투스 연결 시도 중...',
+    text: `${link} 연결 시도 중...`,
     tone: 'accent',
     spinner: true,
     durationMs: ONE_HOUR,
   };
 }
 
-export function connectedNotice(close: () => void): Notice {
+export function connectedNotice(close: () => void, link = BLUETOOTH): Notice {
   return {
     kind: 'connected',
-    text: '블루투스 연결 성공',
+    text: `${link} 연결 성공`,
     tone: 'success',
     action: { label: '닫기', run: close },
     durationMs: TWO_SECONDS,
@@ -70,10 +73,14 @@ export function removeLinkNotices(notices: NoticeSink): void {
 }
 
 /** With `chooseOther`, a probe granted before that refused can be replaced from the same bar. */
-export function connectionFailureNotice(retry: () => void, chooseOther?: () => void): Notice {
+export function connectionFailureNotice(
+  retry: () => void,
+  chooseOther?: () => void,
+  link = BLUETOOTH,
+): Notice {
   return {
     kind: 'connectionFailure',
-    text: '블루투스 연결이 끊겼습니다.',
+    text: `${link} 연결이 끊겼습니다.`,
     tone: 'danger',
     action: { label: RETRY_TEXT, run: retry },
     secondAction: chooseOther && { label: OTHER_PROBE_TEXT, run: chooseOther },

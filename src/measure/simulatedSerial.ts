@@ -23,6 +23,7 @@ export const intervalClock: FrameClock = (ms, tick) => {
 };
 
 export class SimulatedSerialClient implements SerialClient {
+  readonly linkName = '시뮬레이터';
   private link: SimulatedLink | null = null;
   private readonly chunking: () => number;
 

@@ -34,6 +34,8 @@ export interface SerialClient {
    * from a button press; it completes with the device chosen (or rejects when they cancelled).
    */
   requestDevice?(): Promise<SerialDevice>;
+  /** What the link is called in the connection notices; absent: the phone's Bluetooth. */
+  readonly linkName?: string;
 }
 
 /** The probe source cannot work on this device or browser; the message says why, for the user. */

@@ -26,6 +26,7 @@ export type OpenSocket = (url: string) => BridgeSocket;
 const NORMAL_CLOSURE = 1000;
 
 export class WebSocketBridgeClient implements SerialClient {
+  readonly linkName = '브리지';
   constructor(
     private readonly url: string,
     private readonly logger: Logger,

@@ -48,6 +48,8 @@ export interface LiquidLinearProgressIndicatorProps {
   /** The bar fills its box (100% × 100% unless the style says otherwise). */
   className?: string;
   style?: CSSProperties;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 }
 
 const SCHEME_BACKGROUND = { property: '--ion-background-color', fallback: '#ffffff' };
@@ -81,6 +83,7 @@ export function LiquidLinearProgressIndicator({
   turn = 'none',
   className,
   style,
+  label,
 }: LiquidLinearProgressIndicatorProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLCanvasElement>(null);
@@ -167,10 +170,14 @@ export function LiquidLinearProgressIndicator({
     // The wave slides from the first time the bar has a size. While it has none (its page hidden
     // behind another) the slide pauses and goes on from the same place when it is shown again; a
     // hidden page draws no frames, so a phone in a pocket spends nothing on it either way.
+    // A user who asked for less motion sees the level without the wave's slide.
+    const still = matchMedia('(prefers-reduced-motion: reduce)');
+    let shownNow = false;
     const slide = (shown: boolean) => {
+      shownNow = shown;
       const edge = edgeRef.current;
       if (!edge) return;
-      if (!shown) wave.current?.pause();
+      if (!shown || still.matches) wave.current?.pause();
       else if (wave.current) wave.current.play();
       else
         wave.current = edge.animate(waveTravel(latest.current.turn), {
@@ -197,6 +204,8 @@ export function LiquidLinearProgressIndicator({
     };
     const observer = new ResizeObserver(([entry]) => fit(entry.contentRect.width, entry.contentRect.height));
     observer.observe(box);
+    const onMotionChange = () => slide(shownNow);
+    still.addEventListener('change', onMotionChange);
 
     // A new pixel ratio (browser zoom, another screen) leaves the CSS box as it was, so the observer
     // stays silent: watch the ratio itself, one query per ratio.
@@ -210,6 +219,7 @@ export function LiquidLinearProgressIndicator({
     onRatioChange();
     return () => {
       observer.disconnect();
+      still.removeEventListener('change', onMotionChange);
       ratio?.removeEventListener('change', onRatioChange);
       wave.current?.cancel();
       wave.current = null;
@@ -222,6 +232,7 @@ export function LiquidLinearProgressIndicator({
       className={className}
       style={{ position: 'relative', width: '100%', height: '100%', ...style }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(barFraction(value) * 100)}

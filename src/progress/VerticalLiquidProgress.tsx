@@ -13,6 +13,8 @@ export interface VerticalLiquidProgressProps {
    */
   className?: string;
   style?: CSSProperties;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 }
 
 const DARK_BLUE = '#003056';
@@ -22,7 +24,7 @@ const DARK_BLUE = '#003056';
  * White empty bar, dark blue liquid and a 2 px dark blue outline with 30 px corners; the text
  * ("0%" … "100%") is white from 55% on, over the liquid, and dark blue below. Tapping does nothing.
  */
-export function VerticalLiquidProgress({ value, className, style }: VerticalLiquidProgressProps) {
+export function VerticalLiquidProgress({ value, className, style, label }: VerticalLiquidProgressProps) {
   return (
     <LiquidLinearProgressIndicator
       value={value}
@@ -34,13 +36,15 @@ export function VerticalLiquidProgress({ value, className, style }: VerticalLiqu
       borderRadius={30}
       className={className}
       style={style}
+      label={label}
       center={
         <span
           data-percent
           style={{
             color: percentColor(value),
             fontWeight: 700,
-            fontSize: 14,
+            // Grows with the text size as far as the bar's width lets "100%" stand whole.
+            fontSize: 'clamp(14px, 0.875rem, 2.8dvh)',
             lineHeight: 1,
             whiteSpace: 'nowrap',
             fontVariantNumeric: 'tabular-nums',

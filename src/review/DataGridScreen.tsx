@@ -88,7 +88,7 @@ function DataGridScreen({ state }: { state: DataGridState }) {
               disabled={!state.loaded}
               onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
             >
-              <IonIcon slot="icon-only" icon={shareOutline} />
+              <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="계산 방식"
@@ -102,7 +102,7 @@ function DataGridScreen({ state }: { state: DataGridState }) {
                 ))
               }
             >
-              <IonIcon slot="icon-only" icon={calculator} />
+              <IonIcon slot="icon-only" icon={calculator} aria-hidden="true" />
             </IonButton>
           </>
         }

@@ -85,10 +85,10 @@ export function GridOptionsDialog({
             nav.closeTop();
           }}
         >
-          <IonIcon slot="icon-only" icon={checkmark} />
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
         </IonButton>
         <IonButton fill="clear" aria-label="닫기" onClick={nav.closeTop}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
     </div>

@@ -73,6 +73,8 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
         ref={scroller}
         role="table"
         aria-label="데이터 표"
+        // Reachable by keyboard, so that the arrow keys scroll it.
+        tabIndex={0}
         aria-rowcount={count + 1}
         aria-colcount={names.length}
         onScroll={moved ? undefined : () => setMoved(true)}

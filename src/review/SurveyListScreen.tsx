@@ -110,7 +110,7 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                       aria-label="이어서 측정"
                       onClick={() => state.continueSurvey(line)}
                     >
-                      <IonIcon slot="icon-only" icon={pauseCircleOutline} />
+                      <IonIcon slot="icon-only" icon={pauseCircleOutline} aria-hidden="true" />
                     </IonButton>
                   )}
                 </IonItem>

@@ -1,8 +1,10 @@
 // The General page: read-only facts a user looks for, and the one request the browser may grant.
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { version } from '../../package.json';
 import { databaseErrorMessage } from '../ui/dbErrorMessage';
+import { installOffer } from '../platform/installOffer';
+import { failureAlert } from '../ui/failureAlert';
 import { useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';
 import { buildLoadingIndicator } from '../ui/loading';
@@ -16,6 +18,10 @@ export function GeneralPage() {
   const [info, setInfo] = useState<GeneralInfo | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
+  const installable = useSyncExternalStore(
+    (listener) => installOffer.subscribe(listener),
+    () => installOffer.available,
+  );
 
   useEffect(() => {
     loadGeneralInfo(services).then(setInfo, (error: unknown) => setFailure(databaseErrorMessage(error)));
@@ -48,6 +54,20 @@ export function GeneralPage() {
           <IonList className="settings-list" lines="full" aria-label="General">
             <IonListHeader className="settings-section-title">앱</IonListHeader>
             <Fact title="앱 버전" value={version} />
+            {installable && (
+              <IonItem className="settings-entry">
+                <IonButton
+                  className="settings-action"
+                  onClick={() =>
+                    void installOffer
+                      .install()
+                      .catch((error: unknown) => failureAlert(showAlert)('앱을 설치하지 못했습니다.', error))
+                  }
+                >
+                  앱 설치
+                </IonButton>
+              </IonItem>
+            )}
             <IonListHeader className="settings-section-title">데이터베이스 (QXB.db)</IonListHeader>
             <Fact title="크기" value={bytesText(info.database.bytes)} />
             <Fact title="현장" value={`${info.database.sites}개`} />

@@ -66,7 +66,7 @@ export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
             </div>
           </>
         )}
-        <IonList className="settings-list" lines="full" aria-label={WAY_BACK_TITLE}>
+        <div className="settings-list">
           {failedOpening && (
             <IonListHeader className="settings-section-title">{WAY_BACK_TITLE}</IonListHeader>
           )}
@@ -75,22 +75,26 @@ export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
               ? '보관된 이전 데이터베이스가 없습니다. 복원하거나 다른 기기 자료를 합치면 그 직전의 데이터베이스가 여기에 보관됩니다.'
               : `복원하거나 다른 기기 자료를 합칠 때마다 그 직전의 데이터베이스를 최근 ${MAX_KEPT_COPIES}개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.`}
           </p>
-          {copies?.map((copy) => (
-            <IonItem
-              key={copy.id}
-              className="settings-entry kept-copy"
-              button
-              detail={false}
-              onClick={() => void backup.restoreKept(copy)}
-            >
-              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-              <IonLabel>
-                <h2>{keptTimeText(copy)}</h2>
-                <p>{countsText(copy.counts)}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+          {copies && copies.length > 0 && (
+            <IonList lines="full" aria-label={WAY_BACK_TITLE}>
+              {copies.map((copy) => (
+                <IonItem
+                  key={copy.id}
+                  className="settings-entry kept-copy"
+                  button
+                  detail={false}
+                  onClick={() => void backup.restoreKept(copy)}
+                >
+                  <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <h2>{keptTimeText(copy)}</h2>
+                    <p>{countsText(copy.counts)}</p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </div>
         <BusyOverlay text={backup.busy} />
       </IonContent>
     </>

@@ -43,17 +43,20 @@ export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {
     <>
       <TitleBar title="프로브 연결 방식" onBack={nav.closeTop} />
       <IonContent className="settings-content">
-        <IonList className="settings-list" lines="full">
-          <IonRadioGroup value={kind} onIonChange={(e) => setKind(e.detail.value as ProbeKind)}>
+        <IonRadioGroup value={kind} onIonChange={(e) => setKind(e.detail.value as ProbeKind)}>
+          {/* Radios stand directly in their group, which a list between them would break. */}
+          <div className="settings-list">
             {(Object.keys(PROBE_KIND_LABELS) as ProbeKind[]).map((k) => (
-              <IonItem key={k} className="settings-entry">
+              <IonItem key={k} className="settings-entry" lines="full">
                 <IonRadio value={k} justify="start" labelPlacement="end">
                   {PROBE_KIND_LABELS[k]}
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-          {kind === 'bridge' && (
+          </div>
+        </IonRadioGroup>
+        {kind === 'bridge' && (
+          <IonList className="settings-list" lines="full">
             <IonItem className="settings-entry">
               <IonInput
                 label="브리지 주소"
@@ -65,9 +68,9 @@ export function ProbeSourcePage({ onSaved }: { onSaved: () => void }) {
                 onIonInput={(e) => setAddress(String(e.detail.value ?? ''))}
               />
             </IonItem>
-          )}
-          {kind === 'replay' && <ReplaySessionChoice chosen={replayId} onChoose={setReplayId} />}
-        </IonList>
+          </IonList>
+        )}
+        {kind === 'replay' && <ReplaySessionChoice chosen={replayId} onChoose={setReplayId} />}
         {problem && (
           <p className="settings-failure" role="alert">
             {problem}

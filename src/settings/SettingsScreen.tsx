@@ -76,7 +76,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
     <>
       <TitleBar title="설정 화면" onBack={nav.closeTop} />
       <IonContent className="settings-content">
-        <IonList className="settings-list" lines="full">
+        <div className="settings-list">
           <Section title="General">
             <Entry
               icon={buildOutline}
@@ -88,8 +88,8 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
           <Section title="Restore DB">
             <Entry
               icon={buildOutline}
-              title={ABSTRACT_TITLE}
-              text={ABSTRACT_TEXT}
+              title="백업 파일에서 복원"
+              text="백업 파일을 골라 현재 데이터를 바꿉니다"
               onClick={() => void backup.restoreFromFile()}
             />
             <Entry
@@ -106,8 +106,8 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
           <Section title="CopyDB">
             <Entry
               icon={buildOutline}
-              title={ABSTRACT_TITLE}
-              text={ABSTRACT_TEXT}
+              title="데이터베이스 백업"
+              text="모든 현장과 측정 자료를 파일로 내보냅니다"
               onClick={() => void backup.exportDatabase()}
             />
           </Section>
@@ -152,7 +152,7 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
               onClick={() => void merge.pickFile()}
             />
           </Section>
-        </IonList>
+        </div>
         <BusyOverlay text={backup.busy ?? merge.busy} />
       </IonContent>
     </>
@@ -162,8 +162,10 @@ export function SettingsScreen({ onDatabaseReplaced }: { onDatabaseReplaced: () 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="settings-section" aria-label={title}>
-      <IonListHeader className="settings-section-title">{title}</IonListHeader>
-      {children}
+      <IonList lines="full">
+        <IonListHeader className="settings-section-title">{title}</IonListHeader>
+        {children}
+      </IonList>
     </section>
   );
 }

@@ -1,5 +1,5 @@
-// The pieces every form dialog shares: a titled box with its fields and the icon buttons at the
-// bottom right (save, cancel and, where there is one, delete), and a labelled one-line field.
+// The pieces every form dialog shares: a titled box with its fields, the icon buttons save and cancel
+// at the bottom right and delete, where there is one, apart at the left, and a labelled field.
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, close, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -21,18 +21,27 @@ export function FormDialog({ title, onSave, onCancel, onDelete, children }: Form
       <h2 className="form-dialog-title">{title}</h2>
       <div className="form-dialog-body">{children}</div>
       <div className="form-dialog-actions">
+        {onDelete && (
+          <IconButton label="삭제" icon={trashOutline} onClick={onDelete} className="form-dialog-delete" />
+        )}
         <IconButton label="저장" icon={checkmark} onClick={onSave} />
         <IconButton label="취소" icon={close} onClick={onCancel} />
-        {onDelete && <IconButton label="삭제" icon={trashOutline} onClick={onDelete} />}
       </div>
     </div>
   );
 }
 
-function IconButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => unknown }) {
+interface IconButtonProps {
+  label: string;
+  icon: string;
+  onClick: () => unknown;
+  className?: string;
+}
+
+function IconButton({ label, icon, onClick, className }: IconButtonProps) {
   return (
-    <IonButton fill="clear" aria-label={label} onClick={() => void onClick()}>
-      <IonIcon slot="icon-only" icon={icon} />
+    <IonButton fill="clear" aria-label={label} className={className} onClick={() => void onClick()}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -1,7 +1,7 @@
 // Draws the navigation stack: every page stays mounted (it keeps its state underneath), only the top
 // page is visible, and dialogs stand over the page beneath them. A dialog that a later page covers
 // (the survey choice under the data grid it opened) stays mounted but hidden until that page closes.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Screen } from '../../ui/services';
 import type { NavEntry, NavStack } from './NavStack';
 
@@ -37,14 +37,31 @@ function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean
 
 function DialogLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
   const View = entry.view;
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Keep keyboard focus inside the dialog that just opened.
     const active = document.activeElement as HTMLElement | null;
     active?.blur?.();
   }, []);
+  useLayoutEffect(() => {
+    // Every dialog's own box carries its title as its label; a screen reader names the dialog by
+    // it. A dialog loaded on first use draws its box later.
+    const dialog = box.current;
+    if (!dialog) return;
+    const name = () => {
+      const content = dialog.firstElementChild;
+      if (!content) return;
+      content.id ||= `nav-dialog-${entry.id}`;
+      dialog.setAttribute('aria-labelledby', content.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(dialog, { childList: true });
+    return () => watch.disconnect();
+  }, [entry.id]);
   return (
     <div className="nav-dialog-backdrop" role="presentation" hidden={hidden}>
-      <div className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
+      <div ref={box} className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
         <View />
       </div>
     </div>

@@ -103,10 +103,10 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
         end={
           <>
             <IonButton aria-label="계산 방식" onClick={() => setShowCalculation((v) => !v)}>
-              <IonIcon slot="icon-only" icon={calculatorOutline} />
+              <IonIcon slot="icon-only" icon={calculatorOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="그림 저장" disabled={!description} onClick={() => void save()}>
-              <IonIcon slot="icon-only" icon={downloadOutline} />
+              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="보고서" disabled={!ready} onClick={() => void openReport()}>
               <IonIcon slot="icon-only" icon={documentTextOutline} />
@@ -114,7 +114,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
           </>
         }
       />
-      <IonContent className="graph-viewer" scrollY={false}>
+      <IonContent className="graph-viewer">
         <div className="graph-layout">
           <div className="graph-heading">
             <strong>{[state.siteName, state.holeName].filter(Boolean).join(' · ')}</strong>

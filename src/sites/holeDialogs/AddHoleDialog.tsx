@@ -7,6 +7,7 @@ import { FormDialog, FormField } from '../../ui/forms';
 import { useServices } from '../../ui/services';
 import type { HoleListReload } from '../holeListState';
 import { holeGeometryProblem } from '../holeValidation';
+import { NAME_MISSING, nameMissing } from '../nameRule';
 
 const FIELDS = [
   { key: 'name', label: '홀 이름', hint: '홀 이름을 입력해주세요.', decimal: false },
@@ -23,7 +24,7 @@ export function AddHoleDialog({ onSaved }: { onSaved: HoleListReload }) {
   const [buffers, setBuffers] = useState<Buffers>({ name: '', depth: '', top: '', interval: '', remark: '' });
 
   const save = () => {
-    const problem = holeGeometryProblem(buffers);
+    const problem = nameMissing(buffers.name) ? NAME_MISSING : holeGeometryProblem(buffers);
     if (problem) {
       showAlert({ kind: 'warning', title: '알림', message: problem, confirmText: '확인' });
       return;

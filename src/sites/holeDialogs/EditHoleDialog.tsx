@@ -8,6 +8,7 @@ import { useRedraw, useServices } from '../../ui/services';
 import { HoleEditState } from '../holeEditState';
 import type { BaselineChoice } from '../baselineChoice';
 import type { HoleEditArgs } from '../holeListState';
+import { NAME_MISSING, nameMissing } from '../nameRule';
 
 /** `baseline` is the hole list's delayed baseline choice, which the wheel reports to. */
 export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline: BaselineChoice }) {
@@ -24,7 +25,6 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         fail: failureAlert(showAlert),
       }),
   );
-  const [wheelOpen, setWheelOpen] = useState(false);
   // However the dialog goes away, a baseline pick still waiting goes with it.
   useEffect(() => () => state.closed(), [state]);
   const label = state.baselineLabel;
@@ -41,18 +41,21 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
       onConfirm: () => state.confirmDelete(),
     });
 
+  const save = () => {
+    if (nameMissing(state.name, true)) {
+      showAlert({ kind: 'warning', title: '알림', message: NAME_MISSING, confirmText: '확인' });
+      return;
+    }
+    void state.save();
+  };
+
   const edited = (field: 'name' | 'remark') => (text: string) => {
     state[field] = text;
     redraw();
   };
 
   return (
-    <FormDialog
-      title="Hole 정보 수정"
-      onSave={() => state.save()}
-      onCancel={nav.closeTop}
-      onDelete={askDelete}
-    >
+    <FormDialog title="Hole 정보 수정" onSave={save} onCancel={nav.closeTop} onDelete={askDelete}>
       <FormField
         label="홀 이름"
         field="name"
@@ -65,7 +68,13 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         <button
           type="button"
           className={`baseline-button${label === null ? ' no-data' : ''}`}
-          onClick={() => label !== null && setWheelOpen(true)}
+          onClick={() =>
+            label !== null &&
+            // On the navigation stack, so that the back gesture closes the wheel alone.
+            nav.openDialog(() => (
+              <BaselineWheel state={state} picked={baseline.pickedInitIndex} close={nav.closeTop} />
+            ))
+          }
         >
           {label ?? 'NO DATA'}
         </button>
@@ -80,24 +89,36 @@ export function EditHoleDialog({ baseline, ...args }: HoleEditArgs & { baseline:
         value={state.remark}
         onChange={edited('remark')}
       />
-      {wheelOpen && (
-        <div className="wheel-backdrop" onClick={() => setWheelOpen(false)}>
-          <div className="wheel-popup" onClick={(event) => event.stopPropagation()} aria-label="초기값 선택">
-            <IonPicker>
-              <IonPickerColumn
-                value={baseline.pickedInitIndex}
-                onIonChange={(event) => state.wheelSettled(Number(event.detail.value))}
-              >
-                {state.surveyTimes.map((time, i) => (
-                  <IonPickerColumnOption key={i} value={i}>
-                    {time}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-            </IonPicker>
-          </div>
-        </div>
-      )}
     </FormDialog>
+  );
+}
+
+/** The wheel of the hole's surveys in a popup at the bottom; a tap beside it closes it. */
+function BaselineWheel({
+  state,
+  picked,
+  close,
+}: {
+  state: HoleEditState;
+  picked: number;
+  close: () => void;
+}) {
+  return (
+    <div className="wheel-backdrop" onClick={close} aria-label="초기값 선택">
+      <div className="wheel-popup" onClick={(event) => event.stopPropagation()}>
+        <IonPicker>
+          <IonPickerColumn
+            value={picked}
+            onIonChange={(event) => state.wheelSettled(Number(event.detail.value))}
+          >
+            {state.surveyTimes.map((time, i) => (
+              <IonPickerColumnOption key={i} value={i}>
+                {time}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
+    </div>
   );
 }

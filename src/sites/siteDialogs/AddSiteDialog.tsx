@@ -1,8 +1,9 @@
-// The add-site dialog. Names and remarks are stored exactly as typed, empty ones too.
+// The add-site dialog. Names and remarks are stored exactly as typed; a blank name is refused.
 import { useState } from 'react';
 import { failureAlert } from '../../ui/failureAlert';
 import { FormDialog, FormField } from '../../ui/forms';
 import { useServices } from '../../ui/services';
+import { NAME_MISSING, nameMissing } from '../nameRule';
 
 export function AddSiteDialog({ onSaved }: { onSaved: () => unknown }) {
   const { db, nav, showAlert } = useServices();
@@ -10,6 +11,10 @@ export function AddSiteDialog({ onSaved }: { onSaved: () => unknown }) {
   const [remark, setRemark] = useState('');
 
   const save = () => {
+    if (nameMissing(name)) {
+      showAlert({ kind: 'warning', title: '알림', message: NAME_MISSING, confirmText: '확인' });
+      return;
+    }
     // Not awaited: the database runs requests in order, so the reload below reads after the insert.
     void db
       .insertSite(name, remark)

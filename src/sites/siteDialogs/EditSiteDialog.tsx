@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { failureAlert } from '../../ui/failureAlert';
 import { FormDialog, FormField } from '../../ui/forms';
 import { useServices } from '../../ui/services';
+import { NAME_MISSING, nameMissing } from '../nameRule';
 
 interface Props {
   location: string;
@@ -19,6 +20,10 @@ export function EditSiteDialog({ location, remark, siteId, onSaved }: Props) {
   const fail = failureAlert(showAlert);
 
   const save = () => {
+    if (nameMissing(newName, true)) {
+      showAlert({ kind: 'warning', title: '알림', message: NAME_MISSING, confirmText: '확인' });
+      return;
+    }
     // The dialog closes at once; the reload follows the save, and a failure is told in an alert.
     void db
       .updateSite(newName === '' ? location : newName, newRemark === '' ? remark : newRemark, siteId)

@@ -91,7 +91,7 @@ export function SiteListScreen() {
           />
         }
       />
-      <div className="app-page-content plain-content">
+      <main className="app-page-content plain-content">
         {/* The list stands from the first drawing, empty under the spinner, so that its own set-up is
             done while the worker reads: the rows' arrival then only draws their cards. */}
         {!state.loaded && <div className="over-list">{buildLoadingIndicator()}</div>}
@@ -131,7 +131,7 @@ export function SiteListScreen() {
           label="현장 추가"
           onClick={() => nav.openDialog(() => <AddSiteDialog onSaved={state.initSitePage} />)}
         />
-      </div>
+      </main>
     </>
   );
 }

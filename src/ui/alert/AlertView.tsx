@@ -19,9 +19,11 @@ const SYMBOLS = {
 function AlertView({ options, closeTop }: { options: AlertOptions; closeTop: () => void }) {
   const symbol = SYMBOLS[options.kind];
   const sized = options.sized !== false;
+  const title = options.title ?? DEFAULT_TITLES[options.kind];
   return (
     <div
       className="app-alert"
+      aria-label={title}
       data-kind={options.kind}
       style={{ width: sized ? '80vw' : '100%', borderRadius: sized ? 25 : 10 }}
     >
@@ -29,7 +31,7 @@ function AlertView({ options, closeTop }: { options: AlertOptions; closeTop: () 
         <Icon icon={symbol.icon} style={{ color: symbol.color }} />
       </div>
       <div className="app-alert-body">
-        <h2 className="app-alert-title">{options.title ?? DEFAULT_TITLES[options.kind]}</h2>
+        <h2 className="app-alert-title">{title}</h2>
         <p className="app-alert-message">{options.message}</p>
       </div>
       <div className="app-alert-buttons">
