@@ -109,7 +109,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
               <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="보고서" disabled={!ready} onClick={() => void openReport()}>
-              <IonIcon slot="icon-only" icon={documentTextOutline} />
+              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
             </IonButton>
           </>
         }
