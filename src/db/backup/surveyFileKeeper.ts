@@ -36,12 +36,12 @@ export class SurveyFileKeeper {
 
   /** A consistent image of the live file, for the user to keep. */
   backup(): Blob {
-    return fileBlob(this.idle());
+    return fileBlob(this.sqlite3, this.idle());
   }
 
   /** A consistent image of the live file, to be kept beside it. */
   snapshot(): Uint8Array<ArrayBuffer> {
-    return fileBytes(this.idle());
+    return fileBytes(this.sqlite3, this.idle());
   }
 
   private idle(): Database {
