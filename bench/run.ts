@@ -12,7 +12,15 @@ import { verdict, type Figure, type FigureResult } from './figure';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2] ?? '';
-const APP_FIGURE_FILES = ['bundle.ts', 'startup.ts', 'scale.ts', 'transitions.ts', 'longHole.ts', 'idle.ts'];
+const APP_FIGURE_FILES = [
+  'bundle.ts',
+  'startup.ts',
+  'scale.ts',
+  'transitions.ts',
+  'longHole.ts',
+  'copyDb.ts',
+  'idle.ts',
+];
 // Screens are timed with React's production build, as the app ships; the development build checks
 // every render and would make drawing look several times slower than it is.
 process.env.NODE_ENV ??= 'production';

@@ -38,6 +38,9 @@ async function idleOn(screen: 'siteList' | 'measure') {
       await page.locator(measure.ready).first().waitFor();
       await page.locator('.notice-bar[data-notice=connected]').waitFor();
     }
+    // A finger leaves no pointer over the screen; a mouse left where it clicked would have every
+    // change of the screen hit-tested again for hover.
+    await page.mouse.move(-1, -1);
     await page.waitForTimeout(SETTLE_MS);
     return await busyShare(page);
   } finally {

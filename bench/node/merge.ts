@@ -1,7 +1,7 @@
 // Merging another phone's backup against restoring the same file, both into a phone with no data of
 // its own, on real SQLite in Node: the merge checks and rebuilds the file as the restore does, then
 // plans by identity and writes row by row where the restore copies pages.
-import { openNodeSurveyDatabase } from '../../src/db/backup/testing';
+import { openNodeSurveyDatabase, backupBytes } from '../../src/db/backup/testing';
 import { NO_CHOICES } from '../../src/db/backup/mergePreview';
 import { pairedRatio, type Figure } from '../figure';
 
@@ -27,7 +27,7 @@ async function sentFile(): Promise<Uint8Array> {
     ].map((sql) => ({ kind: 'execute', sql }) as const),
     { transaction: true },
   );
-  return sender.files.snapshot();
+  return backupBytes(sender.files);
 }
 
 const mergeAgainstRestore: Figure = {

@@ -6,7 +6,7 @@
 // survey recorded afterwards.
 import { helperWithFakes } from '../../src/db/helper.testing';
 import { MemoryLogger } from '../../src/lib/logger';
-import { openNodeSurveyDatabase, SURVEY_ROWS, surveyFile } from '../../src/db/backup/testing';
+import { backupBytes, openNodeSurveyDatabase, SURVEY_ROWS, surveyFile } from '../../src/db/backup/testing';
 import { newSurveyDepthRows } from '../../src/model/newSurveyRows';
 import { SharedSelection } from '../../src/model/SharedSelection';
 import type { AlertOptions } from '../../src/platform/alert';
@@ -57,7 +57,7 @@ export async function restoreSoak(seed: number): Promise<RestoreSoakResult> {
     onReplaced: () => (replaced += 1),
     redraw: () => undefined,
   });
-  const before = await live.files.snapshot();
+  const before = await backupBytes(live.files);
   const result: RestoreSoakResult = {
     seed,
     files: files.length,
@@ -97,7 +97,7 @@ export async function restoreSoak(seed: number): Promise<RestoreSoakResult> {
       const code = inspection.ok ? 'accepted' : inspection.refusal.code;
       result.reasons[code] = (result.reasons[code] ?? 0) + 1;
       if ((await live.files.replace(file.bytes, Number.POSITIVE_INFINITY)).ok) result.replaceAccepted += 1;
-      if (!sameBytes(before, await live.files.snapshot())) result.liveChanged += 1;
+      if (!sameBytes(before, await backupBytes(live.files))) result.liveChanged += 1;
     }
     for (const file of await hostileFiles(seed)) {
       result.readable += 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newSurveyDepthRows } from '../model/newSurveyRows';
 import { SharedSelection } from '../model/SharedSelection';
-import { openNodeSurveyDatabase, surveyFile, SURVEY_ROWS } from './backup/testing';
+import { openNodeSurveyDatabase, surveyFile, SURVEY_ROWS, backupBytes } from './backup/testing';
 import { helperWithFakes } from './helper.testing';
 import { CREATE_IDENTITY_TABLES } from './identitySchema';
 import { CREATE_SESSION_TABLES, CREATE_TABLES } from './schema';
@@ -105,7 +105,7 @@ describe('identities in backups', () => {
     const b = await openNodeSurveyDatabase();
     await b.db.execute("UPDATE Device SET DeviceName = '반장 폰'");
     const [bDevice] = (await identities(b.db))[3];
-    await b.files.replace(await a.live.files.snapshot(), 1e9);
+    await b.files.replace(await backupBytes(a.live.files), 1e9);
     const [sites, holes, surveys, devices] = await identities(b.db);
     expect([sites, holes, surveys]).toEqual(sent.slice(0, 3));
     expect(devices).toEqual(

@@ -1,8 +1,8 @@
 // The latest value of one probe channel: its value text as received, the raw value (0.0001°) and
-// the millimetres the screen shows with two decimals. The text is written when it is read: the
-// probe sends four channels eight times a second, and the screen draws, and the capture samples,
-// far less often. A sample takes a channel only if it came with the motion line being sampled: a
-// value from an earlier frame may have been taken while the probe still moved.
+// the millimetres the screen shows with two decimals, made as each value arrives so that the screen
+// is drawn again only when that text changes (a still probe's values mostly read the same). A
+// sample takes a channel only if it came with the motion line being sampled: a value from an
+// earlier frame may have been taken while the probe still moved.
 import { fixedText } from '../lib/numberText';
 import { ProbeTextError } from './probeLine';
 
@@ -12,17 +12,17 @@ export class ChannelValue {
   raw = Number.NaN;
   /** Received since the last motion line of this frame. */
   fresh = false;
-  private millimetres = Number.NaN;
-  private shown: string | null = '';
+  private shown = '';
 
-  show(millimetres: number): void {
-    this.millimetres = millimetres;
-    this.shown = null;
+  /** True when the text on screen changes. */
+  show(millimetres: number): boolean {
+    const before = this.shown;
+    this.shown = fixedText(millimetres, 2);
+    return this.shown !== before;
   }
 
   /** "" until the channel has been shown. */
   get display(): string {
-    this.shown ??= fixedText(this.millimetres, 2);
     return this.shown;
   }
 

@@ -87,10 +87,7 @@ export class ProbeReadings {
     latest.text = value;
     latest.raw = raw;
     latest.fresh = true;
-    if (this.shown) {
-      latest.show(tiltMillimetres(raw));
-      this.deps.redraw();
-    }
+    if (this.shown && latest.show(tiltMillimetres(raw))) this.deps.redraw();
   }
 
   private temperatureLine(label: ProbeLabel, line: string): void {

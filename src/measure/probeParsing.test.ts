@@ -108,6 +108,17 @@ describe('a frame of probe text', () => {
     ]);
   });
 
+  it('redraws the screen only for a frame that changes a shown channel value', () => {
+    const { deps, receive } = captureState({ position: 1 });
+    receive(fullFrame('0', '1000'));
+    let redraws = 0;
+    deps.redraw = () => void (redraws += 1);
+    receive(fullFrame('0', '1001'));
+    expect(redraws).toBe(0);
+    receive(fullFrame('0', '1200'));
+    expect(redraws).toBeGreaterThan(0);
+  });
+
   it('never lets a fault of the handling itself escape, and logs it', () => {
     const { deps, receive, logger } = captureState({ position: 1 });
     receive(fullFrame('0'));

@@ -9,6 +9,7 @@ import { BackupMerge } from './backupMerge';
 import { DatabaseBackup } from './databaseBackup';
 import { checkDeviceName, saveDeviceName } from './deviceName';
 import { RESTORE_CASES } from './testing';
+import { backupBytes } from '../db/backup/testing';
 
 /** The settings' merge on phone `into`, picking the given files in turn. */
 function settingsOn(into: Phone, picks: File[]) {
@@ -70,7 +71,7 @@ describe('"다른 기기 자료 합치기" in the settings', () => {
   it('shows the preview, merges with the choices made, says what it did, and is undone by the way back', async () => {
     const { a, b } = await twoPhones();
     const before = await contents(b.db);
-    const t = settingsOn(b, [fileOf(await a.files.snapshot())]);
+    const t = settingsOn(b, [fileOf(await backupBytes(a.files))]);
     await t.merge.pickFile();
     expect(t.events).toEqual(['preview']);
     const shown = () => t.merge.shown!.preview;
@@ -117,7 +118,7 @@ describe('"기기 이름"', () => {
     const { a, b } = await twoPhones();
     expect(await saveDeviceName(a.helper, ' 현장 2팀 폰')).toBeNull();
     expect(await a.helper.selectDeviceName()).toBe('현장 2팀 폰');
-    const t = settingsOn(b, [fileOf(await a.files.snapshot())]);
+    const t = settingsOn(b, [fileOf(await backupBytes(a.files))]);
     await t.merge.pickFile();
     expect(t.merge.shown!.preview.from).toBe('현장 2팀 폰');
   });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { helperWithFakes } from '../db/helper.testing';
-import { openNodeSurveyDatabase, surveyFile, type NodeSurveyOptions } from '../db/backup/testing';
+import {
+  backupBytes,
+  openNodeSurveyDatabase,
+  surveyFile,
+  type NodeSurveyOptions,
+} from '../db/backup/testing';
 import { CREATE_INDEXES, CREATE_TABLES } from '../db/schema';
 import { MemoryLogger } from '../lib/logger';
 import type { AlertOptions } from '../platform/alert';
@@ -75,7 +80,7 @@ describe('backup and restore from the settings screen', () => {
       '데이터베이스를 QXB-20261220-1430.db 파일로 내려받았습니다.',
     ]);
 
-    const t = await setUp({ picks: [fileOf(saved.data as Uint8Array)] });
+    const t = await setUp({ picks: [new File([saved.data], 'QXB-20261220-1430.db')] });
     await t.helper.insertSite('나중 현장', '');
     await t.helper.insertSite('또 다른 현장', '');
     await t.backup.restoreFromFile();
@@ -148,7 +153,7 @@ describe('backup and restore from the settings screen', () => {
   it('cancelling the picker or the confirmation changes nothing, and keeps no copy', async () => {
     const other = await setUp();
     await other.helper.insertSite('다른 현장', '');
-    const bytes = await other.live.files.snapshot();
+    const bytes = await backupBytes(other.live.files);
     const t = await setUp({ picks: [null, fileOf(bytes)] });
     await t.backup.restoreFromFile();
     expect(t.alerts).toEqual([]);

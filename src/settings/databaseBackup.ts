@@ -63,7 +63,7 @@ export class DatabaseBackup {
       '백업하지 못했습니다.',
       async () => {
         await db.openDb();
-        const data = await surveyFiles.snapshot();
+        const data = await surveyFiles.backup();
         const name = backupFileName(this.deps.now?.() ?? new Date());
         const outcome = await files.save({ name, type: SQLITE_FILE_TYPE, data });
         if (outcome === 'cancelled') return this.notice('info', '백업 파일 공유를 취소했습니다.');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contents, integrity, mergeInto, phone, type Phone } from './merge.testing';
 import type { MergeChoices, MergePreview } from './mergePreview';
 import type { MergeInspection } from './surveyMerge';
-import { surveyFile } from './testing';
+import { surveyFile, backupBytes } from './testing';
 
 /** Phone A with a site, a hole and its baseline survey; phone B with nothing yet. */
 async function phones() {
@@ -256,7 +256,7 @@ const CASES: MergeCase[] = [
 describe('merging another phone’s backup', () => {
   it.each(CASES)('$name', async ({ setup, choose, preview, rows }) => {
     const t = await phones();
-    const file = (await setup(t)) ?? (await t.a.files.snapshot());
+    const file = (await setup(t)) ?? (await backupBytes(t.a.files));
     const merged = await mergeInto(t.b, file, choose);
     expect(previewOf(merged.preview)).toMatchObject(preview);
     expect(merged.outcome).toMatchObject({ ok: true, adds: previewOf(merged.preview).adds });
@@ -390,7 +390,7 @@ describe('merging both ways', () => {
     const own = await t.b.site('제방 현장');
     await t.b.survey(own, await t.b.hole(own, 'BH-9'), '2026-12-21 16:00:00', 'Y');
 
-    const [aFile, bFile] = [await t.a.files.snapshot(), await t.b.files.snapshot()];
+    const [aFile, bFile] = [await backupBytes(t.a.files), await backupBytes(t.b.files)];
     const copyOf = async (file: Uint8Array, name: string) => {
       const p = await phone(name);
       await p.files.replace(file, 1e9);

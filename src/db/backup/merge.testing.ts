@@ -5,7 +5,7 @@ import { helperWithFakes } from '../helper.testing';
 import type { SqlDatabase } from '../sqlDatabase';
 import { holeFields } from '../testing';
 import { NO_CHOICES, type MergeChoices, type MergePreview } from './mergePreview';
-import { openNodeSurveyDatabase } from './testing';
+import { openNodeSurveyDatabase, backupBytes } from './testing';
 
 export type Phone = Awaited<ReturnType<typeof phone>>;
 
@@ -68,7 +68,7 @@ export async function mergeInto(
   sender: Phone | Uint8Array,
   choose: (preview: MergePreview) => MergeChoices = () => NO_CHOICES,
 ) {
-  const bytes = sender instanceof Uint8Array ? sender : await sender.files.snapshot();
+  const bytes = sender instanceof Uint8Array ? sender : await backupBytes(sender.files);
   let choices = NO_CHOICES;
   let preview = await receiver.files.previewMerge(bytes, 1e9, choices);
   if (!preview.ok) return { preview, outcome: preview };

@@ -1,6 +1,7 @@
 // Export and replacement of the live survey database, run where the database is open (the browser
 // worker, or in-process in Node) and between two requests of its queue, so no write is half done.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { fileBlob, fileBytes } from './filePages';
 import { copiesDroppedBy, type KeptCopies, type KeptCopy } from './keptCopies';
 import {
   countSurveys,
@@ -42,12 +43,20 @@ export class SurveyFileKeeper {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A consistent image of the live file. */
+  /** A consistent image of the live file, for the user to keep. */
+  backup(): Blob {
+    return fileBlob(this.sqlite3, this.idle());
+  }
+
+  /** A consistent image of the live file, to be kept beside it. */
   snapshot(): Uint8Array<ArrayBuffer> {
-    const { capi } = this.sqlite3;
-    if (!capi.sqlite3_get_autocommit(this.live.db.pointer!))
+    return fileBytes(this.sqlite3, this.idle());
+  }
+
+  private idle(): Database {
+    if (!this.sqlite3.capi.sqlite3_get_autocommit(this.live.db.pointer!))
       throw new ReplaceError('a transaction is still open; try again');
-    return capi.sqlite3_js_db_export(this.live.db.pointer!);
+    return this.live.db;
   }
 
   summary(): SurveyFileSummary {

@@ -3,7 +3,7 @@ import { CREATE_INDEXES, CREATE_TABLES, SCHEMA_VERSION } from '../schema';
 import type { SqlDatabase } from '../sqlDatabase';
 import { SURVEY_COLUMNS } from './surveyColumns';
 import { deserializeCopy } from './surveyFileCheck';
-import { loadSqlite, openNodeSurveyDatabase, surveyFile } from './testing';
+import { backupBytes, loadSqlite, openNodeSurveyDatabase, surveyFile } from './testing';
 
 const PLENTY = 1e12;
 const READINGS = SURVEY_COLUMNS.DateDetail.filter(([, kind]) => kind === 'reading').map(([name]) => name);
@@ -63,7 +63,7 @@ describe('backup and restore of the survey database', () => {
     // Surveys deleted at the end leave the counter ahead of the rows: no id is given out twice.
     await source.db.execute("INSERT INTO DateHead(siteId, holeId, DateTime) VALUES (1, 1, 'later')");
     await source.db.execute('DELETE FROM DateHead WHERE dateId = 4');
-    const exported = await source.files.snapshot();
+    const exported = await backupBytes(source.files);
     const target = await openNodeSurveyDatabase();
     await fillSurveys(target.db, 1);
 
@@ -80,10 +80,28 @@ describe('backup and restore of the survey database', () => {
 
   it('the exported file starts with the SQLite header and holds the schema version', async () => {
     const t = await openNodeSurveyDatabase();
-    const bytes = await t.files.snapshot();
+    const bytes = await backupBytes(t.files);
     expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
     expect(new DataView(bytes.buffer, bytes.byteOffset).getUint32(60)).toBe(SCHEMA_VERSION);
     expect(await t.files.inspect(bytes, PLENTY)).toMatchObject({ ok: true, summary: { sites: 0 } });
+  });
+
+  it("a backup of a large file is read in pieces and leaves SQLite's memory as large as it was", async () => {
+    const t = await openNodeSurveyDatabase();
+    await fillSurveys(t.db, 2);
+    await t.db.execute('CREATE TABLE Padding(b BLOB)');
+    await t.db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 512) INSERT INTO Padding SELECT randomblob(65536) FROM n',
+    );
+    const { wasm } = await loadSqlite();
+    const memory = wasm.heap8u().byteLength;
+
+    const bytes = await backupBytes(t.files);
+
+    expect(bytes.length).toBeGreaterThan(32 << 20);
+    expect(wasm.heap8u().byteLength).toBe(memory);
+    const copy = await openNodeSurveyDatabase();
+    expect(await copy.files.replace(bytes, PLENTY)).toMatchObject({ ok: true, summary: { sites: 2 } });
   });
 
   it('each restore keeps the database it replaces, the last three of them, named with time and counts', async () => {
@@ -213,7 +231,7 @@ describe('backup and restore of the survey database', () => {
       { HoleName: 'BH-1', InitTime: '', Units: '', Remark: '경사 🚧 "비고"' },
     ]);
     const api = await loadSqlite();
-    const image = deserializeCopy(api, await t.files.snapshot());
+    const image = deserializeCopy(api, await backupBytes(t.files));
     expect(image.selectValue('PRAGMA encoding')).toBeUndefined();
     image.close();
   });

@@ -8,7 +8,7 @@ import type { MergeInspection, MergeOutcome } from './surveyMerge';
 
 export interface SurveyDatabaseFiles {
   /** A consistent image of the live database, taken between two requests. */
-  snapshot(): Promise<Uint8Array<ArrayBuffer>>;
+  backup(): Promise<Blob>;
   summary(): Promise<SurveyFileSummary>;
   /** Every check of a candidate file, on a copy; nothing is changed. */
   inspect(bytes: Uint8Array, freeBytes: number): Promise<Inspection>;
@@ -25,7 +25,7 @@ export interface SurveyDatabaseFiles {
 }
 
 export type FileRequest =
-  | { op: 'snapshot' }
+  | { op: 'backup' }
   | { op: 'summary' }
   | { op: 'inspect'; bytes: Uint8Array; freeBytes: number }
   | { op: 'replace'; bytes: Uint8Array; freeBytes: number }
@@ -34,15 +34,15 @@ export type FileRequest =
   | { op: 'previewMerge' | 'merge'; bytes: Uint8Array; freeBytes: number; choices: MergeChoices };
 
 export type FileReply =
-  Uint8Array | SurveyFileSummary | Inspection | KeptCopy[] | MergeInspection | MergeOutcome | null;
+  Blob | SurveyFileSummary | Inspection | KeptCopy[] | MergeInspection | MergeOutcome | null;
 
 export function runFileRequest(
   keeper: SurveyFileKeeper,
   request: FileRequest,
 ): FileReply | Promise<FileReply> {
   switch (request.op) {
-    case 'snapshot':
-      return keeper.snapshot();
+    case 'backup':
+      return keeper.backup();
     case 'summary':
       return keeper.summary();
     case 'inspect':
@@ -63,7 +63,7 @@ export function runFileRequest(
 /** The file operations over a transport that runs one request at a time. */
 export function surveyFilesOver(run: (request: FileRequest) => Promise<FileReply>): SurveyDatabaseFiles {
   return {
-    snapshot: async () => (await run({ op: 'snapshot' })) as Uint8Array<ArrayBuffer>,
+    backup: async () => (await run({ op: 'backup' })) as Blob,
     summary: async () => (await run({ op: 'summary' })) as SurveyFileSummary,
     inspect: async (bytes, freeBytes) => (await run({ op: 'inspect', bytes, freeBytes })) as Inspection,
     replace: async (bytes, freeBytes) => (await run({ op: 'replace', bytes, freeBytes })) as Inspection,

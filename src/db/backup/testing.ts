@@ -162,3 +162,8 @@ export async function utf16File(parts: SurveyFileParts = {}): Promise<Uint8Array
     db.close();
   }
 }
+
+/** The backup a user would be handed, as bytes. */
+export async function backupBytes(files: SurveyDatabaseFiles): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await (await files.backup()).arrayBuffer());
+}

@@ -53,8 +53,7 @@ async function handle(call: WorkerCall): Promise<void> {
       reason: call.type === 'open' && !(error instanceof SqlError) ? openFailureReason(error) : null,
     };
   }
-  // A snapshot's bytes move to the page instead of being copied.
-  scope.postMessage(reply, reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : []);
+  scope.postMessage(reply);
 }
 
 // SQLite's code and WebAssembly load as soon as the worker starts, while the page is still deciding
