@@ -223,7 +223,7 @@ export class MeasureRun {
   /** The reading that filled the pass's last row brought the run to its end: the pass ends here. */
   private endOfPassCheck(): void {
     const r = this.current;
-    if (r.name !== 'recording' || !passFilled(r, this.geometry) || this.host.checksums.inFlight) return;
+    if (r.name !== 'recording' || !passFilled(r, this.geometry) || this.host.checksums.holdsPassEnd) return;
     const next = afterPass(r, this.host.sensorMode);
     this.current = next;
     this.host.checksums.passEnded();
@@ -274,7 +274,7 @@ export class MeasureRun {
     this.deps.speech.speak(depthDoneSpeech(depthText(Number(next.beforeDepth))));
     this.current = next;
     this.deps.redraw();
-    this.host.checksums.readingStored(this.host, r.pass, position, next.beforeDepth);
+    this.host.checksums.readingStored(this.host, r.pass, position, next.beforeDepth, r.reread !== null);
   }
 
   /** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */
