@@ -20,6 +20,7 @@ import { NoticeBars } from './NoticeBars';
 import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
 import { screenProbe } from './screenProbe';
+import { whenIdle } from '../platform/whenIdle';
 import './measure.css';
 
 /** Filled in by the screen once its state exists, so that the page's system back reaches it. */
@@ -96,6 +97,7 @@ function buildScreen(
     redraw,
     checksumTolerance: checksumTolerance(services.preferences),
     sessionSource: probeSourceText(source),
+    whenIdle,
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,
