@@ -89,6 +89,9 @@ describe('the checksum check while measuring', () => {
     await t.send(frame(1.0, 1.0));
     expect(t.dialogs.messages).not.toContain('측정이 완료 되었습니다.');
     expect(flagsOf(t)).toEqual([['1.0', '1.90']]);
+    // Past the last depth there is nothing to capture: the button does not start a reading.
+    await measureDepth(t, 1.0, 1.0);
+    expect(t.measure.snapshot()).toMatchObject({ buttonText: '측 정', sampleCount: 0, percent: 1 });
 
     t.measure.rereadFlagged(4);
     expect(t.measure.snapshot()).toMatchObject({ visibleDepth: '1.0', buttonText: '측 정' });

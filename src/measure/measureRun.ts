@@ -62,6 +62,11 @@ export class MeasureRun {
   motionLine(motion: number): void {
     const r = this.current;
     if (r.name !== 'recording') return;
+    // A filled pass waiting for a flagged depth's re-read has no stop here to capture.
+    if (r.position > 0 && passFilled(r, this.geometry)) {
+      this.endOfPassCheck();
+      return;
+    }
     switch (captureRoute(r.position, this.host.captureMode, this.capture.asked)) {
       case 'bottom':
         this.bottomCapture(r, motion);
