@@ -71,7 +71,7 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     }
     expect(await measure.position()).toBe('0.5m');
     expect(await measure.percent()).toBe(90);
-    // The last reading brings the column to 100% for a moment, until the next frame ends the pass.
+    // The last reading brings the column to 100%, and the finished screen keeps it there.
     await session.page.evaluate(() => {
       const column = document.querySelector('.nav-page:not([hidden]) .measure-progress [role=progressbar]')!;
       const seen: string[] = [];
@@ -87,6 +87,8 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     );
     expect(seen).toContain('100');
     expect(await measure.done()).toBe('0.5m');
+    expect(await measure.position()).toBe('0.5m');
+    expect(await measure.percent()).toBe(100);
     await measure.answerAlert('확인');
     await holes.waitLoaded();
     await expect

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DataGridPage } from './pages/DataGridPage';
 import { HoleListPage } from './pages/HoleListPage';
 import { MeasurePage } from './pages/MeasurePage';
 import { readStoredDatabase } from './pages/MeasureStoredSurveys';
 import { SiteListPage } from './pages/SiteListPage';
+import { SurveyListPage } from './pages/SurveyListPage';
 import { startSession, type Session } from './support/session';
 import { startWsProbe, type WsProbe } from './support/wsProbe';
 
@@ -25,7 +27,7 @@ describe('the checksum of a single-sensor survey fed over the WebSocket bridge',
   });
 
   it(
-    'flags a 180° reading 3 mm off, takes it again by "재측정", and replays into a new hole',
+    'flags a 180° reading 3 mm off, takes it again by "재측정", leaves no mark, and replays into a new hole',
     { timeout: 120_000 },
     async () => {
       const { page } = session;
@@ -82,6 +84,24 @@ describe('the checksum of a single-sensor survey fed over the WebSocket bridge',
       expect(await measure.alertMessage()).toBe('측정이 완료 되었습니다.');
       await measure.answerAlert('확인');
       await holes.waitLoaded();
+
+      // The depth read again is no longer flagged: no mark in the survey list, no red cell in the grid.
+      const surveys = new SurveyListPage(page);
+      const grid = new DataGridPage(page);
+      await holes.card('W-1').click();
+      await surveys.waitLoaded();
+      await surveys.lines.first().waitFor();
+      expect(await surveys.lines.count()).toBe(1);
+      expect(await surveys.lines.locator('.survey-checksum').count()).toBe(0);
+      await surveys.lines.first().locator('.survey-open').click();
+      await page
+        .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+        .getByRole('button', { name: '데이터' })
+        .click();
+      await grid.waitLoaded();
+      expect(await page.locator('.grid-tolerance').textContent()).toBe('체크섬 허용 편차 1.0 mm');
+      expect(await grid.header()).toContain('A_CS');
+      expect(await grid.flaggedCells()).toEqual([]);
 
       // The same session, replayed at 4 times its pace into the other hole.
       await page.evaluate(() => localStorage.setItem('replaySession', '1'));

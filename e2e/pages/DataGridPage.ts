@@ -13,30 +13,41 @@ export class DataGridPage {
   }
 
   async header(): Promise<string[]> {
-    return (await this.readAcross())[0] ?? [];
+    return (await this.readAcross()).texts[0] ?? [];
   }
 
   /** The texts of the lines drawn, top first. */
   async lines(): Promise<string[][]> {
-    return (await this.readAcross()).slice(1);
+    return (await this.readAcross()).texts.slice(1);
+  }
+
+  /** The cells drawn in red, as their column's name and their line's depth: "A_CS 1.0". */
+  async flaggedCells(): Promise<string[]> {
+    const { texts, flagged } = await this.readAcross();
+    return flagged.map(([line, column]) => `${texts[0][column]} ${texts[line][0]}`);
   }
 
   /**
    * Every line drawn, header first, each with all its columns: the table draws only the columns in
-   * view, so it is scrolled across as a surveyor would, and put back where it was.
+   * view, so it is scrolled across as a surveyor would, and put back where it was. The cells drawn
+   * in red come with them, as line and column.
    */
-  private async readAcross(): Promise<string[][]> {
+  private async readAcross(): Promise<{ texts: string[][]; flagged: [number, number][] }> {
     return this.table.evaluate(async (scroller) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const columns = Number(scroller.getAttribute('aria-colcount'));
       const texts = new Map<number, string[]>();
+      const flagged = new Map<string, [number, number]>();
       const start = scroller.scrollLeft;
       const read = () => {
         for (const row of scroller.querySelectorAll('[role=row]')) {
           const line = Number(row.getAttribute('aria-rowindex'));
           const cells = texts.get(line) ?? Array<string>(columns).fill('');
-          for (const cell of row.querySelectorAll('[role=cell], [role=columnheader]'))
-            cells[Number(cell.getAttribute('aria-colindex')) - 1] = cell.textContent ?? '';
+          for (const cell of row.querySelectorAll('[role=cell], [role=columnheader]')) {
+            const column = Number(cell.getAttribute('aria-colindex')) - 1;
+            cells[column] = cell.textContent ?? '';
+            if (cell.classList.contains('flagged')) flagged.set(`${line}:${column}`, [line, column]);
+          }
           texts.set(line, cells);
         }
       };
@@ -52,7 +63,11 @@ export class DataGridPage {
       }
       scroller.scrollLeft = start;
       await frame();
-      return [...texts.entries()].sort(([a], [b]) => a - b).map(([, cells]) => cells);
+      const lines = [...texts.keys()].sort((a, b) => a - b);
+      return {
+        texts: lines.map((line) => texts.get(line)!),
+        flagged: [...flagged.values()].map(([line, column]) => [lines.indexOf(line), column]),
+      };
     });
   }
 

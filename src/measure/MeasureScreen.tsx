@@ -21,6 +21,7 @@ import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
 import { alsoWritten } from './writtenSpeech';
 import { screenProbe } from './screenProbe';
+import { whenIdle } from '../platform/whenIdle';
 import './measure.css';
 
 /** Filled in by the screen once its state exists, so that the page's system back reaches it. */
@@ -104,6 +105,7 @@ function buildScreen(
     redraw,
     checksumTolerance: checksumTolerance(services.preferences),
     sessionSource: probeSourceText(source),
+    whenIdle,
     dialogs: {
       showAlert,
       closeTop: nav.closeTop,

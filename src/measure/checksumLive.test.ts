@@ -70,19 +70,51 @@ describe('the checksum check while measuring', () => {
     expect(t.measure.snapshot().visibleDepth).toBe('1.0');
   });
 
-  it('holds depths against the tolerance set, and drops the flags when the pass ends', async () => {
+  it('holds depths against the tolerance set', async () => {
     const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
     const t = await connectedMeasure(hole, { captureMode: Char.N });
     for (const sum of [0.1, 0.1, 0.1, 2.0]) await measureDepth(t, 1.0, sum - 1.0);
     expect(flagsOf(t)).toEqual([['2.0', '1.90']]);
-    await measureDepth(t, 1.0, -0.9);
-    await t.send(frame(1.0, -0.9));
-    expect(t.dialogs.messages).toContain('측정이 완료 되었습니다.');
-    expect(flagsOf(t)).toEqual([]);
 
     const lenient = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
     const u = await connectedMeasure(lenient, { captureMode: Char.N, checksumTolerance: 2.0 });
     for (const sum of [0.1, 0.1, 0.1, 2.0]) await measureDepth(u, 1.0, sum - 1.0);
     expect(flagsOf(u)).toEqual([]);
+  });
+
+  it('keeps the survey open while a flag not yet read again is listed, the last depth too', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    for (const sum of [0.1, 0.1, 0.1, 0.1, 2.0]) await measureDepth(t, 1.0, sum - 1.0);
+    await t.send(frame(1.0, 1.0));
+    expect(t.dialogs.messages).not.toContain('측정이 완료 되었습니다.');
+    expect(flagsOf(t)).toEqual([['1.0', '1.90']]);
+    // Past the last depth there is nothing to capture: the button does not start a reading.
+    await measureDepth(t, 1.0, 1.0);
+    expect(t.measure.snapshot()).toMatchObject({ buttonText: '측 정', sampleCount: 0, percent: 1 });
+
+    t.measure.rereadFlagged(4);
+    expect(t.measure.snapshot()).toMatchObject({ visibleDepth: '1.0', buttonText: '측 정' });
+    await measureDepth(t, 1.0, -0.9);
+    await t.send(frame(1.0, -0.9));
+    expect(t.dialogs.messages).toContain('측정이 완료 되었습니다.');
+    expect(flagsOf(t)).toEqual([]);
+    expect(await surveyRowAt(hole, 0)).toMatchObject({ A1_0: 1, A2_0: -0.9 });
+    expect(await surveyRowAt(hole, 1)).toMatchObject({ A2_0: -0.9 });
+  });
+
+  it('ends the pass once every flag was read again, whatever the re-read gave', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    for (const sum of [0.1, 0.1, 0.1, 2.0, 0.1]) await measureDepth(t, 1.0, sum - 1.0);
+    await t.send(frame(1.0, -0.9));
+    expect(t.dialogs.messages).not.toContain('측정이 완료 되었습니다.');
+
+    t.measure.rereadFlagged(3);
+    await measureDepth(t, 1.0, 1.0);
+    expect(flagsOf(t)).toEqual([['2.0', '1.90']]);
+    await t.send(frame(1.0, -0.9));
+    expect(t.dialogs.messages).toContain('측정이 완료 되었습니다.');
+    expect(flagsOf(t)).toEqual([]);
   });
 });

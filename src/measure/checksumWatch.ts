@@ -2,7 +2,7 @@
 // 180° pass of a single-sensor survey, every depth of a dual-sensor one), the survey's stored rows
 // are checked by the same rule the survey list and the grid use, and the depth's checksums are shown.
 // A depth that stands off its reference is flagged at once and said, and stays listed until it is
-// read again or the pass ends.
+// read again or the pass ends; the pass waits for every flag not yet read again.
 import { depthText, unitsText } from '../lib/numberText';
 import { checkChecksums, rowChecksums } from '../model/checksumRule';
 import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
@@ -48,6 +48,8 @@ export class ChecksumWatch {
   private listed: ChecksumFlag[] = [];
   /** "체크섬 A … B …" of the depth checked last in this pass; "" before one. */
   private latest = '';
+  /** Positions of this pass read again after a flag: one flagged once more does not hold the pass. */
+  private reread = new Set<number>();
   private checking: Promise<void> | null = null;
 
   constructor(private readonly deps: WatchDeps) {}
@@ -60,9 +62,12 @@ export class ChecksumWatch {
     return this.latest;
   }
 
-  /** A check under way: the pass does not end before its verdict is shown. */
-  get inFlight(): boolean {
-    return this.checking !== null;
+  /**
+   * The pass does not end while a check is under way or a flag waits for its first re-read, so that
+   * a misread at the pass's last depth can still be read again.
+   */
+  get holdsPassEnd(): boolean {
+    return this.checking !== null || this.listed.some((f) => !this.reread.has(f.position));
   }
 
   /** Settles once the check under way, if any, has given its verdict. */
@@ -75,10 +80,11 @@ export class ChecksumWatch {
   }
 
   /** A reading was stored at `position`: checked when it completes its depth's pair. */
-  readingStored(run: StoringRun, pass: Pass, position: number, shownDepth: string): void {
+  readingStored(run: StoringRun, pass: Pass, position: number, shownDepth: string, reread: boolean): void {
     const dateId = run.survey.dateId;
     if (dateId === null || !completesPair(pass, run.sensorMode)) return;
     const survey = { ...run.holeKey, dateId };
+    if (reread) this.reread.add(position);
     void this.stored(survey, position, shownDepth, run.sensorMode === ModeChar.DUAL);
   }
 
@@ -99,6 +105,7 @@ export class ChecksumWatch {
   /** The pass ended: its flags and its last checksums go with it. */
   passEnded(): void {
     this.listed = [];
+    this.reread.clear();
     this.latest = '';
     this.deps.redraw();
   }

@@ -40,6 +40,8 @@ export interface MeasureDeps {
   checksumTolerance?: number;
   /** Where the readings come from, as the kept session names it ("serial", "sim", a bridge's URL). */
   sessionSource?: string;
+  /** Resolves once the phone is idle, for work no screen waits for; at once when not given. */
+  whenIdle?: () => Promise<void>;
 }
 
 export type { MeasurementArgs as MeasureArgs } from '../model/survey';

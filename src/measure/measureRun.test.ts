@@ -74,7 +74,13 @@ describe('a dual-sensor run', () => {
     expect(run.dialogs.messages).toEqual([]);
 
     await run.frame();
-    expect(run.measure.snapshot()).toMatchObject({ run: 'complete', link: 'closed' });
+    // The finished screen shows where the last reading was taken, and the pass done.
+    expect(run.measure.snapshot()).toMatchObject({
+      run: 'complete',
+      link: 'closed',
+      visibleDepth: '0.5',
+      percent: 1,
+    });
     expect(run.dialogs.messages).toEqual(['측정이 완료 되었습니다.']);
     run.dialogs.press('confirm');
     expect(run.dialogs.closedTop).toBe(2);

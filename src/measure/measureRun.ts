@@ -62,6 +62,11 @@ export class MeasureRun {
   motionLine(motion: number): void {
     const r = this.current;
     if (r.name !== 'recording') return;
+    // A filled pass waiting for a flagged depth's re-read has no stop here to capture.
+    if (r.position > 0 && passFilled(r, this.geometry)) {
+      this.endOfPassCheck();
+      return;
+    }
     switch (captureRoute(r.position, this.host.captureMode, this.capture.asked)) {
       case 'bottom':
         this.bottomCapture(r, motion);
@@ -223,7 +228,7 @@ export class MeasureRun {
   /** The reading that filled the pass's last row brought the run to its end: the pass ends here. */
   private endOfPassCheck(): void {
     const r = this.current;
-    if (r.name !== 'recording' || !passFilled(r, this.geometry) || this.host.checksums.inFlight) return;
+    if (r.name !== 'recording' || !passFilled(r, this.geometry) || this.host.checksums.holdsPassEnd) return;
     const next = afterPass(r, this.host.sensorMode);
     this.current = next;
     this.host.checksums.passEnded();
@@ -274,7 +279,7 @@ export class MeasureRun {
     this.deps.speech.speak(depthDoneSpeech(depthText(Number(next.beforeDepth))));
     this.current = next;
     this.deps.redraw();
-    this.host.checksums.readingStored(this.host, r.pass, position, next.beforeDepth);
+    this.host.checksums.readingStored(this.host, r.pass, position, next.beforeDepth, r.reread !== null);
   }
 
   /** Whatever was captured meanwhile was taken after the refused one: it is dropped too. */

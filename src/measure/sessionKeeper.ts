@@ -1,7 +1,8 @@
 // Keeps what the probe sent while a measurement screen is open: every chunk of bytes with its
 // receive time, and the screen's own actions between them, attached to the survey they fed. The
 // entries so far are written as a packed part before a reading is announced, so that a crash keeps
-// everything up to the last reading announced; when the screen goes, its parts become one.
+// everything up to the last reading announced; when the screen goes, its parts become one once the
+// phone is idle, so that the packing does not hold up the screen that comes next.
 import type { ScreenAction, SessionEntry } from '../model/probeSession';
 import { sessionTimeText } from '../model/probeSession';
 import { PACKING, packEntries, unpackPart } from '../model/sessionPacking';
@@ -9,7 +10,7 @@ import type { SurveyKey } from '../model/survey';
 import type { MeasureDeps } from './measureDeps';
 import { sessionNotKeptNotice } from './notices';
 
-type KeeperDeps = Pick<MeasureDeps, 'db' | 'logger' | 'clock' | 'notices'>;
+type KeeperDeps = Pick<MeasureDeps, 'db' | 'logger' | 'clock' | 'notices' | 'whenIdle'>;
 
 export class SessionKeeper {
   private entries: SessionEntry[] = [];
@@ -49,15 +50,20 @@ export class SessionKeeper {
     return this.writing;
   }
 
-  /** The screen goes: the rest is written, and the session's parts are packed into one. */
+  /**
+   * The screen goes: the rest is written at once, and the session's parts are packed into one when
+   * the phone is next idle. A session deleted meanwhile has no parts left to pack.
+   */
   async finish(): Promise<void> {
     await this.keep();
     this.stopped = true;
     const { sessionId } = this;
     if (sessionId === null || this.parts < 2) return;
+    await this.deps.whenIdle?.();
     try {
       const { db } = this.deps;
       const rows = await db.selectSessionParts(sessionId);
+      if (rows.length < 2) return;
       const entries: SessionEntry[] = [];
       for (const row of rows)
         entries.push(...(await unpackPart(String(row.Packing), row.Body as Uint8Array)));

@@ -56,6 +56,29 @@ describe('the probe session kept with its survey', () => {
     ]);
   });
 
+  it('packs the parts into one only once the phone is idle, leaving the next screen the database', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    let idle = () => undefined as void;
+    let waiting = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (waiting = resolve));
+    const whenIdle = () => {
+      waiting();
+      return new Promise<void>((resolve) => (idle = resolve));
+    };
+    const t = await connectedMeasure(hole, { captureMode: Char.N, whenIdle });
+    t.measure.pressMeasure();
+    await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
+    await t.send(fullFrame(1));
+    const parts = async () => (await hole.db.rawQuery('SELECT count(*) AS n FROM ProbeSessionPart'))[0].n;
+
+    const gone = t.measure.screenGone();
+    await Promise.race([asked, gone]);
+    expect(await parts()).toBe(2);
+    idle();
+    await gone;
+    expect(await parts()).toBe(1);
+  });
+
   it.each([
     [
       'the survey',

@@ -9,7 +9,7 @@ import type { ProbeLink } from './measureLink';
 import type { ProbeReadings } from './probeFrames';
 import type { Baseline } from './reading';
 import type { SettlingWatch } from './settlingWatch';
-import { passFraction, positionText } from './runPhase';
+import { passFraction, passLength, positionText, type PassGeometry } from './runPhase';
 import type { SurveyRecord } from './surveyRecord';
 
 /** The parts of the measurement state a snapshot reads. */
@@ -27,6 +27,11 @@ export interface SnapshotSource {
   readonly sensorMode: ModeChar;
   readonly modeLocked: boolean;
   readonly showMoveButtons: boolean;
+}
+
+/** The filled end of a pass is no stop of the probe: it is shown at the pass's last one. */
+function stopText(g: PassGeometry, position: number): string {
+  return positionText(g, Math.min(position, Math.max(passLength(g) - 1, 0)));
 }
 
 export function takeSnapshot(m: SnapshotSource): MeasureSnapshot {
@@ -49,12 +54,12 @@ export function takeSnapshot(m: SnapshotSource): MeasureSnapshot {
     sensorMode: m.sensorMode,
     modeLocked: m.modeLocked,
     showMoveButtons: m.showMoveButtons,
-    visibleDepth: shownAt ? positionText(geometry, shownAt.position) : m.hole.bottom,
+    visibleDepth: shownAt ? stopText(geometry, shownAt.position) : m.hole.bottom,
     beforeDepth: shownAt?.beforeDepth ?? '',
     checksumText: m.checksums.latestText,
     settlingText: m.settling.text(recording?.position === 0),
     checksumFlags: m.checksums.flags,
-    percent: recording ? passFraction(geometry, recording.position) : 0,
+    percent: recording ? passFraction(geometry, recording.position) : phase.name === 'complete' ? 1 : 0,
     buttonText: shownAt?.buttonText ?? MEASURE_TEXT,
     chADisplay: chA.display,
     chBDisplay: chB.display,

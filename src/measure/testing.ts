@@ -139,6 +139,8 @@ export interface ScreenChoice {
   checksumTolerance?: number;
   /** The screen's clock; a fixed time when not given. */
   clock?: () => Date;
+  /** When the phone is idle; at once when not given. */
+  whenIdle?: () => Promise<void>;
 }
 
 /** Where the surveyor has put the run before the case begins, by the screen's own controls. */
@@ -188,6 +190,7 @@ export function measureOn(
     clock: choice.clock ?? (() => new Date(2024, 4, 1, 9, 30, 5)),
     redraw: () => (redraws += 1),
     checksumTolerance: choice.checksumTolerance,
+    whenIdle: choice.whenIdle,
   });
   return { measure, speech, notices, dialogs, redraws: () => redraws };
 }

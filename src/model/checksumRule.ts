@@ -109,14 +109,27 @@ export function flaggedDepths(
     .length;
 }
 
-/**
- * Which entries of one axis's checksum column, as the grid shows it (bottom row first, texts with two
- * decimals, "" while pending), the check flags; the bottom row is the zero reference and never is.
- */
-export function flaggedChecksumTexts(texts: readonly string[], toleranceMm: number): boolean[] {
-  const depths = texts.slice(1).map((text) => {
+/** One axis's checksum column as the grid shows it (texts with two decimals, "" while pending). */
+function columnDepths(texts: readonly string[]): AxisChecksums[] {
+  return texts.map((text) => {
     const value = text === '' ? NaN : Number(text);
     return { a: Number.isFinite(value) ? Math.round(value * 100) : null, b: null };
   });
-  return [false, ...checkChecksums(depths, toleranceMm).map((v) => v.flagged)];
+}
+
+/**
+ * Which entries of one axis's checksum column, as the grid shows it (bottom row first), the check
+ * flags; the bottom row is the zero reference and never is.
+ */
+export function flaggedChecksumTexts(texts: readonly string[], toleranceMm: number): boolean[] {
+  return [false, ...checkChecksums(columnDepths(texts.slice(1)), toleranceMm).map((v) => v.flagged)];
+}
+
+/**
+ * The reference each entry of one axis's checksum column (as the grid shows it, bottom row first) is
+ * held against, in millimetres; null for the bottom row and before enough depths were checked.
+ */
+export function checksumReferences(texts: readonly string[]): (number | null)[] {
+  const verdicts = checkChecksums(columnDepths(texts.slice(1)), 0);
+  return [null, ...verdicts.map((v) => (v.reference.a === null ? null : v.reference.a / 100))];
 }

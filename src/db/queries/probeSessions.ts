@@ -33,7 +33,7 @@ export async function insertSessionPart(
   ]);
 }
 
-/** The session's parts replaced by one, together or not at all. */
+/** The session's parts replaced by one, together or not at all; a session deleted meanwhile gets none. */
 export async function replaceSessionParts(
   db: SqlDatabase,
   sessionId: number,
@@ -45,8 +45,8 @@ export async function replaceSessionParts(
       { kind: 'delete', table: 'ProbeSessionPart', where: 'sessionId = ?', args: [sessionId] },
       {
         kind: 'execute',
-        sql: 'INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (?,?,?)',
-        args: [sessionId, packing, body],
+        sql: 'INSERT INTO ProbeSessionPart(sessionId, Packing, Body) SELECT sessionId, ?, ? FROM ProbeSession WHERE sessionId = ?',
+        args: [packing, body, sessionId],
       },
     ],
     { transaction: true },

@@ -26,6 +26,7 @@ export interface AxisChartProps {
   onZoneDrag?(range: [number, number]): void;
 }
 
+const BAND_FILL = 'rgba(44, 160, 44, 0.1)';
 const AXIS_FONT = '11px "Noto Sans CJK KR", "Noto Sans KR", system-ui, sans-serif';
 
 export function AxisChart(props: AxisChartProps) {
@@ -149,10 +150,13 @@ function chartOptions(
         label: line.label,
         stroke: line.color,
         width: line.width,
+        dash: line.dash,
         points: { show: !depthAxis, size: 5, fill: line.color },
         spanGaps: false,
       })),
     ],
+    // Series 0 is the x values: a line's series is its index + 1.
+    bands: plot.band && [{ series: [plot.band[0] + 1, plot.band[1] + 1], fill: BAND_FILL }],
     hooks: {
       drawClear: [(u: uPlot) => drawZone(u, zone())],
       draw: [(u: uPlot) => drawMarker(u, plot, depthAxis, marker())],

@@ -42,6 +42,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
             state.checksumTrace,
             state.timeDepths,
             state.biasLines,
+            state.checksumTolerance,
           )
         : null,
     // The state object changes in place; its version counts every change that alters a plot.

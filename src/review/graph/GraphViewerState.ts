@@ -18,6 +18,7 @@ import type { SettingStore } from '../../platform/serialChoice';
 import type { BiasSetting } from '../biasSetting';
 import type { BiasLines } from './biasLines';
 import { ViewerBias } from './viewerBias';
+import { checksumTolerance } from '../../model/checksumTolerance';
 
 /** The probe model: as each survey's mode implies, or one model for all. */
 export type ModelChoice = 'survey' | QX_TYPE;
@@ -112,6 +113,11 @@ export class GraphViewerState {
   /** The depths every trace shares (they are the baseline's), top first. */
   get depths(): number[] {
     return this.baseline?.depths ?? this.traces[0]?.depths ?? [];
+  }
+
+  /** The checksum check's tolerance as set, in millimetres: the band of the checksum plot. */
+  get checksumTolerance(): number {
+    return checksumTolerance(this.deps.preferences);
   }
 
   get checksumTrace(): SurveyTrace | null {

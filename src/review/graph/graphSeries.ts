@@ -2,6 +2,7 @@
 // the grid of the same survey can never disagree; what the grid shows as text is drawn as numbers,
 // and what it leaves empty (a depth not measured, a sum above it) is not drawn at all.
 import type { GridColumns } from '../../db/queries/gridReduction';
+import { checksumReferences } from '../../model/checksumRule';
 
 /** One survey of the hole as the viewer lists it. */
 export interface GraphSurvey {
@@ -29,6 +30,8 @@ export interface SurveyTrace extends GraphSurvey {
   incremental: AxisPair;
   /** "A_CS" / "B_CS". */
   checksum: AxisPair;
+  /** The reference the checksum check holds each depth against, in millimetres. */
+  checksumReference: AxisPair;
   /** The survey's own reduction (stored order), which the bias correction starts from. */
   grid: GridColumns;
 }
@@ -71,6 +74,10 @@ export function surveyTrace(
     cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
     incremental: { a: millimetres(grid.increments.a), b: millimetres(grid.increments.b) },
     checksum: { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) },
+    checksumReference: {
+      a: checksumReferences(grid.aChecksum).reverse(),
+      b: checksumReferences(grid.bChecksum).reverse(),
+    },
     grid,
   };
 }

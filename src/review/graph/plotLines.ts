@@ -3,6 +3,7 @@
 import type { AxisPair, GraphSurvey, SurveyTrace } from './graphSeries';
 import { depthTimeSeries, surveySeconds } from './graphSeries';
 import { correctedAxis, correctionNote, shownCumulative, type BiasLines } from './biasLines';
+import { DEFAULT_CHECKSUM_TOLERANCE, toleranceText } from '../../model/checksumTolerance';
 
 export type PlotKind = 'cumulative' | 'incremental' | 'checksum' | 'depthTime';
 
@@ -17,6 +18,8 @@ export interface PlotLine {
   label: string;
   color: string;
   width: number;
+  /** Dash and gap lengths of a dashed line. */
+  dash?: number[];
   /** Values per x position; null where the line has no value. */
   values: (number | null)[];
 }
@@ -25,6 +28,8 @@ export interface PlotLine {
 export interface AxisPlot {
   x: number[];
   lines: PlotLine[];
+  /** Two lines whose space between is shaded. */
+  band?: [number, number];
 }
 
 export interface PlotDescription {
@@ -68,27 +73,9 @@ export function describePlot(
   checksum: SurveyTrace | null,
   timeDepths: readonly number[],
   bias: BiasLines | null = null,
+  checksumToleranceMm = DEFAULT_CHECKSUM_TOLERANCE,
 ): PlotDescription | null {
-  if (kind === 'checksum') {
-    if (!checksum) return null;
-    const line = (axis: keyof AxisPair): AxisPlot => ({
-      x: checksum.depths,
-      lines: [
-        {
-          label: surveyLabel(checksum),
-          color: '#003056',
-          width: 1.5,
-          values: checksum.checksum[axis],
-        },
-      ],
-    });
-    return {
-      depthAxis: true,
-      a: line('a'),
-      b: line('b'),
-      legend: [{ label: surveyLabel(checksum), color: '#003056' }],
-    };
-  }
+  if (kind === 'checksum') return checksum ? checksumPlot(checksum, checksumToleranceMm) : null;
   if (kind === 'depthTime') {
     if (timeline.length === 0 || timeDepths.length === 0) return null;
     const x = timeline.map((t) => surveySeconds(t.dateTime));
@@ -156,4 +143,48 @@ export function describePlot(
 
 function fade(color: string): string {
   return color.replace(/\)$/, ' / 0.25)');
+}
+
+const SURVEY_COLOR = '#003056';
+const REFERENCE_COLOR = '#2ca02c';
+const BAND_COLOR = 'rgba(44, 160, 44, 0.55)';
+
+/**
+ * A survey's checksums, the reference the checksum check holds each depth against and the band of
+ * the tolerance around it, so that a flagged depth is one outside the band.
+ */
+function checksumPlot(trace: SurveyTrace, toleranceMm: number): PlotDescription {
+  const tolerance = toleranceText(toleranceMm);
+  const label = surveyLabel(trace);
+  const axis = (name: keyof AxisPair): AxisPlot => {
+    const reference = trace.checksumReference[name];
+    const edge = (sign: 1 | -1) => ({
+      label: `허용 편차 ${sign > 0 ? '+' : '-'}${tolerance} mm`,
+      color: BAND_COLOR,
+      width: 1,
+      dash: [4, 3],
+      values: reference.map((value) => (value === null ? null : value + sign * toleranceMm)),
+    });
+    return {
+      x: trace.depths,
+      // The survey's own line is drawn last, over its reference.
+      lines: [
+        edge(1),
+        edge(-1),
+        { label: '기준', color: REFERENCE_COLOR, width: 1, values: reference },
+        { label, color: SURVEY_COLOR, width: 1.5, values: trace.checksum[name] },
+      ],
+      band: [0, 1],
+    };
+  };
+  return {
+    depthAxis: true,
+    a: axis('a'),
+    b: axis('b'),
+    legend: [
+      { label, color: SURVEY_COLOR },
+      { label: '기준', color: REFERENCE_COLOR },
+      { label: `허용 편차 ±${tolerance} mm`, color: BAND_COLOR },
+    ],
+  };
 }
