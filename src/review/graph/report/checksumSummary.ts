@@ -1,18 +1,17 @@
 // A survey's checksums in a few numbers a client can read: the median of each axis, the largest
-// deviation from it and the depths that stand out. A depth stands out when its checksum is further
-// from the median than three robust standard deviations (1.4826 × the median absolute deviation),
-// and never for less than 0.05: with a steady probe the spread is near zero, and a hundredth of
-// rounding must not flag a depth.
+// deviation from it and the depths that stand out. The depths flagged are those of the field check
+// with the tolerance as set, so the report names the same depths as the measurement screen, the
+// survey list, the grid and the checksum plot.
 import { fixedText } from '../../../lib/numberText';
-
-export const FLAG_FLOOR = 0.05;
+import { checkChecksums } from '../../../model/checksumRule';
+import { toleranceText } from '../../../model/checksumTolerance';
 
 export interface AxisChecksumSummary {
   /** "0.02", or "" when the survey has no checksum on this axis. */
   median: string;
   /** The largest |checksum − median| with its depth: "0.31 (2.5m)". */
   largest: string;
-  /** The deviation beyond which a depth is flagged. */
+  /** The tolerance beyond which a depth is flagged, in millimetres. */
   limit: string;
   /** Flagged depths, top first: "2.5". */
   flagged: string[];
@@ -22,6 +21,7 @@ export interface AxisChecksumSummary {
 export function summariseChecksums(
   depths: readonly number[],
   checksums: readonly (number | null)[],
+  toleranceMm: number,
 ): AxisChecksumSummary {
   const measured = depths
     .map((depth, i) => ({ depth, value: checksums[i] }))
@@ -29,14 +29,18 @@ export function summariseChecksums(
   if (measured.length === 0) return { median: '', largest: '', limit: '', flagged: [] };
   const centre = median(measured.map((p) => p.value));
   const deviations = measured.map((p) => ({ depth: p.depth, off: Math.abs(p.value - centre) }));
-  const spread = 1.4826 * median(deviations.map((d) => d.off));
-  const limit = Math.max(3 * spread, FLAG_FLOOR);
   const worst = deviations.reduce((a, b) => (b.off > a.off ? b : a));
+  // The check runs in measuring order, from the bottom up, on the hundredths the grid shows.
+  const bottomUp = [...checksums].reverse();
+  const verdicts = checkChecksums(
+    bottomUp.map((value) => ({ a: value === null ? null : Math.round(value * 100), b: null })),
+    toleranceMm,
+  ).reverse();
   return {
     median: fixedText(centre, 2),
     largest: `${fixedText(worst.off, 2)} (${fixedText(worst.depth, 1)}m)`,
-    limit: fixedText(limit, 2),
-    flagged: deviations.filter((d) => d.off > limit).map((d) => fixedText(d.depth, 1)),
+    limit: toleranceText(toleranceMm),
+    flagged: depths.filter((_, i) => verdicts[i].flagged).map((depth) => fixedText(depth, 1)),
   };
 }
 

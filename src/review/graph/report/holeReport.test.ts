@@ -62,23 +62,54 @@ describe('the hole report', () => {
 });
 
 describe('the checksum summary of a survey', () => {
-  const depths = [0, 0.5, 1, 1.5, 2, 2.5];
+  const depths = [0, 0.5, 1, 1.5, 2, 2.5, 3, 3.5];
   it.each([
     [
-      'a deviation within 0.05 flags nothing',
-      [0.02, 0.02, 0.05, 0.02, 0.02, 0.02],
+      'a deviation within the tolerance flags nothing',
+      [0.02, 0.02, 0.15, 0.02, 0.02, 0.02, 0.02, 0.02],
+      0.2,
       '0.02',
-      '0.03 (1.0m)',
+      '0.13 (1.0m)',
       [],
     ],
-    ['one depth far off is flagged', [0.01, 0.02, 0.01, 0.42, 0.01, 0.02], '0.02', '0.41 (1.5m)', ['1.5']],
-    ['pending depths are left out', [null, 0.02, 0.02, null, -0.2, 0.02], '0.02', '0.22 (2.0m)', ['2.0']],
-  ])('%s', (_case, checksums, median, largest, flagged) => {
-    expect(summariseChecksums(depths, checksums)).toMatchObject({ median, largest, flagged });
+    [
+      'one depth beyond the tolerance is flagged',
+      [0.01, 0.02, 0.42, 0.01, 0.02, 0.01, 0.02, 0.01],
+      0.2,
+      '0.02',
+      '0.41 (1.0m)',
+      ['1.0'],
+    ],
+    [
+      'the same depth within a wider tolerance is not',
+      [0.01, 0.02, 0.42, 0.01, 0.02, 0.01, 0.02, 0.01],
+      1,
+      '0.02',
+      '0.41 (1.0m)',
+      [],
+    ],
+    [
+      'no depth is flagged before three were checked below it',
+      [0.02, 0.02, 0.02, 0.02, 0.02, 0.02, 0.9, 0.02],
+      0.2,
+      '0.02',
+      '0.88 (3.0m)',
+      [],
+    ],
+    [
+      'pending depths are left out',
+      [null, 0.02, -0.3, null, 0.02, 0.02, 0.02, 0.02],
+      0.2,
+      '0.02',
+      '0.32 (1.0m)',
+      ['1.0'],
+    ],
+  ])('%s', (_case, checksums, tolerance, median, largest, flagged) => {
+    expect(summariseChecksums(depths, checksums, tolerance)).toMatchObject({ median, largest, flagged });
   });
 
   it('says nothing of a survey without checksums', () => {
-    expect(summariseChecksums(depths, Array(6).fill(null))).toEqual({
+    expect(summariseChecksums(depths, Array(8).fill(null), 1)).toEqual({
       median: '',
       largest: '',
       limit: '',

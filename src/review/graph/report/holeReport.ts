@@ -30,6 +30,8 @@ export interface ReportSource {
   bias: BiasSetting;
   zone: BiasZone | null;
   biasLines: BiasLines | null;
+  /** The checksum check's tolerance as set, in millimetres. */
+  checksumTolerance: number;
 }
 
 export interface HoleReport {
@@ -82,8 +84,8 @@ export function buildHoleReport(source: ReportSource, made: Date): HoleReport {
       const depths = trace.depths.slice(0, -1);
       return {
         survey: trace === source.baseline ? `${surveyLabel(trace)} (초기값)` : surveyLabel(trace),
-        a: summariseChecksums(depths, trace.checksum.a),
-        b: summariseChecksums(depths, trace.checksum.b),
+        a: summariseChecksums(depths, trace.checksum.a, source.checksumTolerance),
+        b: summariseChecksums(depths, trace.checksum.b, source.checksumTolerance),
       };
     }),
   };
