@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { PHONE_CONTEXT } from '../../e2e/support/session';
+import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { diskProfile, type DiskProfile } from '../profile';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -81,6 +82,14 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   sessions.set(page, cdp);
+  return page;
+}
+
+/** A slowed page of a fresh phone on the site list, with the offline cache installed: where the walks start. */
+export async function installedPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await phonePage(context);
+  await timeToMark(page, url, SITE_LIST_READY);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return page;
 }
 

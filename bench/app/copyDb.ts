@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Figure } from '../figure';
 import { SettingsPage } from '../../e2e/pages/SettingsPage';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
-import { builtApp, CPU_SLOWDOWN, phonePage, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, installedPage, seedSites, timeToMark } from './builtApp';
 
 const SITES = 201;
 const SAMPLE_MS = 10;
@@ -74,9 +74,7 @@ async function copyAndRestore(): Promise<Copied> {
   const { url, newPhone } = await builtApp();
   const phone = await newPhone();
   try {
-    const page = await phonePage(phone.context);
-    await timeToMark(page, url, SITE_LIST_READY);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const page = await installedPage(phone.context, url);
     await seedSites(page, url, SITES, 'long');
     await timeToMark(page, url, SITE_LIST_READY);
     const settings = new SettingsPage(page);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
-import { builtApp, CPU_SLOWDOWN, phonePage, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, installedPage, seedSites, timeToMark } from './builtApp';
 import { TAPS } from './taps';
 import { mainThreadTasks, traced } from './trace';
 
@@ -25,9 +25,7 @@ async function idleOn(screen: 'siteList' | 'measure') {
   const { url, newPhone } = await builtApp();
   const phone = await newPhone();
   try {
-    const page = await phonePage(phone.context);
-    await timeToMark(page, url, SITE_LIST_READY);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const page = await installedPage(phone.context, url);
     await seedSites(page, url, 20, 'short');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
     if (screen === 'measure') {

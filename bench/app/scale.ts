@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
 import { mainThreadTasks, traced } from './trace';
-import { builtApp, CPU_SLOWDOWN, median, phonePage, ratioRange, seedSites, timeToMark } from './builtApp';
+import { builtApp, CPU_SLOWDOWN, median, installedPage, ratioRange, seedSites, timeToMark } from './builtApp';
 
 const RUNS = 7;
 const MANY = 1000;
@@ -54,9 +54,7 @@ function measure() {
     const { url, newPhone } = await builtApp();
     const phone = await newPhone();
     try {
-      const page = await phonePage(phone.context);
-      await timeToMark(page, url, SITE_LIST_READY);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const page = await installedPage(phone.context, url);
       const one: number[] = [];
       const many: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {

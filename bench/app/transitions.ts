@@ -8,7 +8,7 @@ import {
   builtApp,
   CPU_SLOWDOWN,
   median,
-  phonePage,
+  installedPage,
   ratioRange,
   screenFloors,
   seedSites,
@@ -37,9 +37,7 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
   const { url, newPhone } = await builtApp();
   const phone = await newPhone();
   try {
-    const page = await phonePage(phone.context);
-    await timeToMark(page, url, SITE_LIST_READY);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const page = await installedPage(phone.context, url);
     await seedSites(page, url, sites, hole);
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
     await page.waitForTimeout(DWELL_MS);
