@@ -13,7 +13,7 @@ const layers = (page: Page) =>
     pages: document.querySelectorAll('.nav-page').length,
     dialogs: document.querySelectorAll('.nav-dialog-backdrop').length,
     wheel: document.querySelector('.wheel-popup') !== null,
-    title: document.querySelector('.nav-page:not([hidden]) :is(ion-title, .plain-title)')?.textContent,
+    title: document.querySelector('.nav-page:not([hidden]) .page-title')?.textContent,
   }));
 
 describe('the back gesture closes exactly the top-most page or dialog', () => {

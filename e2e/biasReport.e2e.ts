@@ -142,7 +142,7 @@ describe('a surveyor corrects a bias shift and hands out the hole report', () =>
     await holes.card('BH-9').getByRole('button', { name: '그래프' }).click();
     await viewer.waitDrawn();
     await page.getByRole('button', { name: '보고서' }).click();
-    await expect.poll(() => page.locator('.nav-page:not([hidden]) ion-title').textContent()).toBe('보고서');
+    await expect.poll(() => page.locator('.nav-page:not([hidden]) .page-title').textContent()).toBe('보고서');
     await page.getByRole('button', { name: 'PDF로 저장' }).waitFor();
     await page.screenshot({ path: 'test-results/report-390.png', fullPage: true });
     const pdf = await page.pdf({ preferCSSPageSize: true });

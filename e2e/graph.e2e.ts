@@ -49,7 +49,7 @@ describe('a surveyor reads the plots of a hole', () => {
     await holes().waitLoaded();
     await holes().card('BH-1').getByRole('button', { name: '그래프' }).click();
     await viewer().waitDrawn();
-    expect(await page.locator('.nav-page:not([hidden]) ion-title').textContent()).toBe('그래프');
+    expect(await page.locator('.nav-page:not([hidden]) .page-title').textContent()).toBe('그래프');
     expect(await viewer().lineCounts()).toEqual([2, 2]);
     expect(await viewer().legend()).toEqual(['2024-06-01 09:00', '2024-07-01 09:00']);
   });
@@ -149,7 +149,7 @@ describe('a surveyor reads the plots of a hole', () => {
   it('the back arrow returns to the hole list', async () => {
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect
-      .poll(() => page.locator('.nav-page:not([hidden]) ion-title').textContent())
+      .poll(() => page.locator('.nav-page:not([hidden]) .page-title').textContent())
       .toBe('Hole 목록');
   });
 

@@ -86,7 +86,7 @@ describe('a surveyor keeps the holes of a site', () => {
   });
 
   it('a card opens the survey list and "측정" the measurement screen, each with its way back', async () => {
-    const title = session.page.locator('.nav-page:not([hidden]) ion-title');
+    const title = session.page.locator('.nav-page:not([hidden]) .page-title');
     await holes.card('BH-1A').click();
     await expect.poll(() => title.textContent()).toBe('Hole 데이터');
     await session.page.getByRole('button', { name: '뒤로' }).click();

@@ -92,7 +92,7 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await measure.answerAlert('확인');
     await holes.waitLoaded();
     await expect
-      .poll(() => session.page.locator('.nav-page:not([hidden]) ion-title').textContent())
+      .poll(() => session.page.locator('.nav-page:not([hidden]) .page-title').textContent())
       .toBe('Hole 목록');
   });
 

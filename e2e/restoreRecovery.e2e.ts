@@ -89,7 +89,9 @@ describe('a database the app cannot open: the start-up error screen offers the k
     const page = session.page;
     await page.goto(session.url);
     const screen = page.locator('.nav-page:not([hidden])');
-    await expect.poll(() => screen.locator('ion-title').textContent()).toBe('데이터베이스를 열 수 없습니다');
+    await expect
+      .poll(() => screen.locator('.page-title').textContent())
+      .toBe('데이터베이스를 열 수 없습니다');
     expect(await screen.getByRole('alert').textContent()).toContain(
       '이 기기에 저장된 데이터베이스를 열 수 없습니다.',
     );

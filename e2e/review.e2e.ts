@@ -29,7 +29,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
   let surveys: SurveyListPage;
   let grid: DataGridPage;
   let viewer: GraphViewerPage;
-  const title = () => session.page.locator('.nav-page:not([hidden]) ion-title').textContent();
+  const title = () => session.page.locator('.nav-page:not([hidden]) .page-title').textContent();
   const back = () =>
     session.page.locator('.nav-page:not([hidden])').getByRole('button', { name: '뒤로' }).click();
   const shot = async (name: string) => {

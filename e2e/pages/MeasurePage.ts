@@ -10,7 +10,7 @@ export class MeasurePage {
   }
 
   get title(): Locator {
-    return this.screen.locator('ion-title');
+    return this.screen.locator('.page-title');
   }
 
   async waitOpen(): Promise<void> {

@@ -5,7 +5,7 @@ export class SettingsPage {
   constructor(private readonly page: Page) {}
 
   get title(): Locator {
-    return this.page.locator('.nav-page:not([hidden]) ion-title');
+    return this.page.locator('.nav-page:not([hidden]) .page-title');
   }
 
   async open(): Promise<void> {

@@ -235,7 +235,7 @@ function coveredByNotices(): string[] {
   // A bar is seen only inside the page's scroller: scrolled under the title bar, it covers nothing.
   const bars = [...document.querySelectorAll('.notice-bar')].map((bar) => {
     const box = bar.getBoundingClientRect();
-    const seen = bar.closest('ion-content')?.getBoundingClientRect() ?? box;
+    const seen = bar.closest('.plain-content, ion-content')?.getBoundingClientRect() ?? box;
     return {
       left: Math.max(box.left, seen.left),
       right: Math.min(box.right, seen.right),
@@ -245,7 +245,7 @@ function coveredByNotices(): string[] {
   });
   const page = document.querySelector('.nav-page:not([hidden])');
   if (!page || bars.length === 0) return [];
-  const kept = [...page.querySelectorAll('ion-header, .measure-start-time, .measure-source')];
+  const kept = [...page.querySelectorAll('.plain-title-bar, .measure-start-time, .measure-source')];
   return kept
     .filter((element) => {
       const box = element.getBoundingClientRect();

@@ -4,17 +4,14 @@
 
 /** The later pages' elements, nested as they stand on those pages. */
 const TREE: readonly (string | readonly [string, ...(string | readonly unknown[])[]])[] = [
-  ['ion-header', ['ion-toolbar', ['ion-buttons', 'ion-button'], 'ion-title']],
+  'ion-button',
   [
-    'ion-content',
+    'ion-list',
+    'ion-list-header',
     [
-      'ion-list',
-      'ion-list-header',
-      [
-        'ion-item-sliding',
-        ['ion-item', 'ion-label', 'ion-input', 'ion-icon'],
-        ['ion-item-options', 'ion-item-option'],
-      ],
+      'ion-item-sliding',
+      ['ion-item', 'ion-label', 'ion-input', 'ion-icon'],
+      ['ion-item-options', 'ion-item-option'],
     ],
   ],
 ];

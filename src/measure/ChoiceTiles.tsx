@@ -1,6 +1,6 @@
 // Two choice tiles side by side: the chosen one filled in its own colour, the other grey; locked
 // tiles keep their colours and show a lock.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { lockClosed, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { memo } from 'react';
 

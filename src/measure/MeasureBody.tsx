@@ -1,6 +1,6 @@
 // The body of the measurement screen, top to bottom: start time, capture and sensor mode, the
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Char, ModeChar } from '../model/records';

@@ -2,7 +2,6 @@
 // app's services and the probe source they name, starts the run when shown, draws the run's snapshot
 // whenever the state says so (every channel line of the probe), and stops everything it started
 // when it goes.
-import { IonContent, IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { memo, use, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -10,7 +9,7 @@ import { checksumTolerance } from '../model/checksumTolerance';
 import { NO_REPLAY_SESSION, replaySessionId } from '../model/replayChoice';
 import { probeSourceText } from '../platform/serialChoice';
 import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
 import { MeasureBody } from './MeasureBody';
 import type { MeasureArgs } from './measureDeps';
@@ -145,11 +144,11 @@ export function MeasureScreen({ args, backHandle }: Props) {
       <TitleBar
         title="측정 화면"
         onBack={() => measure.backAction()}
-        end={<IonIcon className="title-icon" icon={bluetooth} aria-label="블루투스 설정" />}
+        end={<TitleBarIcon icon={bluetooth} label="블루투스 설정" />}
       />
-      <IonContent className="app-page-content measure-content">
+      <main className="plain-content scrolling measure-content">
         <LiveMeasure hub={hub} screen={screen} />
-      </IonContent>
+      </main>
     </>
   );
 }

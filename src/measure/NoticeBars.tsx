@@ -1,6 +1,6 @@
 // The notice bars float over the top of the measurement screen's tiles, below its start time and
 // source line, newest lowest, never catching taps meant for the page outside the bars themselves.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ui/ionic';
 import { memo } from 'react';
 import type { Notice } from './notices';
 

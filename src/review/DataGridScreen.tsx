@@ -1,12 +1,12 @@
 // The data grid of one survey: its thirteen reduced columns, the calculation options, and the export
 // of the grid and of the raw readings as CSV files.
-import { IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
+import { IonToast } from '../ui/ionic';
 import { calculator, shareOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices, type AppServices, type Screen } from '../ui/services';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
 import { ExportChoiceDialog } from './ExportChoiceDialog';
@@ -83,15 +83,15 @@ function DataGridScreen({ state }: { state: DataGridState }) {
         onBack={nav.closeTop}
         end={
           <>
-            <IonButton
-              aria-label="CSV 내보내기"
+            <TitleBarButton
+              label="CSV 내보내기"
+              icon={shareOutline}
               disabled={!state.loaded}
               onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
-            >
-              <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label="계산 방식"
+            />
+            <TitleBarButton
+              label="계산 방식"
+              icon={calculator}
               onClick={() =>
                 nav.openDialog(() => (
                   <GridOptionsDialog
@@ -101,13 +101,11 @@ function DataGridScreen({ state }: { state: DataGridState }) {
                   />
                 ))
               }
-            >
-              <IonIcon slot="icon-only" icon={calculator} aria-hidden="true" />
-            </IonButton>
+            />
           </>
         }
       />
-      <IonContent className="app-page-content" scrollY={false}>
+      <main className="plain-content">
         <div className="grid-area" ref={area}>
           {state.loaded && state.grid ? (
             <>
@@ -136,7 +134,7 @@ function DataGridScreen({ state }: { state: DataGridState }) {
         {notice !== null && (
           <IonToast isOpen message={notice ?? ''} duration={2000} onDidDismiss={() => setNotice(null)} />
         )}
-      </IonContent>
+      </main>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The choice of the data grid's export file. It is a dialog on the navigation stack, so that the
 // back gesture closes the choice alone and leaves the grid open.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic';
 import { useServices } from '../ui/services';
 import type { ExportKind } from './gridExport';
 

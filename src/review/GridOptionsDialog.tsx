@@ -1,7 +1,7 @@
 // The calculation options of the data grid: the probe model and the sensor the grid is reduced from.
 // A choice takes effect in the grid's options at once; the check mark recomputes the grid, the cross
 // leaves it as it is (the choices stay for the next confirmation).
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../ui/services';

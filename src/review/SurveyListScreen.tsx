@@ -2,22 +2,21 @@
 // continue button where the survey can be continued, and deletion by swipe with a moment to undo it.
 import {
   IonButton,
-  IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonList,
   IonToast,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
 import { useLinesDrawnInSteps } from '../ui/lists/drawnInSteps';
+import { Icon } from '../ui/lists/Icon';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { ContinuationChoiceDialog } from './ContinuationChoiceDialog';
 import { SurveyChoiceDialog } from './SurveyChoiceDialog';
 import type { SurveyListing } from '../model/listRows';
@@ -69,12 +68,8 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
 
   return (
     <>
-      <TitleBar
-        title="Hole 데이터"
-        onBack={nav.closeTop}
-        end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
-      />
-      <IonContent className="app-page-content">
+      <TitleBar title="Hole 데이터" onBack={nav.closeTop} end={<TitleBarIcon icon={bluetooth} />} />
+      <main className="plain-content scrolling">
         {!state.loaded ? (
           state.failed ? (
             <div className="review-failure">
@@ -110,13 +105,13 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                       aria-label="이어서 측정"
                       onClick={() => state.continueSurvey(line)}
                     >
-                      <IonIcon slot="icon-only" icon={pauseCircleOutline} aria-hidden="true" />
+                      <Icon slot="icon-only" icon={pauseCircleOutline} />
                     </IonButton>
                   )}
                 </IonItem>
                 <IonItemOptions side="end">
                   <IonItemOption color="danger" className="survey-delete" onClick={() => state.remove(line)}>
-                    <IonIcon slot="top" icon={trash} aria-hidden="true" />
+                    <Icon slot="top" icon={trash} />
                     삭제
                   </IonItemOption>
                 </IonItemOptions>
@@ -130,7 +125,7 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
           position="bottom"
           buttons={[{ text: '실행 취소', handler: state.undo }]}
         />
-      </IonContent>
+      </main>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The settings entry of the checksum tolerance: how far a depth's checksum may stand off its
 // reference before the measurement screen, the survey list and the grid flag it.
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '../ui/ionic';
 import { pulseOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {

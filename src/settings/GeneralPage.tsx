@@ -1,5 +1,5 @@
 // The General page: read-only facts a user looks for, and the one request the browser may grant.
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '../ui/ionic';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { version } from '../../package.json';
 import { databaseErrorMessage } from '../ui/dbErrorMessage';

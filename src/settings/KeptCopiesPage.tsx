@@ -1,7 +1,7 @@
 // "이전 데이터베이스로 되돌리기": the databases the last restores kept, newest first, each with the time
 // it was kept and what it holds; a tap asks, then brings that one back. The start-up shows the same
 // page when the database cannot be opened, above it what went wrong and a way to try again.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '../ui/ionic';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { databaseErrorMessage } from '../ui/dbErrorMessage';

@@ -1,6 +1,6 @@
 // The preview of "다른 기기 자료 합치기": what the merge will add and find already here, every rule it
 // applied, the choices (join a look-alike, bring back a survey deleted here) and the "합치기" button.
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../ui/ionic';
 import { useEffect } from 'react';
 import { TitleBar } from '../ui/TitleBar';
 import { useRedraw, useServices } from '../ui/services';

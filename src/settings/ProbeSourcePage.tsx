@@ -1,6 +1,6 @@
 // Choosing the probe source: Bluetooth serial (the default), the simulated probe, a replay of a kept
 // session, or a WebSocket bridge at a checked ws:/wss: address.
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonRadio, IonRadioGroup } from '../ui/ionic';
 import { useState } from 'react';
 import { useServices } from '../ui/services';
 import { TitleBar } from '../ui/TitleBar';

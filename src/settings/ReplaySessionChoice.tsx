@@ -1,6 +1,6 @@
 // The kept session a replay plays: one of the sessions kept with surveys, or one read from an
 // exported file ("파일에서 가져오기"), which is kept as a session of no survey.
-import { IonButton, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonRadio, IonRadioGroup } from '../ui/ionic';
 import { useEffect, useState } from 'react';
 import type { Row } from '../model/records';
 import { errorText } from '../lib/errorText';

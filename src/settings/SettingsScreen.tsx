@@ -1,6 +1,6 @@
 // The settings screen: a grouped settings list in the Android look. "Restore DB" and "CopyDB" work on
 // the survey database itself; the probe-source entry chooses where the next survey reads from.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '../ui/ionic';
 import {
   arrowUndoOutline,
   brushOutline,

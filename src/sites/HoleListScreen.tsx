@@ -1,6 +1,5 @@
 // The hole list of the selected site. Leaving it returns to the site list beneath, which reloads so
 // that hole counts and latest surveys are up to date.
-import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, bluetooth, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { failureAlert } from '../ui/failureAlert';
@@ -9,7 +8,7 @@ import { Icon } from '../ui/lists/Icon';
 import { VirtualCardList } from '../ui/lists/VirtualCardList';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
-import { TitleBar } from '../ui/TitleBar';
+import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { EditHoleDialog } from './holeDialogs/EditHoleDialog';
 import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
 import { BaselineChoice } from './baselineChoice';
@@ -60,12 +59,8 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
 
   return (
     <>
-      <TitleBar
-        title="Hole 목록"
-        onBack={onLeave}
-        end={<IonIcon className="title-icon" icon={bluetooth} aria-hidden="true" />}
-      />
-      <IonContent className="app-page-content dark" scrollY={false}>
+      <TitleBar title="Hole 목록" onBack={onLeave} end={<TitleBarIcon icon={bluetooth} />} />
+      <main className="plain-content dark">
         {/* The list stands from the first drawing, empty under the spinner, so that its own set-up is
             done while the worker reads: the rows' arrival then only draws their cards. */}
         {!state.loaded && <div className="over-list">{buildLoadingIndicator()}</div>}
@@ -115,7 +110,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
           label="Hole 추가"
           onClick={() => nav.openDialog(() => <AddHoleDialog onSaved={state.initSitePage} />)}
         />
-      </IonContent>
+      </main>
     </>
   );
 }

@@ -1,11 +1,8 @@
 // The pieces every form dialog shares: a titled box with its fields, the icon buttons save and cancel
 // at the bottom right and delete, where there is one, apart at the left, and a labelled field.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from './ionic';
 import { checkmark, close, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { setUpIonic } from './ionicElements';
-
-setUpIonic();
 
 interface FormDialogProps {
   title: string;

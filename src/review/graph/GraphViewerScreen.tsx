@@ -1,12 +1,11 @@
 // The graph viewer page "그래프": a hole's surveys as cumulative and incremental displacement
 // profiles, a survey's checksums, and displacement at chosen depths over time, A and B axes side by
 // side. Loaded only when it first opens.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calculatorOutline, documentTextOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { buildLoadingIndicator } from '../../ui/loading';
 import { useRedraw, useServices } from '../../ui/services';
-import { TitleBar } from '../../ui/TitleBar';
+import { TitleBar, TitleBarButton } from '../../ui/TitleBar';
 import { AxisChart, type TappedPoint } from './AxisChart';
 import { BiasControls } from './BiasControls';
 import { CalculationPanel } from './CalculationPanel';
@@ -103,19 +102,27 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
         onBack={nav.closeTop}
         end={
           <>
-            <IonButton aria-label="계산 방식" onClick={() => setShowCalculation((v) => !v)}>
-              <IonIcon slot="icon-only" icon={calculatorOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="그림 저장" disabled={!description} onClick={() => void save()}>
-              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="보고서" disabled={!ready} onClick={() => void openReport()}>
-              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
-            </IonButton>
+            <TitleBarButton
+              label="계산 방식"
+              icon={calculatorOutline}
+              onClick={() => setShowCalculation((v) => !v)}
+            />
+            <TitleBarButton
+              label="그림 저장"
+              icon={downloadOutline}
+              disabled={!description}
+              onClick={() => void save()}
+            />
+            <TitleBarButton
+              label="보고서"
+              icon={documentTextOutline}
+              disabled={!ready}
+              onClick={() => void openReport()}
+            />
           </>
         }
       />
-      <IonContent className="graph-viewer">
+      <main className="plain-content scrolling graph-viewer">
         <div className="graph-layout">
           <div className="graph-heading">
             <strong>{[state.siteName, state.holeName].filter(Boolean).join(' · ')}</strong>
@@ -219,7 +226,7 @@ export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files
             </>
           )}
         </div>
-      </IonContent>
+      </main>
     </>
   );
 }

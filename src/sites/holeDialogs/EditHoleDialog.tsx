@@ -1,6 +1,6 @@
 // The hole edit dialog: name and remark can change, depth, top and interval are shown but locked,
 // the baseline survey is picked on a wheel, and the waste bin deletes the hole with its surveys.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/ionic';
 import { useEffect, useState } from 'react';
 import { failureAlert } from '../../ui/failureAlert';
 import { FormDialog, FormField } from '../../ui/forms';

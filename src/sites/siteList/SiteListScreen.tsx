@@ -7,7 +7,7 @@ import { Icon } from '../../ui/lists/Icon';
 import { VirtualCardList } from '../../ui/lists/VirtualCardList';
 import { buildLoadingIndicator } from '../../ui/loading';
 import { useRedraw, useServices } from '../../ui/services';
-import { PlainTitleBar, TitleBarButton } from '../../ui/PlainTitleBar';
+import { TitleBar, TitleBarButton } from '../../ui/TitleBar';
 import {
   LaterAddSiteDialog as AddSiteDialog,
   LaterEditSiteDialog as EditSiteDialog,
@@ -80,7 +80,7 @@ export function SiteListScreen() {
 
   return (
     <>
-      <PlainTitleBar
+      <TitleBar
         title="현장 목록"
         start={<TitleBarButton label="새로 고침" icon={home} onClick={() => void state.initSitePage()} />}
         end={
@@ -91,7 +91,7 @@ export function SiteListScreen() {
           />
         }
       />
-      <main className="app-page-content plain-content">
+      <main className="plain-content">
         {/* The list stands from the first drawing, empty under the spinner, so that its own set-up is
             done while the worker reads: the rows' arrival then only draws their cards. */}
         {!state.loaded && <div className="over-list">{buildLoadingIndicator()}</div>}

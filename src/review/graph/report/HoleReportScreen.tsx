@@ -1,7 +1,6 @@
 // The hole report page "보고서": the report as it will print, and "PDF로 저장", which prints it
 // through the browser (Android's print dialog saves a PDF). Printing shows the report alone: a copy
 // of it sits directly in the body, the only thing the print stylesheet keeps.
-import { IonButton, IonContent } from '@ionic/react';
 import { useMemo } from 'react';
 import { createPortal } from 'react-dom';
 import { useServices } from '../../../ui/services';
@@ -31,14 +30,14 @@ export function HoleReportScreen({ source, made }: { source: ReportSource; made:
         title="보고서"
         onBack={nav.closeTop}
         end={
-          <IonButton className="report-print-button" onClick={print}>
+          <button type="button" className="title-bar-text-button report-print-button" onClick={print}>
             PDF로 저장
-          </IonButton>
+          </button>
         }
       />
-      <IonContent className="report-preview">
+      <main className="plain-content scrolling report-preview">
         <ReportDocument report={report} />
-      </IonContent>
+      </main>
       {createPortal(
         <div className="report-print">
           <ReportDocument report={report} />
