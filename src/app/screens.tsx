@@ -15,8 +15,8 @@ import { registerOfflineCache } from './offlineCache';
 
 export function appScreens(nav: Navigation, logger: Logger, services: () => AppServices): Screens {
   return {
-    openHoleList: (onLeave) =>
-      nav.openPage(() => <LaterHoleListScreen onLeave={onLeave} />, { onBack: onLeave }),
+    openHoleList: (onLeave, holes) =>
+      nav.openPage(() => <LaterHoleListScreen onLeave={onLeave} holes={holes} />, { onBack: onLeave }),
     openSettings: (onDatabaseReplaced) =>
       nav.openPage(() => <LaterSettingsScreen onDatabaseReplaced={onDatabaseReplaced} />, {
         onBack: nav.closeTop,

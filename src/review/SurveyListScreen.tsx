@@ -10,9 +10,9 @@ import {
   IonToast,
 } from '../ui/ionic';
 import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
-import { useLinesDrawnInSteps } from '../ui/lists/drawnInSteps';
+import { useLinesDrawnInSteps, useShownAfterFrame } from '../ui/lists/drawnInSteps';
 import { Icon } from '../ui/lists/Icon';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
@@ -52,6 +52,12 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
   useEffect(() => state.drawn());
   const lines = state.shownLines;
   const drawnLines = useLinesDrawnInSteps(lines.length);
+  // Each line's swipe action "삭제" is an element of Ionic's, hidden until a swipe: drawn once the
+  // lines stand, so that the first frames carry only what shows. No finger swipes that soon.
+  const swipeActions = useShownAfterFrame(state.loaded && drawnLines >= lines.length);
+  // The undo notice is built the first time it is offered, not with every opening of the list.
+  const undoUsed = useRef(false);
+  if (state.undoOffered) undoUsed.current = true;
   useEffect(() => {
     // A page hidden may never be shown again (the app closed from the task list).
     const hidden = () => {
@@ -109,22 +115,30 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                     </IonButton>
                   )}
                 </IonItem>
-                <IonItemOptions side="end">
-                  <IonItemOption color="danger" className="survey-delete" onClick={() => state.remove(line)}>
-                    <Icon slot="top" icon={trash} />
-                    삭제
-                  </IonItemOption>
-                </IonItemOptions>
+                {swipeActions && (
+                  <IonItemOptions side="end">
+                    <IonItemOption
+                      color="danger"
+                      className="survey-delete"
+                      onClick={() => state.remove(line)}
+                    >
+                      <Icon slot="top" icon={trash} />
+                      삭제
+                    </IonItemOption>
+                  </IonItemOptions>
+                )}
               </IonItemSliding>
             ))}
           </IonList>
         )}
-        <IonToast
-          isOpen={state.undoOffered}
-          message="측정 데이터를 삭제했습니다."
-          position="bottom"
-          buttons={[{ text: '실행 취소', handler: state.undo }]}
-        />
+        {undoUsed.current && (
+          <IonToast
+            isOpen={state.undoOffered}
+            message="측정 데이터를 삭제했습니다."
+            position="bottom"
+            buttons={[{ text: '실행 취소', handler: state.undo }]}
+          />
+        )}
       </main>
     </>
   );

@@ -26,7 +26,8 @@ const LOADING_SAMPLE: HoleRow = {
   interval: '0',
 };
 
-export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
+/** `holes`: the site's holes, read since the tap on its card; read here when not given. */
+export function HoleListScreen({ onLeave, holes }: { onLeave: () => void; holes?: Promise<HoleRow[]> }) {
   const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
   const redraw = useRedraw();
   // The wheel of the hole edit dialog settles a baseline pick only after a rest; the list owns the wait.
@@ -46,6 +47,7 @@ export function HoleListScreen({ onLeave }: { onLeave: () => void }) {
         warn: (message, fromTop) =>
           showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인', fromTop }),
         fail: failureAlert(showAlert),
+        firstHoles: holes,
       }),
   );
   useEffect(() => {

@@ -5,9 +5,13 @@ import { MethodChannel } from '../platform/graphViewerChannel';
 import { BaselineChoice } from './baselineChoice';
 import { HoleEditState } from './holeEditState';
 import { HoleListState, type HoleEditArgs } from './holeListState';
+import type { HoleRow } from '../model/listRows';
 
-/** A site with two holes: A with three surveys (the second its baseline), B with one survey. */
-async function holeList() {
+/**
+ * A site with two holes: A with three surveys (the second its baseline), B with one survey.
+ * `firstHoles` stands for the read the site card's tap started.
+ */
+async function holeList(firstHoles?: (helper: DbHelper) => Promise<HoleRow[]>) {
   const t = await openTestDb();
   await t.helper.insertSite('현장', '');
   t.store.selectedSiteId = 1;
@@ -56,6 +60,7 @@ async function holeList() {
     openHoleEdit: (args) => opened.push(args),
     warn: (message) => warnings.push(message),
     fail: (_what, error) => failures.push(error),
+    firstHoles: firstHoles?.(t.helper),
   });
   await list.initSitePage();
   const editor = async (i: number) => {
@@ -135,6 +140,28 @@ describe('hole list', () => {
     store.initDateId = 99;
     await list.graph(list.rows[2]);
     expect(warnings).toEqual(['초기값을 선택 해 주세요.', 'C의 데이터가 없습니다.']);
+  });
+
+  it('the first load takes the holes read since the tap; every reload reads them again', async () => {
+    let read: ReturnType<typeof vi.spyOn> | undefined;
+    const { list, helper } = await holeList(async (h) => {
+      const rows = await h.selectHole(1);
+      read = vi.spyOn(h, 'selectHole');
+      return rows.slice(0, 1);
+    });
+    expect(list.rows.map((r) => r.name)).toEqual(['A']);
+    expect(read).toHaveBeenCalledTimes(0);
+    await helper.insertHole(1, holeFields({ holeName: 'C', bottom: '5', top: '0', interval: '1' }));
+    await list.initSitePage();
+    expect(list.rows.map((r) => r.name)).toEqual(['A', 'B', 'C']);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed read from the tap is told and leaves no card', async () => {
+    const { list, failures } = await holeList(() => Promise.reject(new Error('disk I/O error')));
+    expect(list.rows).toEqual([]);
+    expect(list.loaded).toBe(false);
+    expect(failures).toEqual([new Error('disk I/O error')]);
   });
 });
 

@@ -49,6 +49,8 @@ export interface HoleListDeps {
   warn(message: string, fromTop: boolean): void;
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
+  /** The site's holes, read already for the first load (from the tap that opened the list). */
+  firstHoles?: Promise<HoleRow[]>;
 }
 
 export class HoleListState {
@@ -56,8 +58,11 @@ export class HoleListState {
   rows: HoleRow[] = [];
   private queue: Promise<void> = Promise.resolve();
   private measureWaiting = false;
+  private firstHoles: Promise<HoleRow[]> | undefined;
 
-  constructor(private readonly deps: HoleListDeps) {}
+  constructor(private readonly deps: HoleListDeps) {
+    this.firstHoles = deps.firstHoles;
+  }
 
   private get siteId(): number {
     return this.deps.store.selectedSiteId as number;
@@ -71,8 +76,10 @@ export class HoleListState {
   };
 
   private async load(): Promise<void> {
+    const read = this.firstHoles ?? this.deps.db.selectHole(this.siteId);
+    this.firstHoles = undefined;
     try {
-      this.rows = await this.deps.db.selectHole(this.siteId);
+      this.rows = await read;
     } catch (error) {
       // No card is left standing for a hole that may be gone.
       this.rows = [];

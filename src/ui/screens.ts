@@ -1,11 +1,14 @@
 // The screens one feature opens for another. A feature asks through this interface and the shell
 // (src/app) answers with the other feature's screen, so that features never import each other.
-import type { SurveyListing } from '../model/listRows';
+import type { HoleRow, SurveyListing } from '../model/listRows';
 import type { MeasuredHole, MeasurementArgs } from '../model/survey';
 
 export interface Screens {
-  /** The hole list of the store's selected site; `onLeave` is its back action. */
-  openHoleList(onLeave: () => void): void;
+  /**
+   * The hole list of the store's selected site; `onLeave` is its back action. `holes` is the site's
+   * holes as read from the tap on, so that they are ready when the list has drawn.
+   */
+  openHoleList(onLeave: () => void, holes?: Promise<HoleRow[]>): void;
   openSettings(onDatabaseReplaced: () => void): void;
   /**
    * After the database failed to open: the error screen that offers a kept earlier database, when

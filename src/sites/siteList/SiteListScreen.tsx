@@ -66,7 +66,7 @@ export function SiteListScreen() {
       nav.closeTop();
       void state.initSitePage();
     };
-    screens.openHoleList(leave);
+    screens.openHoleList(leave, state.readHoles(row.siteId));
   };
   const editSite = (row: SiteListRow) =>
     nav.openDialog(() => (

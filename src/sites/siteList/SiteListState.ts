@@ -3,10 +3,10 @@
 // has completed, so a reload never shows a half-read list: the old rows stay on screen until the
 // new ones are complete.
 import type { DbHelper } from '../../db/DbHelper';
-import type { SiteListRow } from '../../model/listRows';
+import type { HoleRow, SiteListRow } from '../../model/listRows';
 
 export interface SiteListDeps {
-  db: Pick<DbHelper, 'selectSiteList'>;
+  db: Pick<DbHelper, 'selectSiteList' | 'selectHole'>;
   redraw(): void;
   /** A load failed; the list stays as it was. */
   onLoadFailed(error: unknown): void;
@@ -40,6 +40,16 @@ export class SiteListState {
     this.queue = run;
     return run;
   };
+
+  /**
+   * The holes of the tapped site, read while its hole list draws. The hole list awaits them and
+   * tells a failure; until then the failure counts as handled.
+   */
+  readHoles(siteId: number): Promise<HoleRow[]> {
+    const holes = this.deps.db.selectHole(siteId);
+    holes.catch(() => undefined);
+    return holes;
+  }
 
   private async load(): Promise<void> {
     try {
