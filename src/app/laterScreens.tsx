@@ -38,7 +38,7 @@ let prefetch: IdlePrefetch | null = null;
  * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
  * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
  * the settings. Once the hole list's code (with Ionic's elements) is in, the later pages' elements
- * are stood up unseen.
+ * are stood up unseen; once the viewer's is in, it draws a chart unseen.
  */
 export function fetchLaterScreens(
   firstScreenParts: readonly ModuleLoad[],
@@ -53,7 +53,7 @@ export function fetchLaterScreens(
     LaterSurveyListScreen.preload,
     LaterMeasureScreen.preload,
     measurementPlatform,
-    load.graphViewer,
+    () => load.graphViewer().then((viewer) => viewer.warmAxisChart()),
     LaterSettingsScreen.preload,
   ]);
 }

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { AxisPlot } from './plotLines';
+import { ageColor, type AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
 
 export type { TappedPoint };
@@ -331,4 +331,44 @@ function attachGestures(
     over.removeEventListener('pointerup', up);
     over.removeEventListener('pointercancel', cancel);
   };
+}
+
+/**
+ * Draws a small depth chart once, unseen, and takes it away: the first viewer a surveyor opens then
+ * finds the chart's code compiled and its fonts measured, as every later opening does.
+ */
+export function warmAxisChart(doc: Document = document): Promise<void> {
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:-10000px;top:0;width:180px;height:400px;visibility:hidden;pointer-events:none';
+  doc.body.append(box);
+  const depths = Array.from({ length: 21 }, (_, i) => i * 0.5);
+  const plot: AxisPlot = {
+    x: depths,
+    lines: [0, 1].map((n) => ({
+      label: String(n),
+      color: ageColor(n, 2),
+      width: 1.5,
+      values: depths.map((d) => Math.sin(d + n)),
+    })),
+  };
+  const chart = new uPlot(
+    chartOptions(
+      box,
+      plot,
+      true,
+      () => null,
+      () => null,
+    ),
+    [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
+    box,
+  );
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      chart.destroy();
+      box.remove();
+      resolve();
+    }),
+  );
 }

@@ -19,6 +19,9 @@ import './graphViewer.css';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
 
+/** For the shell's idle time, before the first viewer opens. */
+export { warmAxisChart } from './AxisChart';
+
 export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files: FileService }) {
   const { db, nav, showAlert, preferences } = useServices();
   const redraw = useRedraw();
