@@ -58,7 +58,7 @@ describe('a surveyor keeps the holes of a site', () => {
       if (depth === '30.5') await session.page.screenshot({ path: 'test-results/hole-depth-refused.png' });
       await holes.answerAlert('확인');
       const dialog = holes.dialog('Hole 추가');
-      expect(await dialog.locator('ion-input[data-field=depth] input').inputValue()).toBe(depth);
+      expect(await dialog.locator('.form-input[data-field=depth] input').inputValue()).toBe(depth);
       await dialog.getByRole('button', { name: '취소' }).click();
       expect(await holes.cards.count()).toBe(1);
     },
@@ -75,7 +75,7 @@ describe('a surveyor keeps the holes of a site', () => {
       ]);
     expect(await dialog.locator('.baseline-button').textContent()).toBe('NO DATA');
     await session.page.screenshot({ path: 'test-results/hole-edit.png' });
-    await dialog.locator('ion-input[data-field=name] input').fill('BH-1A');
+    await dialog.locator('.form-input[data-field=name] input').fill('BH-1A');
     await dialog.getByRole('button', { name: '저장' }).click();
     await holes.card('BH-1A').waitFor();
     const again = await holes.openEdit('BH-1A');
@@ -169,7 +169,7 @@ describe('a surveyor picks a baseline and measures holes kept from an older file
     await dialog.waitFor({ state: 'detached' });
     const again = await holes.openEdit('BH-W');
     expect(await holes.baselineButton(again).textContent()).toBe(BASELINE);
-    await again.locator('ion-input[data-field=remark] input').fill('비고만 고침');
+    await again.locator('.form-input[data-field=remark] input').fill('비고만 고침');
     // Past the longest wait of the pick turned away from: it must not have come back meanwhile.
     await session.page.waitForTimeout(3500);
     await again.getByRole('button', { name: '저장' }).click();

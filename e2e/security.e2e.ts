@@ -110,7 +110,7 @@ describe('the built app runs under its content security policy', () => {
       ['name', 'hole name'],
       ['remark', 'hole remark'],
     ]) {
-      const label = dialog.locator(`ion-input[data-field=${field}] .label-text`);
+      const label = dialog.locator(`.form-input[data-field=${field}] .label-text`);
       expect(((await label.textContent()) ?? '').trim()).toBe(PAYLOAD(text));
     }
     await page.screenshot({ path: 'test-results/security-markup-as-text.png' });

@@ -36,7 +36,7 @@ describe('a surveyor keeps the site list', () => {
     const { page } = session;
     await page.getByRole('button', { name: '현장 추가' }).click();
     const dialog = page.locator('[role=dialog] [aria-label="현장 추가"]');
-    if (name) await dialog.locator('ion-input[data-field=name] input').fill(name);
+    if (name) await dialog.locator('.form-input[data-field=name] input').fill(name);
     await dialog.getByRole('button', { name: '저장' }).click();
     expect(await page.locator('.app-alert-message').textContent()).toBe('이름을 입력해 주세요.');
     await sites.answerAlert('확인');

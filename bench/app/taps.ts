@@ -88,7 +88,7 @@ export const TAPS: Tap[] = [
     name: '"Hole 추가" → the dialog',
     floor: 'holeDialog',
     target: (page) => page.locator(TOP).getByRole('button', { name: 'Hole 추가' }),
-    ready: '[role=dialog] [aria-label="Hole 추가"] ion-input input',
+    ready: '[role=dialog] [aria-label="Hole 추가"] .form-input input',
     back: async (page) => {
       await page
         .locator('[role=dialog] [aria-label="Hole 추가"]')

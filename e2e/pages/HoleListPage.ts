@@ -30,7 +30,7 @@ export class HoleListPage {
     await this.page.getByRole('button', { name: 'Hole 추가' }).click();
     const dialog = this.dialog('Hole 추가');
     for (const [field, text] of Object.entries(fields)) {
-      if (text) await dialog.locator(`ion-input[data-field=${field}] input`).fill(text);
+      if (text) await dialog.locator(`.form-input[data-field=${field}] input`).fill(text);
     }
     await dialog.getByRole('button', { name: '저장' }).click();
   }
@@ -46,7 +46,7 @@ export class HoleListPage {
   async lockedFields(dialog: Locator): Promise<[string, boolean][]> {
     const result: [string, boolean][] = [];
     for (const field of ['depth', 'top', 'interval']) {
-      const input = dialog.locator(`ion-input[data-field=${field}]`);
+      const input = dialog.locator(`.form-input[data-field=${field}]`);
       const label = ((await input.locator('.label-text').textContent()) ?? '').trim();
       result.push([label, await input.locator('input').isDisabled()]);
     }

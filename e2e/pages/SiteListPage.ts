@@ -39,7 +39,7 @@ export class SiteListPage {
   }
 
   private async fill(dialog: Locator, field: string, text: string): Promise<void> {
-    if (text) await dialog.locator(`ion-input[data-field=${field}] input`).fill(text);
+    if (text) await dialog.locator(`.form-input[data-field=${field}] input`).fill(text);
   }
 
   async addSite(name: string, remark: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The choice of the data grid's export file. It is a dialog on the navigation stack, so that the
 // back gesture closes the choice alone and leaves the grid open.
-import { IonButton } from '../ui/ionic';
+import { TextButton } from '../ui/forms';
 import { useServices } from '../ui/services';
 import type { ExportKind } from './gridExport';
 
@@ -30,9 +30,7 @@ export function ExportChoiceDialog({ onChoose }: { onChoose: (kind: ExportKind) 
         ))}
       </div>
       <div className="form-dialog-actions">
-        <IonButton fill="clear" onClick={nav.closeTop}>
-          취소
-        </IonButton>
+        <TextButton onClick={nav.closeTop}>취소</TextButton>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The calculation options of the data grid: the probe model and the sensor the grid is reduced from.
 // A choice takes effect in the grid's options at once; the check mark recomputes the grid, the cross
 // leaves it as it is (the choices stay for the next confirmation).
-import { IonButton, IonIcon } from '../ui/ionic';
+import { IconButton } from '../ui/forms';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../ui/services';
@@ -77,19 +77,15 @@ export function GridOptionsDialog({
         </div>
       )}
       <div className="form-dialog-actions">
-        <IonButton
-          fill="clear"
-          aria-label="확인"
+        <IconButton
+          label="확인"
+          icon={checkmark}
           onClick={() => {
             void onConfirm();
             nav.closeTop();
           }}
-        >
-          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="닫기" onClick={nav.closeTop}>
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-        </IonButton>
+        />
+        <IconButton label="닫기" icon={close} onClick={nav.closeTop} />
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
 // The pieces every form dialog shares: a titled box with its fields, the icon buttons save and cancel
-// at the bottom right and delete, where there is one, apart at the left, and a labelled field.
-import { IonButton, IonIcon, IonInput } from './ionic';
+// at the bottom right and delete, where there is one, apart at the left, and a labelled field. Plain
+// elements in the look of Ionic's Material fields and clear buttons: a dialog opens in one drawing,
+// where Ionic's inputs drew their own insides a frame later and cost a slow phone tens of ms more.
 import { checkmark, close, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './lists/Icon';
 
 interface FormDialogProps {
   title: string;
@@ -35,11 +37,26 @@ interface IconButtonProps {
   className?: string;
 }
 
-function IconButton({ label, icon, onClick, className }: IconButtonProps) {
+/** A round icon button of a dialog's actions. */
+export function IconButton({ label, icon, onClick, className }: IconButtonProps) {
   return (
-    <IonButton fill="clear" aria-label={label} className={className} onClick={() => void onClick()}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      aria-label={label}
+      className={className ? `form-icon-button ${className}` : 'form-icon-button'}
+      onClick={() => void onClick()}
+    >
+      <Icon icon={icon} />
+    </button>
+  );
+}
+
+/** A worded button of a dialog's actions. */
+export function TextButton({ children, onClick }: { children: ReactNode; onClick: () => unknown }) {
+  return (
+    <button type="button" className="form-text-button" onClick={() => void onClick()}>
+      {children}
+    </button>
   );
 }
 
@@ -50,7 +67,7 @@ interface FormFieldProps {
   onChange?: (text: string) => void;
   /** Shown while the field is empty. */
   hint?: string;
-  /** A label floating in the field: the current value an empty field keeps. */
+  /** A label in the empty field, floating up once typed into: the current value an empty field keeps. */
   current?: string;
   decimal?: boolean;
   disabled?: boolean;
@@ -69,17 +86,19 @@ export function FormField({
   return (
     <label className="form-row">
       <span className="form-label">{label}</span>
-      <IonInput
-        className="form-input"
-        data-field={field}
-        placeholder={hint}
-        label={current}
-        labelPlacement={current === undefined ? undefined : 'floating'}
-        inputmode={decimal ? 'decimal' : 'text'}
-        disabled={disabled}
-        value={value}
-        onIonInput={(e) => onChange?.(String(e.detail.value ?? ''))}
-      />
+      <span className={current === undefined ? 'form-input' : 'form-input floating'} data-field={field}>
+        {current !== undefined && <span className="form-current label-text">{current}</span>}
+        <input
+          type="text"
+          inputMode={decimal ? 'decimal' : 'text'}
+          // The label stands in the field while it shows the (blank) placeholder, that is while empty.
+          placeholder={current === undefined ? hint : ' '}
+          disabled={disabled}
+          readOnly={!onChange}
+          value={value ?? ''}
+          onChange={(event) => onChange?.(event.target.value)}
+        />
+      </span>
     </label>
   );
 }
