@@ -17,16 +17,25 @@ import { noteLine } from './gridBias';
 import { toleranceText } from '../model/checksumTolerance';
 import './review.css';
 
+/** A reduction that takes longer than this opens the page on its spinner. */
+const SPINNER_AFTER_MS = 100;
+
 /**
- * The data grid page of a survey of this mode. Its reduction starts as the page is opened, before the
- * page is drawn: drawing the title bar and the spinner then goes on while the database works.
+ * The data grid page of a survey of this mode, given once its reduction is done or has taken
+ * SPINNER_AFTER_MS. A survey of usual length is then drawn with its page in one drawing and one
+ * frame, where the page drawn first with its spinner cost a slow phone a second drawing and frame.
  */
-export function dataGridPage(
+export async function dataGridPage(
   services: Pick<AppServices, 'store' | 'db' | 'preferences'> & { checksumTolerance?: number },
   modeType: string,
-): Screen {
+): Promise<Screen> {
   const state = new DataGridState(services, modeType);
-  void state.getDateDetail();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    state.getDateDetail(),
+    new Promise((resolve) => (timer = setTimeout(resolve, SPINNER_AFTER_MS))),
+  ]);
+  clearTimeout(timer);
   return () => <DataGridScreen state={state} />;
 }
 

@@ -23,7 +23,8 @@ export interface SurveyActionDeps {
   warn(message: string): void;
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
-  openDataGrid(modeType: string): void;
+  /** Resolves once the grid's page is open (its reduction may be given a moment first). */
+  openDataGrid(modeType: string): Promise<void> | void;
   closeTop(): void;
   openMeasure(args: MeasurementArgs): void;
 }
@@ -55,7 +56,7 @@ export class SurveyActions {
       const ready = await this.readBaseline('데이터를 열지 못했습니다.', (surveys) => {
         modeType = (surveys.find((s) => s.dateId === this.survey.dateId) ?? this.survey).modeType;
       });
-      if (ready) this.deps.openDataGrid(modeType);
+      if (ready) await this.deps.openDataGrid(modeType);
     });
   };
 

@@ -60,7 +60,7 @@ async function hole(initType: 'Y' | 'N' = 'Y') {
         logger: new MemoryLogger(),
         warn: (message) => events.push(`warn ${message}`),
         fail: (what) => events.push(`fail ${what}`),
-        openDataGrid: (modeType) => events.push(`grid ${modeType}`),
+        openDataGrid: (modeType) => void events.push(`grid ${modeType}`),
         closeTop: () => events.push('close'),
         openMeasure: ({ hole, resume }) => events.push(`measure ${hole.holeId} survey ${resume!.dateId}`),
       },

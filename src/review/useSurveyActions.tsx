@@ -27,13 +27,13 @@ export function useSurveyActions({ hole, survey }: SurveyActionProps) {
           logger,
           warn: (message) => showAlert({ kind: 'warning', title: '알림', message, confirmText: '확인' }),
           fail: failureAlert(showAlert),
-          openDataGrid: (modeType) =>
-            nav.openPage(
-              dataGridPage(
-                { store, db, preferences, checksumTolerance: checksumTolerance(preferences) },
-                modeType,
-              ),
-            ),
+          openDataGrid: async (modeType) => {
+            const page = await dataGridPage(
+              { store, db, preferences, checksumTolerance: checksumTolerance(preferences) },
+              modeType,
+            );
+            nav.openPage(page);
+          },
           closeTop: nav.closeTop,
           openMeasure: (args) => screens.openMeasurement(args),
         },

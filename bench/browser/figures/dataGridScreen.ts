@@ -104,7 +104,7 @@ export const figures: Figure[] = [
           flushSync(() => show(null));
           opening += 1;
           // As the survey dialogs open it: the page, its reduction started, then drawn.
-          const page = dataGridPage(services, 'DUAL');
+          const page = await dataGridPage(services, 'DUAL');
           show(createElement(Fragment, { key: opening }, page()));
           await until(host, () => host.querySelector('[role=cell]') !== null);
           await painted();
