@@ -74,7 +74,7 @@ export async function startApp(
         ),
       )),
   };
-  registerGraphViewer(graphViewerChannel, nav, services.files, services.showAlert);
+  registerGraphViewer(graphViewerChannel, nav, services);
   // The site list cannot be left by the back gesture.
   nav.openPage(SiteListScreen, { onBack: () => undefined });
   routeSystemBack(nav);

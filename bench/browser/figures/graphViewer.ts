@@ -9,7 +9,7 @@ import { ServicesProvider } from '../../../src/ui/services';
 import { NavStack } from '../../../src/app/navigation/NavStack';
 import { newSurveyDepthRows } from '../../../src/model/newSurveyRows';
 import { FakeFiles } from '../../../src/platform/files';
-import { GraphViewerScreen } from '../../../src/review/graph/GraphViewerScreen';
+import { graphViewerPage } from '../../../src/review/graph/GraphViewerScreen';
 import type { Figure } from '../../figure';
 import { pairedRatio } from '../../figure';
 import { browserDb } from '../support';
@@ -60,16 +60,10 @@ export async function openViewer(services: AppServices): Promise<void> {
   box.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
   document.body.append(box);
   const root = createRoot(box);
+  // As the app opens it: the reading starts first, the page is given once it is done or a moment on.
+  const page = await graphViewerPage({ ...HOLE, dateId: null }, new FakeFiles(), services);
   root.render(
-    createElement(
-      ServicesProvider,
-      { value: services },
-      createElement(
-        IonApp,
-        null,
-        createElement(GraphViewerScreen, { ids: { ...HOLE, dateId: null }, files: new FakeFiles() }),
-      ),
-    ),
+    createElement(ServicesProvider, { value: services }, createElement(IonApp, null, createElement(page))),
   );
   await new Promise<void>((resolve) => {
     const check = () =>

@@ -2,15 +2,15 @@
 // profiles, a survey's checksums, and displacement at chosen depths over time, A and B axes side by
 // side. Loaded only when it first opens.
 import { calculatorOutline, documentTextOutline, downloadOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { buildLoadingIndicator } from '../../ui/loading';
-import { useRedraw, useServices } from '../../ui/services';
+import { useRedraw, useServices, type Screen } from '../../ui/services';
 import { TitleBar, TitleBarButton } from '../../ui/TitleBar';
 import { AxisChart, type TappedPoint } from './AxisChart';
 import { BiasControls } from './BiasControls';
 import { CalculationPanel } from './CalculationPanel';
 import { PlotControls } from './PlotControls';
-import { GraphViewerState } from './GraphViewerState';
+import { GraphViewerState, type GraphViewerDeps } from './GraphViewerState';
 import { savePlotImage } from './plotImage';
 import { describePlot, PLOT_NAMES, type PlotKind } from './plotLines';
 import type { FileService } from '../../platform/files';
@@ -22,15 +22,57 @@ const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime']
 /** For the shell's idle time, before the first viewer opens. */
 export { warmAxisChart } from './AxisChart';
 
-export function GraphViewerScreen({ ids, files }: { ids: ViewerIds | null; files: FileService }) {
-  const { db, nav, showAlert, preferences } = useServices();
+/** A hole whose surveys take longer than this to read opens the viewer on its spinner. */
+const SPINNER_AFTER_MS = 100;
+
+/** Where the state asks the screen to draw again, once the screen stands. */
+interface ViewerRedraw {
+  redraw(): void;
+}
+
+/**
+ * The viewer of the hole `ids` name, given once its surveys are read and reduced or SPINNER_AFTER_MS
+ * has passed. The reading starts on the tap rather than once the page has drawn and painted a first
+ * frame, and a hole of usual history is then drawn with its plot in one drawing.
+ */
+export async function graphViewerPage(
+  ids: ViewerIds | null,
+  files: FileService,
+  deps: Pick<GraphViewerDeps, 'db' | 'preferences'>,
+): Promise<Screen> {
+  const view: ViewerRedraw = { redraw: () => undefined };
+  const state = new GraphViewerState(ids, { ...deps, redraw: () => view.redraw() });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    state.load(),
+    new Promise((resolve) => (timer = setTimeout(resolve, SPINNER_AFTER_MS))),
+  ]);
+  clearTimeout(timer);
+  return () => <GraphViewerScreen state={state} view={view} files={files} />;
+}
+
+function GraphViewerScreen({
+  state,
+  view,
+  files,
+}: {
+  state: GraphViewerState;
+  view: ViewerRedraw;
+  files: FileService;
+}) {
+  const { nav, showAlert } = useServices();
   const redraw = useRedraw();
-  const [state] = useState(() => new GraphViewerState(ids, { db, preferences, redraw }));
+  const drawnStatus = state.status;
+  useLayoutEffect(() => {
+    view.redraw = redraw;
+    // The reading ended between this drawing and now.
+    if (state.status !== drawnStatus) redraw();
+    return () => {
+      view.redraw = () => undefined;
+    };
+  }, [view, redraw, state, drawnStatus]);
   const [showCalculation, setShowCalculation] = useState(false);
   const canvases = useRef<{ a: HTMLCanvasElement | null; b: HTMLCanvasElement | null }>({ a: null, b: null });
-  useEffect(() => {
-    void state.load();
-  }, [state]);
 
   const ready = state.status.kind === 'ready';
   const description = useMemo(

@@ -2,17 +2,16 @@
 // charting library, is fetched only the first time it opens, so start-up does not pay for it; the
 // offline cache holds it like every other part of the app.
 import type { Navigation } from '../../ui/navigation';
-import type { ShowAlert } from '../../platform/alert';
-import type { FileService } from '../../platform/files';
+import type { AppServices } from '../../ui/services';
 import { PlatformError, type MethodChannel } from '../../platform/graphViewerChannel';
 import { parseViewerIds } from './viewerIds';
 
 export function registerGraphViewer(
   channel: MethodChannel,
   nav: Navigation,
-  files: FileService,
-  showAlert: ShowAlert,
+  services: Pick<AppServices, 'db' | 'preferences' | 'files' | 'showAlert'>,
 ): void {
+  const { files, showAlert } = services;
   channel.setMethodCallHandler(async (method, args) => {
     if (method !== 'showActivity') throw new PlatformError(`No implementation found for method ${method}`);
     const ids = parseViewerIds(args);
@@ -28,8 +27,7 @@ export function registerGraphViewer(
       });
       throw error;
     }
-    const { GraphViewerScreen } = screen;
-    nav.openPage(() => <GraphViewerScreen ids={ids} files={files} />, { onBack: nav.closeTop });
+    nav.openPage(await screen.graphViewerPage(ids, files, services), { onBack: nav.closeTop });
     return null;
   });
 }
