@@ -1,7 +1,7 @@
 // Draws the navigation stack: every page stays mounted (it keeps its state underneath), only the top
 // page is visible, and dialogs stand over the page beneath them. A dialog that a later page covers
 // (the survey choice under the data grid it opened) stays mounted but hidden until that page closes.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Screen } from '../../ui/services';
 import type { NavEntry, NavStack } from './NavStack';
 
@@ -26,17 +26,28 @@ export function NavView({ nav }: { nav: NavStack<Screen> }) {
   );
 }
 
-function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
+// A layer draws again only when it is shown or hidden, and its screen not even then: opening a page
+// or dialog draws the new one alone, not every page beneath it (a screen draws itself again through
+// its own state when its data changes).
+const PageLayer = memo(function PageLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
   const View = entry.view;
+  const screen = useMemo(() => <View />, [View]);
   return (
     <div className={`ion-page nav-page nav-enter-${entry.entrance}`} hidden={hidden} aria-hidden={hidden}>
-      <View />
+      {screen}
     </div>
   );
-}
+});
 
-function DialogLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boolean }) {
+const DialogLayer = memo(function DialogLayer({
+  entry,
+  hidden,
+}: {
+  entry: NavEntry<Screen>;
+  hidden: boolean;
+}) {
   const View = entry.view;
+  const screen = useMemo(() => <View />, [View]);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Keep keyboard focus inside the dialog that just opened.
@@ -62,8 +73,8 @@ function DialogLayer({ entry, hidden }: { entry: NavEntry<Screen>; hidden: boole
   return (
     <div className="nav-dialog-backdrop" role="presentation" hidden={hidden}>
       <div ref={box} className={`nav-dialog nav-enter-${entry.entrance}`} role="dialog" aria-modal="true">
-        <View />
+        {screen}
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,124 @@
+// `npx tsx bench/app/tapTrace.ts WORD [short|long] [first]`: walks a fresh phone through the taps
+// (bench/app/taps.ts) up to the one whose name holds WORD, traces that tap's repeat open (or its
+// first open), and prints the page's main-thread tasks from the tap on, each with what took its
+// time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
+// to node_modules/.bench-build/tap-trace.json for DevTools' performance panel.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
+import { builtApp, builtAppDir, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
+import { TAPS, timedTap, type Tap } from './taps';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string; url?: string } };
+}
+
+const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel';
+const SETTLE_MS = 1_000;
+
+async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: TraceEvent[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
+  const ms = await timedTap(page, tap.target(page), tap.ready);
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await complete;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.detach();
+  const text = parts.join('');
+  writeFileSync(join(builtAppDir(), 'tap-trace.json'), text);
+  return { ms, events: (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents };
+}
+
+/** The main thread's tasks from the tap on, each with the events inside it that took the most time. */
+function printTasks(events: TraceEvent[]): void {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (!tap) throw new Error('the trace holds no pointerdown');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap.ts);
+  for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
+    const end = task.ts + (task.dur ?? 0);
+    if ((task.dur ?? 0) < 2_000) continue;
+    const inside = new Map<string, number>();
+    for (const e of onMain) {
+      if (e === task || e.ts < task.ts || e.ts + (e.dur ?? 0) > end || /RunTask/.test(e.name)) continue;
+      const what = e.args?.data?.type
+        ? `${e.name} ${e.args.data.type}`
+        : e.name === 'FunctionCall'
+          ? `script ${(e.args?.data?.url ?? '').split('/').pop()}`
+          : e.name;
+      inside.set(what, (inside.get(what) ?? 0) + (e.dur ?? 0));
+    }
+    const top = [...inside]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([what, us]) => `${what} ${(us / 1000).toFixed(1)}`);
+    const at = ((task.ts - tap.ts) / 1000).toFixed(1).padStart(6);
+    console.log(`+${at} ms ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${top.join(', ')}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const [word = 'hole list', hole = 'short', which = 'repeat'] = process.argv.slice(2);
+  const { url, newPhone } = await builtApp();
+  const phone = await newPhone();
+  try {
+    const page = await installedPage(phone.context, url);
+    await seedSites(page, url, hole === 'long' ? 201 : 20, hole as 'short' | 'long');
+    await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
+    await page.waitForTimeout(3_000);
+    for (const tap of TAPS) {
+      const wanted = tap.name.includes(word);
+      if (wanted && which === 'first') {
+        const { ms, events } = await tracedTap(page, tap);
+        console.log(`${tap.name}, first open: ${ms.toFixed(0)} ms`);
+        return printTasks(events);
+      }
+      await timedTap(page, tap.target(page), tap.ready);
+      await page.waitForTimeout(SETTLE_MS);
+      await tap.back(page);
+      await page.waitForTimeout(SETTLE_MS);
+      if (wanted) {
+        const { ms, events } = await tracedTap(page, tap);
+        console.log(`${tap.name}, repeat open: ${ms.toFixed(0)} ms`);
+        return printTasks(events);
+      }
+      await timedTap(page, tap.target(page), tap.ready);
+      await page.waitForTimeout(SETTLE_MS);
+      if (!tap.leadsOn) await tap.back(page);
+      await tap.onward?.(page);
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    throw new Error(`no tap's name holds "${word}"`);
+  } finally {
+    await phone.close();
+    await closeBuiltApp();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
