@@ -14,6 +14,7 @@ import { AddHoleDialog } from './holeDialogs/AddHoleDialog';
 import { BaselineChoice } from './baselineChoice';
 import { HoleListState } from './holeListState';
 import type { HoleRow } from '../model/listRows';
+import type { UsablePromise } from '../ui/settledForUse';
 
 /** Laid out unseen while the holes load: its texts use every face and size that a hole card does. */
 const LOADING_SAMPLE: HoleRow = {
@@ -27,7 +28,13 @@ const LOADING_SAMPLE: HoleRow = {
 };
 
 /** `holes`: the site's holes, read since the tap on its card; read here when not given. */
-export function HoleListScreen({ onLeave, holes }: { onLeave: () => void; holes?: Promise<HoleRow[]> }) {
+export function HoleListScreen({
+  onLeave,
+  holes,
+}: {
+  onLeave: () => void;
+  holes?: UsablePromise<HoleRow[]>;
+}) {
   const { store, db, nav, screens, showAlert, logger, graphChannel } = useServices();
   const redraw = useRedraw();
   // The wheel of the hole edit dialog settles a baseline pick only after a rest; the list owns the wait.
@@ -51,7 +58,7 @@ export function HoleListScreen({ onLeave, holes }: { onLeave: () => void; holes?
       }),
   );
   useEffect(() => {
-    void state.initSitePage();
+    void state.start();
   }, [state]);
 
   const button = (action: () => unknown) => (event: MouseEvent) => {

@@ -6,12 +6,13 @@ import { BaselineChoice } from './baselineChoice';
 import { HoleEditState } from './holeEditState';
 import { HoleListState, type HoleEditArgs } from './holeListState';
 import type { HoleRow } from '../model/listRows';
+import type { UsablePromise } from '../ui/settledForUse';
 
 /**
  * A site with two holes: A with three surveys (the second its baseline), B with one survey.
  * `firstHoles` stands for the read the site card's tap started.
  */
-async function holeList(firstHoles?: (helper: DbHelper) => Promise<HoleRow[]>) {
+async function holeList(firstHoles?: (helper: DbHelper) => Promise<{ holes: UsablePromise<HoleRow[]> }>) {
   const t = await openTestDb();
   await t.helper.insertSite('현장', '');
   t.store.selectedSiteId = 1;
@@ -60,9 +61,9 @@ async function holeList(firstHoles?: (helper: DbHelper) => Promise<HoleRow[]>) {
     openHoleEdit: (args) => opened.push(args),
     warn: (message) => warnings.push(message),
     fail: (_what, error) => failures.push(error),
-    firstHoles: firstHoles?.(t.helper),
+    firstHoles: (await firstHoles?.(t.helper))?.holes,
   });
-  await list.initSitePage();
+  await list.start();
   const editor = async (i: number) => {
     await list.edit(list.rows[i]);
     let closed = 0;
@@ -144,11 +145,12 @@ describe('hole list', () => {
 
   it('the first load takes the holes read since the tap; every reload reads them again', async () => {
     let read: ReturnType<typeof vi.spyOn> | undefined;
-    const { list, helper } = await holeList(async (h) => {
-      const rows = await h.selectHole(1);
-      read = vi.spyOn(h, 'selectHole');
-      return rows.slice(0, 1);
-    });
+    const { list, helper } = await holeList(async (h) => ({
+      holes: h.selectHole(1).then((rows) => {
+        read = vi.spyOn(h, 'selectHole');
+        return rows.slice(0, 1);
+      }),
+    }));
     expect(list.rows.map((r) => r.name)).toEqual(['A']);
     expect(read).toHaveBeenCalledTimes(0);
     await helper.insertHole(1, holeFields({ holeName: 'C', bottom: '5', top: '0', interval: '1' }));
@@ -157,8 +159,23 @@ describe('hole list', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('holes read already by the time the list stands are its first drawing, not read again', async () => {
+    let read: ReturnType<typeof vi.spyOn> | undefined;
+    const { list } = await holeList(async (h) => {
+      const [first] = await h.selectHole(1);
+      read = vi.spyOn(h, 'selectHole');
+      return {
+        holes: Object.assign(Promise.resolve([first]), { status: 'fulfilled' as const, value: [first] }),
+      };
+    });
+    expect(list.rows.map((r) => r.name)).toEqual(['A']);
+    expect(read).toHaveBeenCalledTimes(0);
+  });
+
   it('a failed read from the tap is told and leaves no card', async () => {
-    const { list, failures } = await holeList(() => Promise.reject(new Error('disk I/O error')));
+    const { list, failures } = await holeList(async () => ({
+      holes: Promise.reject(new Error('disk I/O error')),
+    }));
     expect(list.rows).toEqual([]);
     expect(list.loaded).toBe(false);
     expect(failures).toEqual([new Error('disk I/O error')]);

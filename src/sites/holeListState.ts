@@ -11,6 +11,7 @@ import type { Logger } from '../lib/logger';
 import type { MethodChannel } from '../platform/graphViewerChannel';
 import { openGraphViewer } from '../platform/graphViewerChannel';
 import type { BaselineChoice } from './baselineChoice';
+import type { UsablePromise } from '../ui/settledForUse';
 
 /**
  * Reloads the hole list once `change` (a save or deletion already started) has settled; whether the
@@ -49,8 +50,8 @@ export interface HoleListDeps {
   warn(message: string, fromTop: boolean): void;
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
-  /** The site's holes, read already for the first load (from the tap that opened the list). */
-  firstHoles?: Promise<HoleRow[]>;
+  /** The site's holes, read from the tap that opened the list on: the first load's, not read again. */
+  firstHoles?: UsablePromise<HoleRow[]>;
 }
 
 export class HoleListState {
@@ -61,7 +62,19 @@ export class HoleListState {
   private firstHoles: Promise<HoleRow[]> | undefined;
 
   constructor(private readonly deps: HoleListDeps) {
-    this.firstHoles = deps.firstHoles;
+    const first = deps.firstHoles;
+    // Read already: the list's first drawing shows them.
+    if (first?.status === 'fulfilled') {
+      this.rows = first.value!;
+      this.loaded = true;
+    } else {
+      this.firstHoles = first;
+    }
+  }
+
+  /** Once the list stands: its first load, unless its holes came with it. */
+  start(): Promise<void> {
+    return this.loaded ? Promise.resolve() : this.initSitePage();
   }
 
   private get siteId(): number {

@@ -2,13 +2,14 @@
 // (src/app) answers with the other feature's screen, so that features never import each other.
 import type { HoleRow, SurveyListing } from '../model/listRows';
 import type { MeasuredHole, MeasurementArgs } from '../model/survey';
+import type { UsablePromise } from './settledForUse';
 
 export interface Screens {
   /**
    * The hole list of the store's selected site; `onLeave` is its back action. `holes` is the site's
-   * holes as read from the tap on, so that they are ready when the list has drawn.
+   * holes as read from the tap on: drawn at once when read already, else once they come.
    */
-  openHoleList(onLeave: () => void, holes?: Promise<HoleRow[]>): void;
+  openHoleList(onLeave: () => void, holes?: UsablePromise<HoleRow[]>): void;
   openSettings(onDatabaseReplaced: () => void): void;
   /**
    * After the database failed to open: the error screen that offers a kept earlier database, when

@@ -61,12 +61,14 @@ export function SiteListScreen() {
   });
 
   const openSite = (row: SiteListRow) => {
-    store.selectedSiteId = row.siteId;
     const leave = () => {
       nav.closeTop();
       void state.initSitePage();
     };
-    screens.openHoleList(leave, state.readHoles(row.siteId));
+    void state.openSite(row.siteId, (holes) => {
+      store.selectedSiteId = row.siteId;
+      screens.openHoleList(leave, holes);
+    });
   };
   const editSite = (row: SiteListRow) =>
     nav.openDialog(() => (

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openTestDb } from '../../db/testing';
+import { holeFields, openTestDb } from '../../db/testing';
+import type { HoleRow } from '../../model/listRows';
+import type { UsablePromise } from '../../ui/settledForUse';
 import { SiteListState, holeCountText, latestDateText } from './SiteListState';
 
 async function siteList() {
@@ -66,5 +68,33 @@ describe('site list loading', () => {
     state.drawn();
     await vi.waitFor(() => expect(state.loaded).toBe(true));
     expect(failures).toEqual([]);
+  });
+});
+
+describe('a tap on a site card', () => {
+  it('opens the hole list once, with its holes read already; a second tap meanwhile opens nothing', async () => {
+    const { state, helper } = await siteList();
+    await helper.insertSite('현장', '');
+    await helper.insertHole(1, holeFields({ holeName: 'BH-1' }));
+    const opened: { status?: string; names?: string[] }[] = [];
+    const open = (holes: UsablePromise<HoleRow[]>) =>
+      void opened.push({ status: holes.status, names: holes.value?.map((h) => h.name) });
+    await Promise.all([state.openSite(1, open), state.openSite(1, open)]);
+    expect(opened).toEqual([{ status: 'fulfilled', names: ['BH-1'] }]);
+  });
+
+  it('opens on the spinner when the holes are slow, and hands them over still coming', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, helper } = await siteList();
+      vi.spyOn(helper, 'selectHole').mockReturnValue(new Promise(() => undefined));
+      const opened: (string | undefined)[] = [];
+      const tap = state.openSite(1, (holes) => void opened.push(holes.status));
+      await vi.advanceTimersByTimeAsync(100);
+      await tap;
+      expect(opened).toEqual([undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,10 @@
 // new ones are complete.
 import type { DbHelper } from '../../db/DbHelper';
 import type { HoleRow, SiteListRow } from '../../model/listRows';
+import { settledForUse, type UsablePromise } from '../../ui/settledForUse';
+
+/** Holes slower to read than this open their list on its spinner. */
+const HOLES_WAIT_MS = 100;
 
 export interface SiteListDeps {
   db: Pick<DbHelper, 'selectSiteList' | 'selectHole'>;
@@ -19,6 +23,7 @@ export class SiteListState {
   private loading = false;
   private failed = false;
   private queue: Promise<void> = Promise.resolve();
+  private opening = false;
 
   constructor(private readonly deps: SiteListDeps) {}
 
@@ -42,13 +47,28 @@ export class SiteListState {
   };
 
   /**
-   * The holes of the tapped site, read while its hole list draws. The hole list awaits them and
-   * tells a failure; until then the failure counts as handled.
+   * A tap on a site's card: its holes are read first, for up to HOLES_WAIT_MS, and `open` is given
+   * them (read by then, or still coming), so that a site of usual size opens its hole list drawn
+   * with its cards at once. The hole list tells a failure of the read. A tap meanwhile opens nothing.
    */
-  readHoles(siteId: number): Promise<HoleRow[]> {
-    const holes = this.deps.db.selectHole(siteId);
-    holes.catch(() => undefined);
-    return holes;
+  async openSite(siteId: number, open: (holes: UsablePromise<HoleRow[]>) => void): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const holes = settledForUse(this.deps.db.selectHole(siteId));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        holes.then(
+          () => undefined,
+          () => undefined,
+        ),
+        new Promise((resolve) => (timer = setTimeout(resolve, HOLES_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+      open(holes);
+    } finally {
+      this.opening = false;
+    }
   }
 
   private async load(): Promise<void> {
