@@ -5,15 +5,7 @@
 /** The later pages' elements, nested as they stand on those pages. */
 const TREE: readonly (string | readonly [string, ...(string | readonly unknown[])[]])[] = [
   'ion-button',
-  [
-    'ion-list',
-    'ion-list-header',
-    [
-      'ion-item-sliding',
-      ['ion-item', 'ion-label', 'ion-input', 'ion-icon'],
-      ['ion-item-options', 'ion-item-option'],
-    ],
-  ],
+  ['ion-list', 'ion-list-header', ['ion-item', 'ion-label', 'ion-input', 'ion-icon']],
 ];
 
 type Node = string | readonly [string, ...unknown[]];

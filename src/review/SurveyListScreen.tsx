@@ -1,18 +1,11 @@
 // The survey list of a hole: one line per survey, oldest first, with its sensor mode and date, the
 // continue button where the survey can be continued, and deletion by swipe with a moment to undo it.
-import {
-  IonButton,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonToast,
-} from '../ui/ionic';
+import { IonButton, IonToast } from '../ui/ionic';
 import { bluetooth, pauseCircleOutline, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { failureAlert } from '../ui/failureAlert';
-import { useLinesDrawnInSteps, useShownAfterFrame } from '../ui/lists/drawnInSteps';
+import { useLinesDrawnInSteps } from '../ui/lists/drawnInSteps';
+import { SwipeLine } from '../ui/lists/SwipeLine';
 import { Icon } from '../ui/lists/Icon';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices } from '../ui/services';
@@ -52,9 +45,8 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
   useEffect(() => state.drawn());
   const lines = state.shownLines;
   const drawnLines = useLinesDrawnInSteps(lines.length);
-  // Each line's swipe action "삭제" is an element of Ionic's, hidden until a swipe: drawn once the
-  // lines stand, so that the first frames carry only what shows. No finger swipes that soon.
-  const swipeActions = useShownAfterFrame(state.loaded && drawnLines >= lines.length);
+  // The one line dragged open to show its "삭제".
+  const [openLine, setOpenLine] = useState<number | null>(null);
   // The undo notice is built the first time it is offered, not with every opening of the list.
   const undoUsed = useRef(false);
   if (state.undoOffered) undoUsed.current = true;
@@ -86,50 +78,54 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
             buildLoadingIndicator()
           )
         ) : (
-          <IonList className="survey-list" aria-label="측정 목록">
+          <ul className="survey-list" aria-label="측정 목록">
             {lines.slice(0, drawnLines).map((line) => (
-              <IonItemSliding key={line.dateId} className="survey-line">
-                <IonItem>
-                  <button type="button" className="survey-open" onClick={() => state.tap(line)}>
-                    <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
-                      {line.single ? '싱글' : '듀얼'}
-                    </span>
-                    <span className="survey-when">
-                      <span className="survey-date">{line.dateTime}</span>
-                      {line.madeOn !== undefined && <span className="survey-device">{line.madeOn}</span>}
-                    </span>
-                    {line.checksumFlags > 0 && (
-                      <span className="survey-checksum">체크섬 {line.checksumFlags}곳</span>
-                    )}
-                    {line.incomplete && <span className="survey-incomplete">미완료</span>}
+              <SwipeLine
+                key={line.dateId}
+                className="survey-line"
+                open={openLine === line.dateId}
+                onOpenChange={(open) => setOpenLine(open ? line.dateId : null)}
+                action={
+                  <button
+                    type="button"
+                    className="survey-delete"
+                    onClick={() => {
+                      // A survey brought back by "실행 취소" comes back closed.
+                      setOpenLine(null);
+                      state.remove(line);
+                    }}
+                  >
+                    <Icon icon={trash} />
+                    삭제
                   </button>
-                  {line.canContinue && (
-                    <IonButton
-                      slot="end"
-                      fill="clear"
-                      className="survey-continue"
-                      aria-label="이어서 측정"
-                      onClick={() => state.continueSurvey(line)}
-                    >
-                      <Icon slot="icon-only" icon={pauseCircleOutline} />
-                    </IonButton>
+                }
+              >
+                <button type="button" className="survey-open" onClick={() => state.tap(line)}>
+                  <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
+                    {line.single ? '싱글' : '듀얼'}
+                  </span>
+                  <span className="survey-when">
+                    <span className="survey-date">{line.dateTime}</span>
+                    {line.madeOn !== undefined && <span className="survey-device">{line.madeOn}</span>}
+                  </span>
+                  {line.checksumFlags > 0 && (
+                    <span className="survey-checksum">체크섬 {line.checksumFlags}곳</span>
                   )}
-                </IonItem>
-                {swipeActions && (
-                  <IonItemOptions side="end">
-                    <IonItemOption
-                      color="danger"
-                      className="survey-delete"
-                      onClick={() => state.remove(line)}
-                    >
-                      <Icon slot="top" icon={trash} />
-                      삭제
-                    </IonItemOption>
-                  </IonItemOptions>
+                  {line.incomplete && <span className="survey-incomplete">미완료</span>}
+                </button>
+                {line.canContinue && (
+                  <button
+                    type="button"
+                    className="survey-continue"
+                    aria-label="이어서 측정"
+                    onClick={() => state.continueSurvey(line)}
+                  >
+                    <Icon icon={pauseCircleOutline} />
+                  </button>
                 )}
-              </IonItemSliding>
+              </SwipeLine>
             ))}
-          </IonList>
+          </ul>
         )}
         {undoUsed.current && (
           <IonToast

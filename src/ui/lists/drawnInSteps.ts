@@ -23,23 +23,3 @@ export function useLinesDrawnInSteps(total: number): number {
   }, [drawn, total]);
   return drawn;
 }
-
-/**
- * True from the frame after `ready` first holds: parts of a list that no one sees on its first
- * drawing (a line's hidden swipe actions) are drawn once its lines have been painted.
- */
-export function useShownAfterFrame(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready || shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, shown]);
-  return shown;
-}
