@@ -3,6 +3,7 @@
 // (timer, event, frame, layout, paint …), with their count and time, and the functions that took the
 // most of a CPU profile over the same stretch. For finding what to cut, not a figure.
 import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
 import { TAPS } from './taps';
@@ -64,6 +65,98 @@ const SKIP = new Set([
   'SequenceManager',
 ]);
 
+const DONE = '.nav-page:not([hidden]) [data-field=beforeDepth]';
+
+/**
+ * Pulls the simulated probe one interval at a time and prints, for each stored depth, the main
+ * thread's and the database worker's tasks in the 300 ms before the depth showed as stored.
+ */
+async function captureTimeline(page: Page) {
+  const doneText = () => page.locator(DONE).textContent();
+  await page.evaluate((selector) => {
+    let last = document.querySelector(selector)?.textContent;
+    new MutationObserver(() => {
+      const now = document.querySelector(selector)?.textContent;
+      if (now !== last) performance.mark(`shown ${now}`);
+      last = now;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, DONE);
+  const before = (await doneText()) ?? '';
+  await page.locator('.nav-page:not([hidden]) .measure-button').click();
+  // The seeded hole has surveys before: its bottom reading may be warned of, and is taken anyway.
+  const proceed = page.getByRole('button', { name: '측정 진행' });
+  await Promise.race([proceed.click({ timeout: 8000 }).catch(() => undefined), page.waitForTimeout(8000)]);
+  await page.waitForFunction(
+    ([sel, text]) => document.querySelector(sel)?.textContent !== text,
+    [DONE, before],
+  );
+  await page.waitForTimeout(1000);
+  const pull = page.locator('.nav-page:not([hidden]) [aria-label="시뮬레이션 프로브"] button').first();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const trace = await traced(
+    page,
+    async () => {
+      for (let i = 0; i < Number(process.env.PROFILE_PULLS ?? 4); i += 1) {
+        const text = (await doneText()) ?? '';
+        await pull.click();
+        await page.waitForFunction(
+          ([sel, t]) => document.querySelector(sel)?.textContent !== t,
+          [DONE, text],
+        );
+        await page.waitForTimeout(600);
+      }
+    },
+    `${CATEGORIES},blink.user_timing`,
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  writeFileSync('/tmp/capture.cpuprofile', JSON.stringify(profile));
+  writeFileSync('/tmp/capture-trace.json', trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const names = new Map(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+      .map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']),
+  );
+  const marks = events.filter((e) => e.name.startsWith('shown ') && e.ts !== undefined);
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      /CrRendererMain|DedicatedWorker/.test(names.get(`${e.pid}:${e.tid}`) ?? ''),
+  );
+  const inside = (task: TraceEvent) =>
+    events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === task.pid &&
+          e.tid === task.tid &&
+          e.ts! >= task.ts! &&
+          e.ts! <= task.ts! + (task.dur ?? 0) &&
+          e !== task &&
+          !SKIP.has(e.name) &&
+          (e.dur ?? 0) > 100,
+      )
+      .slice(0, 3)
+      .map(describe)
+      .join(' > ');
+  for (const mark of marks) {
+    console.log(`\n${mark.name}`);
+    for (const task of tasks.filter(
+      (t) => t.ts! > mark.ts! - 300_000 && t.ts! <= mark.ts! && (t.dur ?? 0) > 200,
+    )) {
+      const thread = names.get(`${task.pid}:${task.tid}`)?.startsWith('CrRendererMain') ? 'main  ' : 'worker';
+      console.log(
+        `  ${((task.ts! - mark.ts!) / 1000).toFixed(1).padStart(7)} ms ${thread} ${((task.dur ?? 0) / 1000).toFixed(2).padStart(6)} ms  ${inside(task)}`,
+      );
+    }
+  }
+}
+
 async function main() {
   const { url, newPhone } = await builtApp();
   const phone = await newPhone();
@@ -71,7 +164,7 @@ async function main() {
     const page = await installedPage(phone.context, url);
     await seedSites(page, url, 20, 'short');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
-    if (screen === 'measure') {
+    if (screen === 'measure' || screen === 'capture') {
       const [holeList, , measure] = TAPS;
       await holeList.target(page).click();
       await page.locator(holeList.ready).first().waitFor();
@@ -84,6 +177,10 @@ async function main() {
     if (process.env.PROFILE_JS) await page.evaluate(process.env.PROFILE_JS);
     await page.mouse.move(-1, -1);
     await page.waitForTimeout(SETTLE_MS);
+    if (screen === 'capture') {
+      await captureTimeline(page);
+      return;
+    }
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');

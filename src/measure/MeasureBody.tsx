@@ -44,14 +44,25 @@ interface Props {
   source: ProbeSource;
   /** The notice bars, drawn over the tiles just below the start time and the source line. */
   notices: ReactNode;
+  /** The sensor cards (see SensorCards), which redraw on their own with the probe's values. */
+  sensors: ReactNode;
   redraw(): void;
 }
 
 /**
- * The state redraws the body with every probe line; only the parts whose values changed are drawn
- * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
+ * The body is drawn again when a reading is stored or a choice is made, and then only the parts
+ * whose values changed; the sensor cards follow the probe's lines by themselves.
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, notices, redraw }: Props) {
+export function MeasureBody({
+  measure: m,
+  snapshot: s,
+  simulated,
+  replay,
+  source,
+  notices,
+  sensors,
+  redraw,
+}: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -93,8 +104,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source
             passText={single && s.pass ? PASS_TEXTS[s.pass] : ''}
             showMoveButtons={s.showMoveButtons}
           />
-          <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
-          {!single && <SensorCard name="M2" a={s.ch2ADisplay} b={s.ch2BDisplay} />}
+          {sensors}
         </div>
         <ProgressColumn percent={s.percent} />
       </div>
@@ -215,6 +225,16 @@ const PositionCard = memo(function PositionCard({
     </div>
   );
 });
+
+/** Sensor 1's card, and sensor 2's in a dual-sensor survey. */
+export function SensorCards({ snapshot: s }: { snapshot: MeasureSnapshot }) {
+  return (
+    <>
+      <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
+      {s.sensorMode !== ModeChar.SINGLE && <SensorCard name="M2" a={s.ch2ADisplay} b={s.ch2BDisplay} />}
+    </>
+  );
+}
 
 const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
   return (

@@ -11,7 +11,7 @@ import { probeSourceText } from '../platform/serialChoice';
 import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
 import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
-import { MeasureBody } from './MeasureBody';
+import { MeasureBody, SensorCards } from './MeasureBody';
 import type { MeasureArgs } from './measureDeps';
 import { MeasureSession } from './measureSession';
 import { Measure } from './MeasureState';
@@ -35,30 +35,46 @@ interface Props {
 
 /**
  * Redraws asked for in one task are drawn once, right after the code that asked, so that a stored
- * depth shows in the same task as the database's reply; only the live part of the screen redraws.
+ * depth shows in the same task as the database's reply; only the live part of the screen redraws,
+ * and when only the probe's channel values changed (most of its lines), only the sensor cards.
  */
 class RedrawHub {
-  readonly listeners = new Set<() => void>();
-  private due = false;
-  readonly redraw = () => {
-    if (this.due) return;
-    this.due = true;
-    queueMicrotask(() => {
-      this.due = false;
-      flushSync(() => {
-        for (const listener of this.listeners) listener();
-      });
+  readonly screen = new Set<() => void>();
+  readonly channels = new Set<() => void>();
+  /** The settling time the position card shows: it moves on with the clock, not with a redraw. */
+  settlingText: () => string = () => '';
+  private due: 'screen' | 'channels' | null = null;
+  private settlingShown = '';
+  readonly redraw = () => this.ask('screen');
+  readonly redrawChannels = () => this.ask('channels');
+
+  private ask(what: 'screen' | 'channels') {
+    const before = this.due;
+    if (before === 'screen' || before === what) return;
+    this.due = what;
+    if (before === null) queueMicrotask(() => this.flush());
+  }
+
+  private flush() {
+    const settling = this.settlingText();
+    const everything = this.due === 'screen' || settling !== this.settlingShown;
+    this.due = null;
+    this.settlingShown = settling;
+    flushSync(() => {
+      for (const listener of this.channels) listener();
+      if (everything) for (const listener of this.screen) listener();
     });
-  };
+  }
 }
 
-/** Re-renders the calling component whenever the state redraws. */
-function useHub(hub: RedrawHub): () => void {
+/** Re-renders the calling component whenever the state redraws what it shows. */
+function useHub(hub: RedrawHub, part: 'screen' | 'channels' = 'screen'): () => void {
   const redraw = useRedraw();
   useEffect(() => {
-    hub.listeners.add(redraw);
-    return () => void hub.listeners.delete(redraw);
-  }, [hub, redraw]);
+    const listeners = hub[part];
+    listeners.add(redraw);
+    return () => void listeners.delete(redraw);
+  }, [hub, part, redraw]);
   return redraw;
 }
 
@@ -66,8 +82,9 @@ function buildScreen(
   services: AppServices,
   platform: MeasurementPlatform,
   args: MeasureArgs,
-  redraw: () => void,
+  hub: RedrawHub,
 ) {
+  const { redraw } = hub;
   const { store, db, nav, showAlert, logger } = services;
   const source = platform.probeSource();
   const replaySession = async () => {
@@ -102,6 +119,7 @@ function buildScreen(
     logger,
     clock: () => new Date(),
     redraw,
+    redrawChannels: hub.redrawChannels,
     checksumTolerance: checksumTolerance(services.preferences),
     sessionSource: probeSourceText(source),
     whenIdle,
@@ -112,6 +130,7 @@ function buildScreen(
         nav.openDialog(() => <DisplacementWarningDialog warning={warning} closeTop={nav.closeTop} />),
     },
   });
+  hub.settlingText = () => measure.snapshot().settlingText;
   probe.replay?.attach(measure);
   const session = new MeasureSession(measure, {
     notices,
@@ -127,7 +146,7 @@ export function MeasureScreen({ args, backHandle }: Props) {
   // The browser's speech, wake lock and probe sources load with this screen, not with the first one.
   const platform = use(services.measurementPlatform());
   const [hub] = useState(() => new RedrawHub());
-  const [screen] = useState(() => buildScreen(services, platform, args, hub.redraw));
+  const [screen] = useState(() => buildScreen(services, platform, args, hub));
   const { measure, session } = screen;
 
   useEffect(() => {
@@ -172,6 +191,7 @@ const LiveMeasure = memo(function LiveMeasure({
         source={source}
         redraw={redraw}
         notices={<LiveNotices hub={hub} notices={screen.notices} />}
+        sensors={<LiveSensors hub={hub} measure={measure} />}
       />
       <p className="visually-hidden" role="status" aria-label="음성 안내">
         {spoken.text}
@@ -183,4 +203,10 @@ const LiveMeasure = memo(function LiveMeasure({
 const LiveNotices = memo(function LiveNotices({ hub, notices }: { hub: RedrawHub; notices: NoticeBoard }) {
   useHub(hub);
   return <NoticeBars notices={notices.visible} />;
+});
+
+/** The sensor cards follow every change of the probe's channel values, and the rest of the screen's. */
+const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: RedrawHub; measure: Measure }) {
+  useHub(hub, 'channels');
+  return <SensorCards snapshot={measure.snapshot()} />;
 });
