@@ -9,6 +9,7 @@ import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChecksumFlags } from './ChecksumFlags';
 import { ChoiceTiles } from './ChoiceTiles';
+import type { Channel } from './capture';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
 import type { Pass } from './runPhase';
@@ -226,17 +227,17 @@ const PositionCard = memo(function PositionCard({
   );
 });
 
-/** Sensor 1's card, and sensor 2's in a dual-sensor survey. */
-export function SensorCards({ snapshot: s }: { snapshot: MeasureSnapshot }) {
+/** Sensor 1's card, and sensor 2's in a dual-sensor survey; `value` draws a channel's value text. */
+export function SensorCards({ single, value }: { single: boolean; value(channel: Channel): ReactNode }) {
   return (
     <>
-      <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
-      {s.sensorMode !== ModeChar.SINGLE && <SensorCard name="M2" a={s.ch2ADisplay} b={s.ch2BDisplay} />}
+      <SensorCard name="M1" a={value('chA')} b={value('chB')} />
+      {!single && <SensorCard name="M2" a={value('ch2A')} b={value('ch2B')} />}
     </>
   );
 }
 
-const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
+function SensorCard({ name, a, b }: { name: string; a: ReactNode; b: ReactNode }) {
   return (
     <section className="sensor" aria-label={name}>
       <div className="sensor-name">{name}</div>
@@ -244,19 +245,19 @@ const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: s
         <div className="measure-line">
           <span>A축</span>
           <span className="measure-value" data-field="a">
-            {a}(mm)
+            {a}
           </span>
         </div>
         <div className="measure-line">
           <span>B축</span>
           <span className="measure-value" data-field="b">
-            {b}(mm)
+            {b}
           </span>
         </div>
       </div>
     </section>
   );
-});
+}
 
 /** Drawn again only when the progress changes; the bar animates its liquid by itself. */
 const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {

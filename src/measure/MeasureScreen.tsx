@@ -1,10 +1,11 @@
 // The measurement screen: a thin view over the `Measure` state object. It builds the state with the
 // app's services and the probe source they name, starts the run when shown, draws the run's snapshot
-// whenever the state says so (every channel line of the probe), and stops everything it started
-// when it goes.
+// whenever the state says so (the probe's channel values straight into their nodes), and stops
+// everything it started when it goes.
 import { bluetooth } from 'ionicons/icons';
-import { memo, use, useEffect, useState } from 'react';
+import { memo, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { ModeChar } from '../model/records';
 import { checksumTolerance } from '../model/checksumTolerance';
 import { NO_REPLAY_SESSION, replaySessionId } from '../model/replayChoice';
 import { probeSourceText } from '../platform/serialChoice';
@@ -12,6 +13,8 @@ import { useRedraw, useServices, type AppServices, type MeasurementPlatform } fr
 import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
 import { MeasureBody, SensorCards } from './MeasureBody';
+import { RedrawHub } from './redrawHub';
+import type { ChannelValue } from './channelValue';
 import type { MeasureArgs } from './measureDeps';
 import { MeasureSession } from './measureSession';
 import { Measure } from './MeasureState';
@@ -33,48 +36,13 @@ interface Props {
   backHandle: BackHandle;
 }
 
-/**
- * Redraws asked for in one task are drawn once, right after the code that asked, so that a stored
- * depth shows in the same task as the database's reply; only the live part of the screen redraws,
- * and when only the probe's channel values changed (most of its lines), only the sensor cards.
- */
-class RedrawHub {
-  readonly screen = new Set<() => void>();
-  readonly channels = new Set<() => void>();
-  /** The settling time the position card shows: it moves on with the clock, not with a redraw. */
-  settlingText: () => string = () => '';
-  private due: 'screen' | 'channels' | null = null;
-  private settlingShown = '';
-  readonly redraw = () => this.ask('screen');
-  readonly redrawChannels = () => this.ask('channels');
-
-  private ask(what: 'screen' | 'channels') {
-    const before = this.due;
-    if (before === 'screen' || before === what) return;
-    this.due = what;
-    if (before === null) queueMicrotask(() => this.flush());
-  }
-
-  private flush() {
-    const settling = this.settlingText();
-    const everything = this.due === 'screen' || settling !== this.settlingShown;
-    this.due = null;
-    this.settlingShown = settling;
-    flushSync(() => {
-      for (const listener of this.channels) listener();
-      if (everything) for (const listener of this.screen) listener();
-    });
-  }
-}
-
-/** Re-renders the calling component whenever the state redraws what it shows. */
-function useHub(hub: RedrawHub, part: 'screen' | 'channels' = 'screen'): () => void {
+/** Re-renders the calling component whenever the screen redraws. */
+function useHub(hub: RedrawHub): () => void {
   const redraw = useRedraw();
   useEffect(() => {
-    const listeners = hub[part];
-    listeners.add(redraw);
-    return () => void listeners.delete(redraw);
-  }, [hub, part, redraw]);
+    hub.screen.add(redraw);
+    return () => void hub.screen.delete(redraw);
+  }, [hub, redraw]);
   return redraw;
 }
 
@@ -145,7 +113,7 @@ export function MeasureScreen({ args, backHandle }: Props) {
   const services = useServices();
   // The browser's speech, wake lock and probe sources load with this screen, not with the first one.
   const platform = use(services.measurementPlatform());
-  const [hub] = useState(() => new RedrawHub());
+  const [hub] = useState(() => new RedrawHub(flushSync));
   const [screen] = useState(() => buildScreen(services, platform, args, hub));
   const { measure, session } = screen;
 
@@ -205,8 +173,35 @@ const LiveNotices = memo(function LiveNotices({ hub, notices }: { hub: RedrawHub
   return <NoticeBars notices={notices.visible} />;
 });
 
-/** The sensor cards follow every change of the probe's channel values, and the rest of the screen's. */
-const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: RedrawHub; measure: Measure }) {
-  useHub(hub, 'channels');
-  return <SensorCards snapshot={measure.snapshot()} />;
+/** Drawn again with the screen (the sensor mode may change); the values follow the probe by themselves. */
+export const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: RedrawHub; measure: Measure }) {
+  useHub(hub);
+  const { channels } = measure.readings;
+  return (
+    <SensorCards
+      single={measure.sensorMode === ModeChar.SINGLE}
+      value={(channel) => <ChannelText hub={hub} value={channels[channel]} />}
+    />
+  );
 });
+
+/**
+ * A channel's value in millimetres, written into its node on every change: the probe changes it
+ * several times a second, and a React render of each change took the phone's main thread many
+ * times as long as the write.
+ */
+function ChannelText({ hub, value }: { hub: RedrawHub; value: ChannelValue }) {
+  const node = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let shown: string | null = null;
+    const write = () => {
+      const text = `${value.display}(mm)`;
+      if (text === shown || !node.current) return;
+      node.current.textContent = shown = text;
+    };
+    write();
+    hub.channels.add(write);
+    return () => void hub.channels.delete(write);
+  }, [hub, value]);
+  return <span ref={node} />;
+}
