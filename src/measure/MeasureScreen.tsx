@@ -193,15 +193,18 @@ export const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: Re
 function ChannelText({ hub, value }: { hub: RedrawHub; value: ChannelValue }) {
   const node = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    let shown: string | null = null;
+    // One text node whose characters change: replacing the node would cost more than the text.
+    const text = node.current!.appendChild(document.createTextNode(''));
     const write = () => {
-      const text = `${value.display}(mm)`;
-      if (text === shown || !node.current) return;
-      node.current.textContent = shown = text;
+      const shown = `${value.display}(mm)`;
+      if (text.data !== shown) text.data = shown;
     };
     write();
     hub.channels.add(write);
-    return () => void hub.channels.delete(write);
+    return () => {
+      hub.channels.delete(write);
+      text.remove();
+    };
   }, [hub, value]);
   return <span ref={node} />;
 }
