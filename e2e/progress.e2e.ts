@@ -122,14 +122,14 @@ describe('the upright liquid progress bar in Chromium', () => {
     }
   });
 
-  it('the wave slides for ever, one wavelength per 2 s, and a new value does not restart it', async () => {
+  it('the wave slides for ever, one wavelength per 2 s in 30 steps, and a new value does not restart it', async () => {
     const before = await waves(page);
     expect(before.map((w) => w.length)).toEqual([1, 1, 1]);
     expect(before[0][0]).toMatchObject({
       state: 'running',
       duration: 2000,
       iterations: Infinity,
-      easing: 'linear',
+      easing: 'steps(30)',
     });
     await page.evaluate(() => window.showBars([0.2, 0.9, 1]));
     // The new value shows with the next frame.

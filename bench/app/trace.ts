@@ -44,11 +44,15 @@ export function mainThreadTasks(trace: Buffer): MainThreadTasks {
  * A trace of what the browser does while `act` runs, through the page's DevTools session (a profile
  * kept on disk has no Browser object to trace with).
  */
-export async function traced(page: Page, act: () => Promise<void>): Promise<Buffer> {
+export async function traced(
+  page: Page,
+  act: () => Promise<void>,
+  categories = 'disabled-by-default-devtools.timeline,toplevel',
+): Promise<Buffer> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,toplevel',
+      categories,
       transferMode: 'ReturnAsStream',
     });
     await act();

@@ -9,6 +9,7 @@ import { probeSourceLabel } from '../ui/probeSourceLabel';
 import { VerticalLiquidProgress } from '../progress/VerticalLiquidProgress';
 import { ChecksumFlags } from './ChecksumFlags';
 import { ChoiceTiles } from './ChoiceTiles';
+import type { Channel } from './capture';
 import type { LinkControl } from './linkPhase';
 import type { MeasureSnapshot } from './measureSnapshot';
 import type { Pass } from './runPhase';
@@ -44,14 +45,25 @@ interface Props {
   source: ProbeSource;
   /** The notice bars, drawn over the tiles just below the start time and the source line. */
   notices: ReactNode;
+  /** The sensor cards (see SensorCards), which redraw on their own with the probe's values. */
+  sensors: ReactNode;
   redraw(): void;
 }
 
 /**
- * The state redraws the body with every probe line; only the parts whose values changed are drawn
- * again (the sensor cards on every line, the rest when a reading is stored or a choice is made).
+ * The body is drawn again when a reading is stored or a choice is made, and then only the parts
+ * whose values changed; the sensor cards follow the probe's lines by themselves.
  */
-export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source, notices, redraw }: Props) {
+export function MeasureBody({
+  measure: m,
+  snapshot: s,
+  simulated,
+  replay,
+  source,
+  notices,
+  sensors,
+  redraw,
+}: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
   const chooseCapture = useCallback((mode: Char) => m.chooseCaptureMode(mode), [m]);
   const chooseSensor = useCallback((mode: ModeChar) => m.chooseSensorMode(mode), [m]);
@@ -93,8 +105,7 @@ export function MeasureBody({ measure: m, snapshot: s, simulated, replay, source
             passText={single && s.pass ? PASS_TEXTS[s.pass] : ''}
             showMoveButtons={s.showMoveButtons}
           />
-          <SensorCard name="M1" a={s.chADisplay} b={s.chBDisplay} />
-          {!single && <SensorCard name="M2" a={s.ch2ADisplay} b={s.ch2BDisplay} />}
+          {sensors}
         </div>
         <ProgressColumn percent={s.percent} />
       </div>
@@ -216,7 +227,17 @@ const PositionCard = memo(function PositionCard({
   );
 });
 
-const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: string; b: string }) {
+/** Sensor 1's card, and sensor 2's in a dual-sensor survey; `value` draws a channel's value text. */
+export function SensorCards({ single, value }: { single: boolean; value(channel: Channel): ReactNode }) {
+  return (
+    <>
+      <SensorCard name="M1" a={value('chA')} b={value('chB')} />
+      {!single && <SensorCard name="M2" a={value('ch2A')} b={value('ch2B')} />}
+    </>
+  );
+}
+
+function SensorCard({ name, a, b }: { name: string; a: ReactNode; b: ReactNode }) {
   return (
     <section className="sensor" aria-label={name}>
       <div className="sensor-name">{name}</div>
@@ -224,19 +245,19 @@ const SensorCard = memo(function SensorCard({ name, a, b }: { name: string; a: s
         <div className="measure-line">
           <span>A축</span>
           <span className="measure-value" data-field="a">
-            {a}(mm)
+            {a}
           </span>
         </div>
         <div className="measure-line">
           <span>B축</span>
           <span className="measure-value" data-field="b">
-            {b}(mm)
+            {b}
           </span>
         </div>
       </div>
     </section>
   );
-});
+}
 
 /** Drawn again only when the progress changes; the bar animates its liquid by itself. */
 const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: number }) {

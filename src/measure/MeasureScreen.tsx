@@ -1,17 +1,20 @@
 // The measurement screen: a thin view over the `Measure` state object. It builds the state with the
 // app's services and the probe source they name, starts the run when shown, draws the run's snapshot
-// whenever the state says so (every channel line of the probe), and stops everything it started
-// when it goes.
+// whenever the state says so (the probe's channel values straight into their nodes), and stops
+// everything it started when it goes.
 import { bluetooth } from 'ionicons/icons';
-import { memo, use, useEffect, useState } from 'react';
+import { memo, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { ModeChar } from '../model/records';
 import { checksumTolerance } from '../model/checksumTolerance';
 import { NO_REPLAY_SESSION, replaySessionId } from '../model/replayChoice';
 import { probeSourceText } from '../platform/serialChoice';
 import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
 import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
-import { MeasureBody } from './MeasureBody';
+import { MeasureBody, SensorCards } from './MeasureBody';
+import { RedrawHub } from './redrawHub';
+import type { ChannelValue } from './channelValue';
 import type { MeasureArgs } from './measureDeps';
 import { MeasureSession } from './measureSession';
 import { Measure } from './MeasureState';
@@ -33,31 +36,12 @@ interface Props {
   backHandle: BackHandle;
 }
 
-/**
- * Redraws asked for in one task are drawn once, right after the code that asked, so that a stored
- * depth shows in the same task as the database's reply; only the live part of the screen redraws.
- */
-class RedrawHub {
-  readonly listeners = new Set<() => void>();
-  private due = false;
-  readonly redraw = () => {
-    if (this.due) return;
-    this.due = true;
-    queueMicrotask(() => {
-      this.due = false;
-      flushSync(() => {
-        for (const listener of this.listeners) listener();
-      });
-    });
-  };
-}
-
-/** Re-renders the calling component whenever the state redraws. */
+/** Re-renders the calling component whenever the screen redraws. */
 function useHub(hub: RedrawHub): () => void {
   const redraw = useRedraw();
   useEffect(() => {
-    hub.listeners.add(redraw);
-    return () => void hub.listeners.delete(redraw);
+    hub.screen.add(redraw);
+    return () => void hub.screen.delete(redraw);
   }, [hub, redraw]);
   return redraw;
 }
@@ -66,8 +50,9 @@ function buildScreen(
   services: AppServices,
   platform: MeasurementPlatform,
   args: MeasureArgs,
-  redraw: () => void,
+  hub: RedrawHub,
 ) {
+  const { redraw } = hub;
   const { store, db, nav, showAlert, logger } = services;
   const source = platform.probeSource();
   const replaySession = async () => {
@@ -102,6 +87,7 @@ function buildScreen(
     logger,
     clock: () => new Date(),
     redraw,
+    redrawChannels: hub.redrawChannels,
     checksumTolerance: checksumTolerance(services.preferences),
     sessionSource: probeSourceText(source),
     whenIdle,
@@ -112,6 +98,7 @@ function buildScreen(
         nav.openDialog(() => <DisplacementWarningDialog warning={warning} closeTop={nav.closeTop} />),
     },
   });
+  hub.settlingText = () => measure.snapshot().settlingText;
   probe.replay?.attach(measure);
   const session = new MeasureSession(measure, {
     notices,
@@ -126,8 +113,8 @@ export function MeasureScreen({ args, backHandle }: Props) {
   const services = useServices();
   // The browser's speech, wake lock and probe sources load with this screen, not with the first one.
   const platform = use(services.measurementPlatform());
-  const [hub] = useState(() => new RedrawHub());
-  const [screen] = useState(() => buildScreen(services, platform, args, hub.redraw));
+  const [hub] = useState(() => new RedrawHub(flushSync));
+  const [screen] = useState(() => buildScreen(services, platform, args, hub));
   const { measure, session } = screen;
 
   useEffect(() => {
@@ -172,6 +159,7 @@ const LiveMeasure = memo(function LiveMeasure({
         source={source}
         redraw={redraw}
         notices={<LiveNotices hub={hub} notices={screen.notices} />}
+        sensors={<LiveSensors hub={hub} measure={measure} />}
       />
       <p className="visually-hidden" role="status" aria-label="음성 안내">
         {spoken.text}
@@ -184,3 +172,39 @@ const LiveNotices = memo(function LiveNotices({ hub, notices }: { hub: RedrawHub
   useHub(hub);
   return <NoticeBars notices={notices.visible} />;
 });
+
+/** Drawn again with the screen (the sensor mode may change); the values follow the probe by themselves. */
+export const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: RedrawHub; measure: Measure }) {
+  useHub(hub);
+  const { channels } = measure.readings;
+  return (
+    <SensorCards
+      single={measure.sensorMode === ModeChar.SINGLE}
+      value={(channel) => <ChannelText hub={hub} value={channels[channel]} />}
+    />
+  );
+});
+
+/**
+ * A channel's value in millimetres, written into its node on every change: the probe changes it
+ * several times a second, and a React render of each change took the phone's main thread many
+ * times as long as the write.
+ */
+function ChannelText({ hub, value }: { hub: RedrawHub; value: ChannelValue }) {
+  const node = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // One text node whose characters change: replacing the node would cost more than the text.
+    const text = node.current!.appendChild(document.createTextNode(''));
+    const write = () => {
+      const shown = `${value.display}(mm)`;
+      if (text.data !== shown) text.data = shown;
+    };
+    write();
+    hub.channels.add(write);
+    return () => {
+      hub.channels.delete(write);
+      text.remove();
+    };
+  }, [hub, value]);
+  return <span ref={node} />;
+}

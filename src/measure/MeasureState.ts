@@ -73,7 +73,7 @@ export class Measure implements RunHost {
     this.readings = new ProbeReadings({
       logger: deps.logger,
       signalWatch: this.signalWatch,
-      redraw: () => deps.redraw(),
+      redraw: () => (deps.redrawChannels ?? deps.redraw)(),
       motionLine: (motion) => this.run.motionLine(motion),
     });
     this.probeLink = new ProbeLink(deps, {

@@ -36,6 +36,8 @@ export interface MeasureDeps {
   logger: Logger;
   clock: () => Date;
   redraw: () => void;
+  /** Only the probe's channel values changed: the screen may draw just those again; absent, `redraw`. */
+  redrawChannels?: () => void;
   /** How far a depth's checksum may stand off its reference, in millimetres; the default when unset. */
   checksumTolerance?: number;
   /** Where the readings come from, as the kept session names it ("serial", "sim", a bridge's URL). */

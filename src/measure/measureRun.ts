@@ -247,8 +247,10 @@ export class MeasureRun {
     const r = this.current;
     const recording = r.name === 'recording' ? r : null;
     const position = recording?.position ?? 0;
-    // What the probe sent up to this reading is kept before the reading is announced.
+    // What the probe sent up to this reading is kept before the reading is announced. It goes to the
+    // database first: the reading's reply then finds it written too, with no second wait after it.
     const kept = host.session.keep();
+    await kept.issued;
     try {
       await writeReading(
         this.deps.db,
@@ -265,7 +267,7 @@ export class MeasureRun {
       this.refuse(position, error);
       return false;
     }
-    await kept;
+    await kept.written;
     this.stored(position);
     return true;
   }

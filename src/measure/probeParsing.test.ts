@@ -119,6 +119,21 @@ describe('a frame of probe text', () => {
     expect(redraws).toBeGreaterThan(0);
   });
 
+  it('a frame that changes only channel values asks for those alone to be drawn again', () => {
+    const { deps, receive } = captureState({ position: 1 });
+    receive(fullFrame('0', '1000'));
+    const asked: string[] = [];
+    Object.assign(deps, {
+      redraw: () => asked.push('screen'),
+      redrawChannels: () => asked.push('channels'),
+    });
+    receive(fullFrame('0', '1001'));
+    expect(asked).toEqual([]);
+    receive(fullFrame('0', '1200'));
+    expect(asked).toContain('channels');
+    expect(asked).not.toContain('screen');
+  });
+
   it('never lets a fault of the handling itself escape, and logs it', () => {
     const { deps, receive, logger } = captureState({ position: 1 });
     receive(fullFrame('0'));

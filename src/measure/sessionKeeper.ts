@@ -42,12 +42,25 @@ export class SessionKeeper {
     if (!this.stopped) this.entries.push({ t: this.now(), action });
   }
 
-  /** Writes the entries so far; resolves once the database has them (or their failure was told). */
-  keep(): Promise<void> {
-    if (this.stopped || this.entries.length === 0) return this.writing;
+  /**
+   * Writes the entries so far. `issued` settles once their write has gone to the database (or
+   * failed), so that a write issued after it finds them written when it is; `written` once the
+   * database has them (or their failure was told).
+   */
+  keep(): { issued: Promise<void>; written: Promise<void> } {
+    if (this.stopped || this.entries.length === 0)
+      return { issued: Promise.resolve(), written: this.writing };
     const entries = this.entries.splice(0);
-    this.writing = this.writing.then(() => this.writePart(entries));
-    return this.writing;
+    let issue = () => undefined as void;
+    const issued = new Promise<void>((resolve) => (issue = resolve));
+    this.writing = this.writing.then(async () => {
+      try {
+        await this.writePart(entries, issue);
+      } finally {
+        issue();
+      }
+    });
+    return { issued, written: this.writing };
   }
 
   /**
@@ -55,7 +68,7 @@ export class SessionKeeper {
    * the phone is next idle. A session deleted meanwhile has no parts left to pack.
    */
   async finish(): Promise<void> {
-    await this.keep();
+    await this.keep().written;
     this.stopped = true;
     const { sessionId } = this;
     if (sessionId === null || this.parts < 2) return;
@@ -85,7 +98,7 @@ export class SessionKeeper {
     return Math.max(0, this.deps.clock().getTime() - this.origin);
   }
 
-  private async writePart(entries: SessionEntry[]): Promise<void> {
+  private async writePart(entries: SessionEntry[], issued: () => void): Promise<void> {
     const { db, logger, notices } = this.deps;
     try {
       const survey = await this.surveyOf();
@@ -96,7 +109,9 @@ export class SessionKeeper {
         startTime: this.startTime,
         source: this.source,
       });
-      await db.insertSessionPart(this.sessionId, PACKING, body);
+      const written = db.insertSessionPart(this.sessionId, PACKING, body);
+      issued();
+      await written;
       this.parts += 1;
     } catch (error) {
       logger.error(`probe session not kept: ${String(error)}`);

@@ -56,6 +56,24 @@ describe('the probe session kept with its survey', () => {
     ]);
   });
 
+  it('sends the part to the database before the reading it comes before', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const issued: string[] = [];
+    const helper = hole.helper as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const name of ['insertSessionPart', 'updateZeroRowDetail']) {
+      const original = helper[name].bind(helper);
+      helper[name] = (...args) => {
+        issued.push(name);
+        return original(...args);
+      };
+    }
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    t.measure.pressMeasure();
+    await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    expect(issued).toEqual(['insertSessionPart', 'updateZeroRowDetail']);
+  });
+
   it('packs the parts into one only once the phone is idle, leaving the next screen the database', async () => {
     const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
     let idle = () => undefined as void;

@@ -52,6 +52,13 @@ export interface LiquidLinearProgressIndicatorProps {
   label?: string;
 }
 
+/**
+ * The ripple is about a pixel high, so the slide moves on in 30 steps a period (15 a second) with no
+ * visible difference: the compositor then draws a quarter of the display's frames, and each frame it
+ * draws also costs the page's thread a task.
+ */
+export const WAVE_STEPS = 30;
+
 const SCHEME_BACKGROUND = { property: '--ion-background-color', fallback: '#ffffff' };
 const SCHEME_SECONDARY = { property: '--ion-color-secondary', fallback: '#0163aa' };
 
@@ -183,7 +190,7 @@ export function LiquidLinearProgressIndicator({
         wave.current = edge.animate(waveTravel(latest.current.turn), {
           duration: WAVE_PERIOD_MS,
           iterations: Infinity,
-          easing: 'linear',
+          easing: `steps(${WAVE_STEPS})`,
         });
     };
     const fit = (cssWidth: number, cssHeight: number) => {

@@ -1,0 +1,271 @@
+// `npx tsx bench/app/profileIdle.ts [measure|siteList]`: what the page's main thread does while a
+// screen stands idle, as the idle figure watches it: the traced tasks grouped by what ran in them
+// (timer, event, frame, layout, paint …), with their count and time, and the functions that took the
+// most of a CPU profile over the same stretch. For finding what to cut, not a figure.
+import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
+import { builtApp, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
+import { TAPS } from './taps';
+import { traced } from './trace';
+
+const screen = process.argv[2] ?? 'measure';
+const SETTLE_MS = Number(process.env.PROFILE_SETTLE_MS ?? 15_000);
+const WATCH_MS = Number(process.env.PROFILE_WATCH_MS ?? 10_000);
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink',
+  'cc',
+  'toplevel',
+  ...(process.env.PROFILE_CATEGORIES ?? '').split(',').filter(Boolean),
+].join(',');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
+}
+
+interface CpuNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** The names of what ran directly inside a task, with the detail that tells one timer or event from another. */
+function describe(e: TraceEvent): string {
+  const data = e.args?.data ?? {};
+  const at = (url: unknown, line: unknown) =>
+    typeof url === 'string' && url ? `${url.split('/').pop()}:${String(line)}` : '';
+  switch (e.name) {
+    case 'TimerFire':
+      return `TimerFire(${String(data.timerId ?? '')})`;
+    case 'EventDispatch':
+      return `EventDispatch(${String(data.type ?? '')})`;
+    case 'FunctionCall':
+      return `FunctionCall(${String(data.functionName ?? '')} ${at(data.url, data.lineNumber)})`;
+    case 'v8.callFunction':
+    case 'V8.Execute':
+      return e.name;
+    default:
+      return e.name;
+  }
+}
+
+const SKIP = new Set([
+  'ThreadControllerImpl::RunTask',
+  'RunTask',
+  'ThreadController active',
+  'SequenceManager',
+]);
+
+const DONE = '.nav-page:not([hidden]) [data-field=beforeDepth]';
+
+/**
+ * Pulls the simulated probe one interval at a time and prints, for each stored depth, the main
+ * thread's and the database worker's tasks in the 300 ms before the depth showed as stored.
+ */
+async function captureTimeline(page: Page) {
+  const doneText = () => page.locator(DONE).textContent();
+  await page.evaluate((selector) => {
+    let last = document.querySelector(selector)?.textContent;
+    new MutationObserver(() => {
+      const now = document.querySelector(selector)?.textContent;
+      if (now !== last) performance.mark(`shown ${now}`);
+      last = now;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, DONE);
+  const before = (await doneText()) ?? '';
+  await page.locator('.nav-page:not([hidden]) .measure-button').click();
+  // The seeded hole has surveys before: its bottom reading may be warned of, and is taken anyway.
+  const proceed = page.getByRole('button', { name: '측정 진행' });
+  await Promise.race([proceed.click({ timeout: 8000 }).catch(() => undefined), page.waitForTimeout(8000)]);
+  await page.waitForFunction(
+    ([sel, text]) => document.querySelector(sel)?.textContent !== text,
+    [DONE, before],
+  );
+  await page.waitForTimeout(1000);
+  const pull = page.locator('.nav-page:not([hidden]) [aria-label="시뮬레이션 프로브"] button').first();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const trace = await traced(
+    page,
+    async () => {
+      for (let i = 0; i < Number(process.env.PROFILE_PULLS ?? 4); i += 1) {
+        const text = (await doneText()) ?? '';
+        await pull.click();
+        await page.waitForFunction(
+          ([sel, t]) => document.querySelector(sel)?.textContent !== t,
+          [DONE, text],
+        );
+        await page.waitForTimeout(600);
+      }
+    },
+    `${CATEGORIES},blink.user_timing`,
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  writeFileSync('/tmp/capture.cpuprofile', JSON.stringify(profile));
+  writeFileSync('/tmp/capture-trace.json', trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const names = new Map(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+      .map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']),
+  );
+  const marks = events.filter((e) => e.name.startsWith('shown ') && e.ts !== undefined);
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      /CrRendererMain|DedicatedWorker/.test(names.get(`${e.pid}:${e.tid}`) ?? ''),
+  );
+  const inside = (task: TraceEvent) =>
+    events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === task.pid &&
+          e.tid === task.tid &&
+          e.ts! >= task.ts! &&
+          e.ts! <= task.ts! + (task.dur ?? 0) &&
+          e !== task &&
+          !SKIP.has(e.name) &&
+          (e.dur ?? 0) > 100,
+      )
+      .slice(0, 3)
+      .map(describe)
+      .join(' > ');
+  for (const mark of marks) {
+    console.log(`\n${mark.name}`);
+    for (const task of tasks.filter(
+      (t) => t.ts! > mark.ts! - 300_000 && t.ts! <= mark.ts! && (t.dur ?? 0) > 200,
+    )) {
+      const thread = names.get(`${task.pid}:${task.tid}`)?.startsWith('CrRendererMain') ? 'main  ' : 'worker';
+      console.log(
+        `  ${((task.ts! - mark.ts!) / 1000).toFixed(1).padStart(7)} ms ${thread} ${((task.dur ?? 0) / 1000).toFixed(2).padStart(6)} ms  ${inside(task)}`,
+      );
+    }
+  }
+}
+
+async function main() {
+  const { url, newPhone } = await builtApp();
+  const phone = await newPhone();
+  try {
+    const page = await installedPage(phone.context, url);
+    await seedSites(page, url, 20, 'short');
+    await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
+    if (screen === 'measure' || screen === 'capture') {
+      const [holeList, , measure] = TAPS;
+      await holeList.target(page).click();
+      await page.locator(holeList.ready).first().waitFor();
+      await measure.target(page).click();
+      await page.locator(measure.ready).first().waitFor();
+      await page.locator('.notice-bar[data-notice=connected]').waitFor();
+    }
+    // Trials without a build: a style sheet and a script put into the page before the watch.
+    if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
+    if (process.env.PROFILE_JS) console.log(await page.evaluate(process.env.PROFILE_JS));
+    await page.mouse.move(-1, -1);
+    await page.waitForTimeout(SETTLE_MS);
+    if (screen === 'capture') {
+      await captureTimeline(page);
+      return;
+    }
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const trace = await traced(page, () => page.waitForTimeout(WATCH_MS), CATEGORIES);
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    writeFileSync('/tmp/idle-trace.json', trace);
+    writeFileSync('/tmp/idle.cpuprofile', JSON.stringify(profile));
+
+    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const main = new Set(
+      events
+        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const onMain = events
+      .filter((e) => e.ph === 'X' && e.ts !== undefined && main.has(`${e.pid}:${e.tid}`))
+      .sort((a, b) => a.ts! - b.ts! || (b.dur ?? 0) - (a.dur ?? 0));
+    const tasks = onMain.filter((e) => e.name === 'RunTask');
+    const groups = new Map<string, { count: number; ms: number }>();
+    const inner = new Map<string, { count: number; ms: number }>();
+    let j = 0;
+    let spanStart = Infinity;
+    let spanEnd = -Infinity;
+    for (const task of tasks) {
+      spanStart = Math.min(spanStart, task.ts!);
+      spanEnd = Math.max(spanEnd, task.ts! + (task.dur ?? 0));
+      const end = task.ts! + (task.dur ?? 0);
+      const inside: TraceEvent[] = [];
+      while (j < onMain.length && onMain[j].ts! < task.ts!) j += 1;
+      for (let k = j; k < onMain.length && onMain[k].ts! <= end; k += 1) {
+        const e = onMain[k];
+        if (e === task || SKIP.has(e.name)) continue;
+        inside.push(e);
+      }
+      const top = inside.slice(0, 4).map(describe);
+      const key = [...new Set(top)].join(' > ') || `(bare ${task.args?.src_func ?? ''})`;
+      const g = groups.get(key) ?? { count: 0, ms: 0 };
+      g.count += 1;
+      g.ms += (task.dur ?? 0) / 1000;
+      groups.set(key, g);
+      for (const e of inside) {
+        const name = describe(e);
+        const i = inner.get(name) ?? { count: 0, ms: 0 };
+        i.count += 1;
+        i.ms += (e.dur ?? 0) / 1000;
+        inner.set(name, i);
+      }
+    }
+    const span = (spanEnd - spanStart) / 1000;
+    const busy = tasks.reduce((a, t) => a + (t.dur ?? 0) / 1000, 0);
+    console.log(
+      `${tasks.length} tasks, ${busy.toFixed(0)} ms busy over ${span.toFixed(0)} ms: ${((busy / span) * 100).toFixed(2)}%`,
+    );
+    console.log('\nTasks by what they began with:');
+    for (const [k, v] of [...groups].sort((a, b) => b[1].ms - a[1].ms).slice(0, 40))
+      console.log(`  ${String(v.count).padStart(5)}  ${v.ms.toFixed(1).padStart(7)} ms  ${k}`);
+    console.log('\nEvents inside tasks (nested time counted at every level):');
+    for (const [k, v] of [...inner].sort((a, b) => b[1].ms - a[1].ms).slice(0, 40))
+      console.log(`  ${String(v.count).padStart(5)}  ${v.ms.toFixed(1).padStart(7)} ms  ${k}`);
+
+    const nodes = profile.nodes as CpuNode[];
+    const byId = new Map(nodes.map((n) => [n.id, n]));
+    const dt = (profile.endTime - profile.startTime) / 1000 / profile.samples!.length;
+    const self = new Map<string, number>();
+    for (const s of profile.samples!) {
+      const f = byId.get(s)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(key, (self.get(key) ?? 0) + dt);
+    }
+    console.log('\nCPU profile self time:');
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
+  } finally {
+    await phone.close();
+    await closeBuiltApp();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
