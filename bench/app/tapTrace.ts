@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, builtAppDir, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
 import { TAPS, timedTap, type Tap } from './taps';
+import { traced } from './trace';
 
 interface TraceEvent {
   name: string;
@@ -24,24 +25,16 @@ const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.e
 const SETTLE_MS = 1_000;
 
 async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: TraceEvent[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
-  const ms = await timedTap(page, tap.target(page), tap.ready);
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+  let ms = 0;
+  const trace = await traced(
+    page,
+    async () => {
+      ms = await timedTap(page, tap.target(page), tap.ready);
+    },
+    CATEGORIES,
   );
-  await cdp.send('Tracing.end');
-  const stream = await complete;
-  const parts: string[] = [];
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.detach();
-  const text = parts.join('');
-  writeFileSync(join(builtAppDir(), 'tap-trace.json'), text);
-  return { ms, events: (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents };
+  writeFileSync(join(builtAppDir(), 'tap-trace.json'), trace);
+  return { ms, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }
 
 /** The main thread's tasks from the tap on, each with the events inside it that took the most time. */
