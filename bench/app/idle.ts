@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import type { Figure } from '../figure';
 import { builtApp, CPU_SLOWDOWN, installedPage, seedSites, timeToMark } from './builtApp';
-import { TAPS } from './taps';
+import { openConnectedMeasurement } from './taps';
 import { mainThreadTasks, traced } from './trace';
 
 /** Long enough for the idle prefetch to have loaded every later screen. */
@@ -28,14 +28,7 @@ async function idleOn(screen: 'siteList' | 'measure') {
     const page = await installedPage(phone.context, url);
     await seedSites(page, url, 20, 'short');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
-    if (screen === 'measure') {
-      const [holeList, , measure] = TAPS;
-      await holeList.target(page).click();
-      await page.locator(holeList.ready).first().waitFor();
-      await measure.target(page).click();
-      await page.locator(measure.ready).first().waitFor();
-      await page.locator('.notice-bar[data-notice=connected]').waitFor();
-    }
+    if (screen === 'measure') await openConnectedMeasurement(page);
     // A finger leaves no pointer over the screen; a mouse left where it clicked would have every
     // change of the screen hit-tested again for hover.
     await page.mouse.move(-1, -1);

@@ -6,8 +6,8 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
-import { TAPS } from './taps';
-import { traced } from './trace';
+import { openConnectedMeasurement } from './taps';
+import { traced, type TraceEvent } from './trace';
 
 const screen = process.argv[2] ?? 'measure';
 const SETTLE_MS = Number(process.env.PROFILE_SETTLE_MS ?? 15_000);
@@ -22,16 +22,6 @@ const CATEGORIES = [
   'toplevel',
   ...(process.env.PROFILE_CATEGORIES ?? '').split(',').filter(Boolean),
 ].join(',');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts?: number;
-  dur?: number;
-  args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
-}
 
 interface CpuNode {
   id: number;
@@ -164,14 +154,7 @@ async function main() {
     const page = await installedPage(phone.context, url);
     await seedSites(page, url, 20, 'short');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
-    if (screen === 'measure' || screen === 'capture') {
-      const [holeList, , measure] = TAPS;
-      await holeList.target(page).click();
-      await page.locator(holeList.ready).first().waitFor();
-      await measure.target(page).click();
-      await page.locator(measure.ready).first().waitFor();
-      await page.locator('.notice-bar[data-notice=connected]').waitFor();
-    }
+    if (screen === 'measure' || screen === 'capture') await openConnectedMeasurement(page);
     // Trials without a build: a style sheet and a script put into the page before the watch.
     if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
     if (process.env.PROFILE_JS) console.log(await page.evaluate(process.env.PROFILE_JS));

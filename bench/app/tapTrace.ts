@@ -9,17 +9,10 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, builtAppDir, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
 import { TAPS, timedTap, type Tap } from './taps';
-import { traced } from './trace';
+import { traced, type TraceEvent } from './trace';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { type?: string; url?: string } };
-}
+/** An event with its time. */
+type Timed = TraceEvent & { ts: number };
 
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel';
 const SETTLE_MS = 1_000;
@@ -44,7 +37,9 @@ function printTasks(events: TraceEvent[]): void {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const onMain = events.filter(
+    (e): e is Timed => e.ph === 'X' && e.ts !== undefined && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
   const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   if (!tap) throw new Error('the trace holds no pointerdown');
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap.ts);
@@ -54,10 +49,11 @@ function printTasks(events: TraceEvent[]): void {
     const inside = new Map<string, number>();
     for (const e of onMain) {
       if (e === task || e.ts < task.ts || e.ts + (e.dur ?? 0) > end || /RunTask/.test(e.name)) continue;
-      const what = e.args?.data?.type
-        ? `${e.name} ${e.args.data.type}`
+      const { type, url } = (e.args?.data ?? {}) as { type?: string; url?: string };
+      const what = type
+        ? `${e.name} ${type}`
         : e.name === 'FunctionCall'
-          ? `script ${(e.args?.data?.url ?? '').split('/').pop()}`
+          ? `script ${(url ?? '').split('/').pop()}`
           : e.name;
       inside.set(what, (inside.get(what) ?? 0) + (e.dur ?? 0));
     }

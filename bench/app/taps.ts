@@ -74,6 +74,16 @@ const dialogButton = (page: Page, name: string) =>
     .locator('.nav-dialog-backdrop:not([hidden]) [aria-label="측정 데이터 작업"]')
     .getByRole('button', { name });
 
+/** From the site list: a new survey of the first site's first hole, once the probe is connected. */
+export async function openConnectedMeasurement(page: Page): Promise<void> {
+  const [holeList, , measure] = TAPS;
+  await holeList.target(page).click();
+  await page.locator(holeList.ready).first().waitFor();
+  await measure.target(page).click();
+  await page.locator(measure.ready).first().waitFor();
+  await page.locator('.notice-bar[data-notice=connected]').waitFor();
+}
+
 /** The taps in the order a surveyor makes them, each from the screen the one before left. */
 export const TAPS: Tap[] = [
   {

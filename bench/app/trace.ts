@@ -1,14 +1,15 @@
 // Traces of what the browser does while a step runs, read for the tasks of the page's main thread.
 import type { Page } from 'playwright-core';
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the benchmarks read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts?: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: Record<string, unknown>; src_func?: string; src_file?: string };
 }
 
 export interface MainThreadTasks {
