@@ -1,6 +1,6 @@
 // Two choice tiles side by side: the chosen one filled in its own colour, the other grey; locked
 // tiles keep their colours and show a lock.
-import { IonIcon } from '../ui/ionic';
+import { Icon } from '../ui/lists/Icon';
 import { lockClosed, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { memo } from 'react';
 
@@ -38,9 +38,9 @@ function ChoiceTileRow<T extends string>({ label, choices, chosen, disabled, onC
             style={on ? { background: choice.color } : undefined}
             onClick={() => onChoose(choice.value)}
           >
-            <IonIcon icon={on ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+            <Icon icon={on ? radioButtonOn : radioButtonOff} />
             <span>{choice.label}</span>
-            {disabled && <IonIcon className="choice-lock" icon={lockClosed} aria-hidden="true" />}
+            {disabled && <Icon className="choice-lock" icon={lockClosed} />}
           </button>
         );
       })}

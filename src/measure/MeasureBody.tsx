@@ -1,6 +1,6 @@
 // The body of the measurement screen, top to bottom: start time, capture and sensor mode, the
 // measuring area (position, sensor cards, the upright progress column) and the measure button.
-import { IonIcon } from '../ui/ionic';
+import { Icon } from '../ui/lists/Icon';
 import { caretForward, chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Char, ModeChar } from '../model/records';
@@ -196,10 +196,10 @@ const PositionCard = memo(function PositionCard({
         {showMoveButtons && (
           <span className="move-buttons">
             <button type="button" aria-label="한 구간 위로" onClick={() => m.stepUp()}>
-              <IonIcon icon={chevronUp} aria-hidden="true" />
+              <Icon icon={chevronUp} />
             </button>
             <button type="button" aria-label="한 구간 아래로" onClick={() => m.stepDown()}>
-              <IonIcon icon={chevronDown} aria-hidden="true" />
+              <Icon icon={chevronDown} />
             </button>
           </span>
         )}
@@ -265,12 +265,7 @@ const ProgressColumn = memo(function ProgressColumn({ percent }: { percent: numb
   return (
     <div className="measure-progress" role="group" aria-label="진행률">
       <div className="progress-marker-track">
-        <IonIcon
-          className="progress-marker"
-          icon={caretForward}
-          aria-hidden="true"
-          style={{ bottom: `${shown * 100}%` }}
-        />
+        <Icon className="progress-marker" icon={caretForward} style={{ bottom: `${shown * 100}%` }} />
       </div>
       <VerticalLiquidProgress value={percent} className="progress-bar" label="측정 진행률" />
     </div>

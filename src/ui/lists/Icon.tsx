@@ -16,16 +16,17 @@ function svgMarkup(icon: string): { __html: string } {
 
 interface Props {
   icon: string;
+  className?: string;
   /** Where an Ionic button places it ("icon-only" in a title-bar button). */
   slot?: string;
   style?: CSSProperties;
 }
 
-export function Icon({ icon, slot, style }: Props) {
+export function Icon({ icon, className, slot, style }: Props) {
   // The markup is one of the icon set's constants, never text from outside.
   return (
     <span
-      className="app-icon"
+      className={className ? `app-icon ${className}` : 'app-icon'}
       slot={slot}
       style={style}
       aria-hidden="true"
