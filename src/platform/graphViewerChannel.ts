@@ -2,6 +2,7 @@
 // screens. A native shell, or an in-app viewer, registers the handler; until one does, a call fails
 // the way a platform call without an implementation fails.
 import type { Logger } from '../lib/logger';
+import { errorText } from '../lib/errorText';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -25,9 +26,7 @@ export class MethodChannel {
     try {
       return await this.handler(method, args);
     } catch (error) {
-      throw error instanceof PlatformError
-        ? error
-        : new PlatformError(error instanceof Error ? error.message : String(error));
+      throw error instanceof PlatformError ? error : new PlatformError(errorText(error));
     }
   }
 }

@@ -4,6 +4,7 @@
 import type { BiasZone } from '../db/queries/biasCorrection';
 import type { HoleKey } from '../model/survey';
 import type { SettingStore } from '../platform/serialChoice';
+import { errorText } from '../lib/errorText';
 
 export interface BiasSetting {
   a: boolean;
@@ -44,7 +45,7 @@ export function saveBiasSetting(store: SettingStore, hole: HoleKey, setting: Bia
     store.setItem(settingKey(hole), JSON.stringify(setting));
   } catch (error) {
     throw new Error(
-      `보정 설정을 저장하지 못했습니다. 다음에 열 때는 보정 전 값으로 보입니다. (${error instanceof Error ? error.message : String(error)})`,
+      `보정 설정을 저장하지 못했습니다. 다음에 열 때는 보정 전 값으로 보입니다. (${errorText(error)})`,
     );
   }
 }

@@ -1,5 +1,6 @@
 // What the user is told when the survey database cannot be reached.
 import { DatabaseOpenError } from '../db/errors';
+import { errorText } from '../lib/errorText';
 
 export function databaseErrorMessage(error: unknown): string {
   if (error instanceof DatabaseOpenError) {
@@ -12,5 +13,5 @@ export function databaseErrorMessage(error: unknown): string {
         return `저장소를 사용할 수 없어 데이터베이스를 열 수 없습니다. 브라우저의 저장 공간과 사이트 권한을 확인한 뒤 확인을 눌러 주세요. (${error.message})`;
     }
   }
-  return `데이터베이스 작업에 실패했습니다: ${error instanceof Error ? error.message : String(error)}`;
+  return `데이터베이스 작업에 실패했습니다: ${errorText(error)}`;
 }

@@ -15,6 +15,7 @@ import { POOL_SETTINGS } from './poolSettings';
 import type { OpenFailureReason } from '../errors';
 import type { OpeningReceived, WorkerCall, WorkerReply } from './protocol';
 import { packReply, unpackRequest, type PackedReply, type PackedRequest } from './wire';
+import { errorText } from '../../lib/errorText';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, SqliteEngine>();
@@ -44,7 +45,7 @@ async function handle(call: WorkerCall): Promise<void> {
             );
     reply = { id: call.id, ok: true, result };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     reply = {
       id: call.id,
       ok: false,

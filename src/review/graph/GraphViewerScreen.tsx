@@ -16,6 +16,7 @@ import { describePlot, PLOT_NAMES, type PlotKind } from './plotLines';
 import type { FileService } from '../../platform/files';
 import type { ViewerIds } from './viewerIds';
 import './graphViewer.css';
+import { errorText } from '../../lib/errorText';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
 
@@ -113,7 +114,7 @@ function GraphViewerScreen({
       showAlert({
         kind: 'warning',
         title: '알림',
-        message: `그림을 저장하지 못했습니다: ${error instanceof Error ? error.message : String(error)}`,
+        message: `그림을 저장하지 못했습니다: ${errorText(error)}`,
         confirmText: '확인',
       });
     }
@@ -129,7 +130,7 @@ function GraphViewerScreen({
       showAlert({
         kind: 'warning',
         title: '알림',
-        message: `보고서 화면을 불러오지 못했습니다. 앱을 다시 연 뒤 시도해 주세요. (${error instanceof Error ? error.message : String(error)})`,
+        message: `보고서 화면을 불러오지 못했습니다. 앱을 다시 연 뒤 시도해 주세요. (${errorText(error)})`,
         confirmText: '확인',
       });
     }

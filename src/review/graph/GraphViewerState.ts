@@ -19,6 +19,7 @@ import type { BiasSetting } from '../biasSetting';
 import type { BiasLines } from './biasLines';
 import { ViewerBias } from './viewerBias';
 import { checksumTolerance } from '../../model/checksumTolerance';
+import { errorText } from '../../lib/errorText';
 
 /** The probe model: as each survey's mode implies, or one model for all. */
 export type ModelChoice = 'survey' | QX_TYPE;
@@ -293,8 +294,4 @@ export class GraphViewerState {
     const dual = this.model === 'survey' ? survey.ModeType !== 'SINGLE' : this.model === QX_TYPE.QXB;
     return { dual, first: this.sensor === SENSOR_TYPE.M1 };
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

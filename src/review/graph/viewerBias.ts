@@ -6,6 +6,7 @@ import type { SettingStore } from '../../platform/serialChoice';
 import { BIAS_OFF, readBiasSetting, saveBiasSetting, type BiasSetting } from '../biasSetting';
 import { traceCorrections, type BiasLines, type TraceCorrection } from './biasLines';
 import type { AxisPair, SurveyTrace } from './graphSeries';
+import { errorText } from '../../lib/errorText';
 
 /** The hole as the correction sees it: its depths (stored order, bottom first) and its traces. */
 export interface BiasHole {
@@ -70,7 +71,7 @@ export class ViewerBias {
       try {
         saveBiasSetting(this.store, this.hole, setting);
       } catch (error) {
-        this.notice = error instanceof Error ? error.message : String(error);
+        this.notice = errorText(error);
       }
     }
     this.correct(hole);

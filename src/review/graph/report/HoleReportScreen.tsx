@@ -8,6 +8,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { buildHoleReport, type ReportSource } from './holeReport';
 import { ReportDocument } from './ReportDocument';
 import './report.css';
+import { errorText } from '../../../lib/errorText';
 
 export function HoleReportScreen({ source, made }: { source: ReportSource; made: Date }) {
   const { nav, showAlert } = useServices();
@@ -19,7 +20,7 @@ export function HoleReportScreen({ source, made }: { source: ReportSource; made:
       showAlert({
         kind: 'warning',
         title: '알림',
-        message: `인쇄 화면을 열지 못했습니다: ${error instanceof Error ? error.message : String(error)}`,
+        message: `인쇄 화면을 열지 못했습니다: ${errorText(error)}`,
         confirmText: '확인',
       });
     }
