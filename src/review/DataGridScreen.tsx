@@ -7,6 +7,7 @@ import { flushSync } from 'react-dom';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices, type AppServices, type Screen } from '../ui/services';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { briefWait } from '../lib/briefWait';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
 import { ExportChoiceDialog } from './ExportChoiceDialog';
@@ -17,12 +18,9 @@ import { noteLine } from './gridBias';
 import { toleranceText } from '../model/checksumTolerance';
 import './review.css';
 
-/** A reduction that takes longer than this opens the page on its spinner. */
-const SPINNER_AFTER_MS = 100;
-
 /**
  * The data grid page of a survey of this mode, given once its reduction is done or has taken
- * SPINNER_AFTER_MS. A survey of usual length is then drawn with its page in one drawing and one
+ * a moment (briefWait). A survey of usual length is then drawn with its page in one drawing and one
  * frame, where the page drawn first with its spinner cost a slow phone a second drawing and frame.
  */
 export async function dataGridPage(
@@ -30,12 +28,7 @@ export async function dataGridPage(
   modeType: string,
 ): Promise<Screen> {
   const state = new DataGridState(services, modeType);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    state.getDateDetail(),
-    new Promise((resolve) => (timer = setTimeout(resolve, SPINNER_AFTER_MS))),
-  ]);
-  clearTimeout(timer);
+  await briefWait(state.getDateDetail());
   return () => <DataGridScreen state={state} />;
 }
 

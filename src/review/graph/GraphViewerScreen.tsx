@@ -16,6 +16,7 @@ import { describePlot, PLOT_NAMES, type PlotKind } from './plotLines';
 import type { FileService } from '../../platform/files';
 import type { ViewerIds } from './viewerIds';
 import './graphViewer.css';
+import { briefWait } from '../../lib/briefWait';
 import { errorText } from '../../lib/errorText';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
@@ -23,18 +24,15 @@ const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime']
 /** For the shell's idle time, before the first viewer opens. */
 export { warmAxisChart } from './AxisChart';
 
-/** A hole whose surveys take longer than this to read opens the viewer on its spinner. */
-const SPINNER_AFTER_MS = 100;
-
 /** Where the state asks the screen to draw again, once the screen stands. */
 interface ViewerRedraw {
   redraw(): void;
 }
 
 /**
- * The viewer of the hole `ids` name, given once its surveys are read and reduced or SPINNER_AFTER_MS
- * has passed. The reading starts on the tap rather than once the page has drawn and painted a first
- * frame, and a hole of usual history is then drawn with its plot in one drawing.
+ * The viewer of the hole `ids` name, given once its surveys are read and reduced or a moment has
+ * passed (briefWait). The reading starts on the tap rather than once the page has drawn and painted
+ * a first frame, and a hole of usual history is then drawn with its plot in one drawing.
  */
 export async function graphViewerPage(
   ids: ViewerIds | null,
@@ -43,12 +41,7 @@ export async function graphViewerPage(
 ): Promise<Screen> {
   const view: ViewerRedraw = { redraw: () => undefined };
   const state = new GraphViewerState(ids, { ...deps, redraw: () => view.redraw() });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    state.load(),
-    new Promise((resolve) => (timer = setTimeout(resolve, SPINNER_AFTER_MS))),
-  ]);
-  clearTimeout(timer);
+  await briefWait(state.load());
   return () => <GraphViewerScreen state={state} view={view} files={files} />;
 }
 

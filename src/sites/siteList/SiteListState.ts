@@ -5,9 +5,7 @@
 import type { DbHelper } from '../../db/DbHelper';
 import type { HoleRow, SiteListRow } from '../../model/listRows';
 import { settledForUse, type UsablePromise } from '../../ui/settledForUse';
-
-/** Holes slower to read than this open their list on its spinner. */
-const HOLES_WAIT_MS = 100;
+import { briefWait } from '../../lib/briefWait';
 
 export interface SiteListDeps {
   db: Pick<DbHelper, 'selectSiteList' | 'selectHole'>;
@@ -47,7 +45,7 @@ export class SiteListState {
   };
 
   /**
-   * A tap on a site's card: its holes are read first, for up to HOLES_WAIT_MS, and `open` is given
+   * A tap on a site's card: its holes are read first, for a moment (briefWait), and `open` is given
    * them (read by then, or still coming), so that a site of usual size opens its hole list drawn
    * with its cards at once. The hole list tells a failure of the read. A tap meanwhile opens nothing.
    */
@@ -56,15 +54,7 @@ export class SiteListState {
     this.opening = true;
     try {
       const holes = settledForUse(this.deps.db.selectHole(siteId));
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        holes.then(
-          () => undefined,
-          () => undefined,
-        ),
-        new Promise((resolve) => (timer = setTimeout(resolve, HOLES_WAIT_MS))),
-      ]);
-      clearTimeout(timer);
+      await briefWait(holes);
       open(holes);
     } finally {
       this.opening = false;
