@@ -70,11 +70,14 @@ export function KeptCopiesPage({ onReplaced, failedOpening }: Props) {
           {failedOpening && (
             <IonListHeader className="settings-section-title">{WAY_BACK_TITLE}</IonListHeader>
           )}
-          <p className="settings-note">
-            {copies?.length === 0
-              ? '보관된 이전 데이터베이스가 없습니다. 복원하거나 다른 기기 자료를 합치면 그 직전의 데이터베이스가 여기에 보관됩니다.'
-              : `복원하거나 다른 기기 자료를 합칠 때마다 그 직전의 데이터베이스를 최근 ${MAX_KEPT_COPIES}개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.`}
-          </p>
+          {/* The note waits for the list, so it never says "고르세요" above nothing to choose. */}
+          {copies && (
+            <p className="settings-note">
+              {copies.length === 0
+                ? '보관된 이전 데이터베이스가 없습니다. 복원하거나 다른 기기 자료를 합치면 그 직전의 데이터베이스가 여기에 보관됩니다.'
+                : `복원하거나 다른 기기 자료를 합칠 때마다 그 직전의 데이터베이스를 최근 ${MAX_KEPT_COPIES}개까지 보관합니다. 되돌릴 데이터베이스를 고르세요.`}
+            </p>
+          )}
           {copies && copies.length > 0 && (
             <IonList lines="full" aria-label={WAY_BACK_TITLE}>
               {copies.map((copy) => (
