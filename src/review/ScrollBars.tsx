@@ -15,8 +15,9 @@ export function ScrollBars({ scroller }: { scroller: RefObject<HTMLDivElement | 
       placeThumb(vertical.current, element.clientHeight, element.scrollHeight, element.scrollTop, 'y');
       placeThumb(horizontal.current, element.clientWidth, element.scrollWidth, element.scrollLeft, 'x');
     };
-    place();
     element.addEventListener('scroll', place, { passive: true });
+    // Also places the thumbs the first time, once the browser has laid the table out: placing them
+    // here would make it lay the page out in the middle of the table's first drawing.
     const resized = new ResizeObserver(place);
     resized.observe(element);
     if (element.firstElementChild) resized.observe(element.firstElementChild);
