@@ -1,7 +1,9 @@
 // Every tap of a surveyor's way through the built app (bench/app/taps.ts), timed from the tap to the
 // next screen painted with its data: its first open in the page's life against its repeat open, and
 // the repeat open against its floor, the screen's own worker requests and one frame, timed on the
-// same file in the same browser right after (bench/app/screenFloors.ts).
+// same file in the same browser right after (bench/app/screenFloors.ts). For information, the repeat
+// open is also read against that floor plus the browser's own drawing of the screen it opened
+// (bench/app/drawingFloor.ts).
 import type { Page } from 'playwright-core';
 import type { Figure } from '../figure';
 import {
@@ -15,6 +17,7 @@ import {
   timeToMark,
 } from './builtApp';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
+import { snapshotShownScreen, timeDrawings, type ScreenSnapshot } from './drawingFloor';
 import { TAPS, timedTap, type Tap } from './taps';
 
 /** Phones, each a fresh profile that goes through every tap once for the first time and once again. */
@@ -28,6 +31,8 @@ export interface Walk {
   first: Record<string, number>;
   repeat: Record<string, number>;
   floor: Record<string, number>;
+  /** The browser's own drawing of each tap's screen, by the tap's name (see drawingFloor.ts). */
+  drawing: Record<string, number>;
   /** The page's JavaScript heap in MB after a collection, once the last tap's screen stood. */
   heapMb?: number;
 }
@@ -43,6 +48,7 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
     await page.waitForTimeout(DWELL_MS);
     const first: Record<string, number> = {};
     const repeat: Record<string, number> = {};
+    const snapshots: Record<string, ScreenSnapshot> = {};
     let heapMb: number | undefined;
     for (const tap of taps) {
       first[tap.name] = await timedTap(page, tap.target(page), tap.ready);
@@ -51,6 +57,7 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
       await page.waitForTimeout(SETTLE_MS);
       repeat[tap.name] = await timedTap(page, tap.target(page), tap.ready);
       await page.waitForTimeout(SETTLE_MS);
+      snapshots[tap.name] = await snapshotShownScreen(page);
       if (tap === taps.at(-1)) heapMb = await usedHeapMb(page);
       if (!tap.leadsOn) await tap.back(page);
       await tap.onward?.(page);
@@ -61,7 +68,9 @@ export async function walk(taps: readonly Tap[], sites: number, hole: 'short' | 
       url,
       taps.map((t) => t.floor),
     );
-    return { first, repeat, floor, heapMb };
+    // Still on the floor page, on the same origin and with the same slowdown.
+    const drawing = await timeDrawings(page, snapshots);
+    return { first, repeat, floor, drawing, heapMb };
   } catch (error) {
     if (process.env.BENCH_VERBOSE)
       await phone.context.pages().at(-1)?.screenshot({ path: '/tmp/dbgp/fail.png' });
@@ -127,4 +136,25 @@ function repeatOpen(tap: Tap): Figure {
   };
 }
 
-export const figures: Figure[] = TAPS.flatMap((tap) => [firstOpen(tap), repeatOpen(tap)]);
+function repeatOpenAgainstDrawing(tap: Tap): Figure {
+  return {
+    name: `${tap.name}, repeat open against the floor and the browser's own drawing (built app, CPU ${CPU_SLOWDOWN}× slower)`,
+    goal: 'the floor plus the screen as it stood, drawn from its HTML alone until the next frame',
+    limit: 1,
+    informational: true,
+    async run() {
+      const walks = await measure();
+      const ratios = walks.map((w) => w.repeat[tap.name] / (w.floor[tap.floor] + w.drawing[tap.name]));
+      return {
+        ratio: median(ratios),
+        detail: `repeat ${ms(walks.map((w) => w.repeat[tap.name]))}, floor ${ms(walks.map((w) => w.floor[tap.floor]))}, drawing ${ms(walks.map((w) => w.drawing[tap.name]))} (medians of ${RUNS} phones; ${ratioRange(ratios)})`,
+      };
+    },
+  };
+}
+
+export const figures: Figure[] = TAPS.flatMap((tap) => [
+  firstOpen(tap),
+  repeatOpen(tap),
+  repeatOpenAgainstDrawing(tap),
+]);
