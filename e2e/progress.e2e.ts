@@ -4,31 +4,29 @@ import { harnessBrowser } from './support/harnessServer';
 import { PHONE } from './support/session';
 
 /**
- * RGBA of the liquid of bar `index` as it is seen, mid-width, at each of the given fractions of its
- * height from the top: the edge canvas's pixel where it covers the point and has liquid there, else
- * the still body's.
+ * RGBA of bar `index` as the screen shows it, mid-width, at each of the given fractions of its height
+ * from the top, in device pixels of a screenshot; the percentage text is hidden meanwhile, so that
+ * only the liquid, the empty bar and the outline are seen.
  */
-function liquidColumn(page: Page, index: number, fromTops: number[]) {
+async function liquidColumn(page: Page, index: number, fromTops: number[]): Promise<number[][]> {
+  const texts = page.locator('[data-percent]');
+  await texts.evaluateAll((all) => all.forEach((t) => ((t as HTMLElement).style.visibility = 'hidden')));
+  const shot = await page.locator('[role=progressbar]').nth(index).screenshot();
+  await texts.evaluateAll((all) => all.forEach((t) => ((t as HTMLElement).style.visibility = '')));
   return page.evaluate(
-    ([index, fromTops]) => {
-      const body = document.querySelectorAll<HTMLCanvasElement>('canvas[data-layer=liquid]')[index];
-      const edge = body.parentElement!.querySelector<HTMLCanvasElement>('canvas[data-layer=liquid-edge]')!;
-      const box = body.getBoundingClientRect();
-      const pixel = (canvas: HTMLCanvasElement, x: number, y: number) => {
-        const r = canvas.getBoundingClientRect();
-        if (x < r.left || x >= r.right || y < r.top || y >= r.bottom) return null;
-        const px = Math.min(canvas.width - 1, Math.floor(((x - r.left) / r.width) * canvas.width));
-        const py = Math.min(canvas.height - 1, Math.floor(((y - r.top) / r.height) * canvas.height));
-        return [...canvas.getContext('2d')!.getImageData(px, py, 1, 1).data];
-      };
+    async ([png, fromTops]) => {
+      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+      const image = await createImageBitmap(blob, { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const x = Math.floor(image.width / 2);
       return fromTops.map((fromTop) => {
-        const x = box.left + box.width / 2;
-        const y = Math.min(box.bottom - 0.01, box.top + box.height * fromTop);
-        const onEdge = pixel(edge, x, y);
-        return onEdge && onEdge[3] > 0 ? onEdge : (pixel(body, x, y) ?? [0, 0, 0, 0]);
+        const y = Math.min(image.height - 1, Math.floor(image.height * fromTop));
+        return [...context.getImageData(x, y, 1, 1).data];
       });
     },
-    [index, fromTops] as const,
+    [shot.toString('base64'), fromTops] as const,
   );
 }
 
@@ -38,10 +36,7 @@ const liquidAt = async (page: Page, index: number, fromTop: number) =>
 /** Every device pixel row of bar `index`'s middle column, from the top down. */
 const wholeColumn = (page: Page, index: number) =>
   page
-    .evaluate(
-      (index) => document.querySelectorAll('canvas[data-layer=liquid]')[index].clientHeight * 2,
-      index,
-    )
+    .evaluate((index) => document.querySelectorAll('[role=progressbar]')[index].clientHeight * 2, index)
     .then((rows) =>
       liquidColumn(
         page,
@@ -78,7 +73,11 @@ const waves = (page: Page) =>
   );
 
 const LIQUID = [0x00, 0x30, 0x56, 255];
-const NONE = [0, 0, 0, 0];
+const EMPTY = [255, 255, 255, 255];
+/** The outline's 2 CSS px at the bar's ends, and a device pixel of its anti-aliasing. */
+const OUTLINE_ROWS = 5;
+const isLiquid = ([r, g, b]: number[]) =>
+  Math.abs(r - LIQUID[0]) + Math.abs(g - LIQUID[1]) + Math.abs(b - LIQUID[2]) < 12;
 
 describe('the upright liquid progress bar in Chromium', () => {
   let browser: Browser;
@@ -99,9 +98,9 @@ describe('the upright liquid progress bar in Chromium', () => {
     await moreFrames(page, 4);
     expect(await liquidAt(page, 1, 0.9)).toEqual(LIQUID);
     expect(await liquidAt(page, 1, 0.55)).toEqual(LIQUID);
-    expect(await liquidAt(page, 1, 0.45)).toEqual(NONE);
-    expect(await liquidAt(page, 1, 0.1)).toEqual(NONE);
-    expect(await liquidAt(page, 0, 0.98)).toEqual(NONE);
+    expect(await liquidAt(page, 1, 0.45)).toEqual(EMPTY);
+    expect(await liquidAt(page, 1, 0.1)).toEqual(EMPTY);
+    expect(await liquidAt(page, 0, 0.98)).toEqual(EMPTY);
     expect(await liquidAt(page, 2, 0.02)).toEqual(LIQUID);
     expect(await page.locator('[data-percent]').allTextContents()).toEqual(['0%', '50%', '100%']);
   });
@@ -113,7 +112,8 @@ describe('the upright liquid progress bar in Chromium', () => {
         return [c.width, c.height, width, height];
       }),
     );
-    expect(sizes).toHaveLength(12);
+    // The still parts are plain boxes: only each bar's wavy edge is a canvas.
+    expect(sizes).toHaveLength(3);
     for (const [width, height, cssWidth, cssHeight] of sizes) {
       expect([width, height], JSON.stringify(sizes)).toEqual([
         Math.round(cssWidth * 2),
@@ -137,21 +137,26 @@ describe('the upright liquid progress bar in Chromium', () => {
     expect(await liquidAt(page, 1, 0.2)).toEqual(LIQUID);
     const after = await waves(page);
     after.forEach(([wave], i) => expect(wave.time).toBeGreaterThan(before[i][0].time));
-    expect(await liquidAt(page, 0, 0.7)).toEqual(NONE);
+    expect(await liquidAt(page, 0, 0.7)).toEqual(EMPTY);
   });
 
   it.each([0.2, 0.9, 1])('at %s the liquid runs unbroken from the bottom up to its edge', async (value) => {
     await page.evaluate((value) => window.showBars([value]), value);
     await moreFrames(page, 2);
-    const alphas = (await wholeColumn(page, 0)).map((rgba) => rgba[3]).reverse();
-    // Bottom up: opaque liquid, at most a few anti-aliased rows at the wave, then nothing; no gap
-    // where the still body meets the canvas over the edge.
-    const firstClear = alphas.findIndex((a) => a < 255);
-    const lastLiquid = alphas.findLastIndex((a) => a > 0);
-    if (value === 1) expect(firstClear === -1 || firstClear > alphas.length * 0.97).toBe(true);
+    const column = await wholeColumn(page, 0);
+    // Bottom up: liquid, at most a few anti-aliased rows at the wave, then the empty bar; no gap
+    // where the still body meets the canvas over the edge. The outline, of the liquid's colour, is
+    // left out at the top.
+    const liquid = column.map((rgba, row) => row >= OUTLINE_ROWS && isLiquid(rgba)).reverse();
+    const firstClear = liquid.findIndex((l) => !l);
+    const lastLiquid = liquid.findLastIndex((l) => l);
+    if (value === 1) expect(firstClear > liquid.length * 0.97).toBe(true);
     else {
-      expect(Math.abs(firstClear / alphas.length - value)).toBeLessThan(0.01);
+      expect(Math.abs(firstClear / liquid.length - value)).toBeLessThan(0.01);
       expect(lastLiquid - firstClear).toBeLessThan(8);
+      expect(
+        column.slice(OUTLINE_ROWS, column.length * (1 - value) - 8).every((p) => p.join() === EMPTY.join()),
+      ).toBe(true);
     }
   });
 

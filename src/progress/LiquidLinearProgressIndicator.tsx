@@ -1,20 +1,18 @@
 // A rounded bar filled with a liquid up to the progress, with a moving wave at the liquid's edge.
-// Stacked canvases keep the animation off the page's own thread: background and outline are painted
-// only when the box or a colour changes, the still body of the liquid and a canvas a few pixels wide
-// over its wavy edge when the value changes too. The wave's motion is that edge canvas sliding
-// across the bar, one wavelength per period, which the compositor does by itself: on a slow phone
-// drawing it again some fifteen times a second took a sixth of the main thread. The centre item sits
-// between the liquid and the outline, as it is drawn in front of the liquid and behind the outline.
+// The still parts are plain boxes (the empty bar, the body of the liquid and the outline); only the
+// liquid's wavy edge is drawn, on a canvas a few pixels wide that the compositor slides across the
+// bar, one wavelength per period: on a slow phone drawing it again some fifteen times a second took
+// a sixth of the main thread, and every full-size canvas cost each frame the page sent to the
+// compositor a copy of its pixels. The centre item sits between the liquid and the outline, as it is
+// drawn in front of the liquid and behind the outline.
 import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   cornerRadius,
   edgeStrip,
-  fitCanvas,
-  paintBackground,
-  paintLiquidBody,
+  outlineRadius,
   paintLiquidEdge,
-  paintOutline,
   placeEdgeCanvas,
+  placeLiquidBody,
   waveTravel,
   type BarBox,
   type BarTurn,
@@ -59,8 +57,12 @@ export interface LiquidLinearProgressIndicatorProps {
  */
 export const WAVE_STEPS = 30;
 
-const SCHEME_BACKGROUND = { property: '--ion-background-color', fallback: '#ffffff' };
-const SCHEME_SECONDARY = { property: '--ion-color-secondary', fallback: '#0163aa' };
+const SCHEME_BACKGROUND = 'var(--ion-background-color, #ffffff)';
+const SCHEME_SECONDARY = {
+  property: '--ion-color-secondary',
+  fallback: '#0163aa',
+  css: 'var(--ion-color-secondary, #0163aa)',
+};
 
 const layer: CSSProperties = {
   position: 'absolute',
@@ -93,12 +95,10 @@ export function LiquidLinearProgressIndicator({
   label,
 }: LiquidLinearProgressIndicatorProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const backgroundRef = useRef<HTMLCanvasElement>(null);
-  const liquidRef = useRef<HTMLCanvasElement>(null);
+  const liquidRef = useRef<HTMLDivElement>(null);
   const edgeRef = useRef<HTMLCanvasElement>(null);
-  const outlineRef = useRef<HTMLCanvasElement>(null);
   const size = useRef<BarBox | null>(null);
-  const scheme = useRef({ background: SCHEME_BACKGROUND.fallback, secondary: SCHEME_SECONDARY.fallback });
+  const scheme = useRef({ secondary: SCHEME_SECONDARY.fallback });
   // What the box observer paints with: it outlives renders.
   const latest = useRef({ value: 0, valueColor, borderRadius, turn });
   /** What the liquid's body and the edge canvas were last painted for. */
@@ -128,26 +128,13 @@ export function LiquidLinearProgressIndicator({
       drawn.value === next.value;
     if (same && !force) return;
     placeEdgeCanvas(edge, size.current, now.turn, next.strip);
-    paintLiquidBody(body, size.current, now.turn, next);
+    placeLiquidBody(body, size.current, now.turn, next);
     paintLiquidEdge(edge, size.current, now.turn, next);
     liquidDrawn.current = next;
   }, []);
-  const paintStaticLayers = () => {
-    if (!size.current || !backgroundRef.current || !outlineRef.current) return;
-    const background = backgroundColor ?? scheme.current.background;
-    paintBackground(backgroundRef.current, size.current, turn, background, borderRadius);
-    paintOutline(outlineRef.current, size.current, turn, {
-      color: borderColor,
-      width: borderWidth,
-      radius: borderRadius,
-    });
-  };
-  // The box observer outlives renders; it must paint with the props of the latest one.
-  const paintStatic = useRef(paintStaticLayers);
 
   useLayoutEffect(() => {
     latest.current = { value: barFraction(value), valueColor, borderRadius, turn };
-    paintStatic.current = paintStaticLayers;
   });
 
   // A new value moves the liquid in the next frame rather than in the commit that brought it, which
@@ -158,21 +145,22 @@ export function LiquidLinearProgressIndicator({
     return () => cancelAnimationFrame(frame);
   }, [fraction, valueColor, borderRadius, paintLiquidLayer]);
 
-  // Static layers follow their own props only; a new value leaves them alone.
+  // A new corner or turn reshapes the liquid; a new value alone leaves that to the frame above.
   useLayoutEffect(() => {
-    paintStatic.current();
     paintLiquidLayer(true);
     const effect = wave.current?.effect;
     if (effect instanceof KeyframeEffect) effect.setKeyframes(waveTravel(turn));
-  }, [backgroundColor, borderColor, borderWidth, borderRadius, turn, paintLiquidLayer]);
+  }, [borderRadius, turn, paintLiquidLayer]);
 
-  // The box: canvases sized to its device pixels, repainted at once so no frame shows them blank.
+  // The box: the liquid placed for its device pixels, repainted at once so no frame shows it blank.
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    const styles = getComputedStyle(box);
-    const schemeColor = ({ property, fallback }: { property: string; fallback: string }) =>
-      styles.getPropertyValue(property).trim() || fallback;
-    scheme.current = { background: schemeColor(SCHEME_BACKGROUND), secondary: schemeColor(SCHEME_SECONDARY) };
+    // The edge canvas needs the scheme's colour itself, read only when the bar has none of its own:
+    // reading a style makes the browser work out the page's styles there and then.
+    if (latest.current.valueColor === undefined) {
+      const secondary = getComputedStyle(box).getPropertyValue(SCHEME_SECONDARY.property).trim();
+      scheme.current = { secondary: secondary || SCHEME_SECONDARY.fallback };
+    }
 
     // The wave slides from the first time the bar has a size. While it has none (its page hidden
     // behind another) the slide pauses and goes on from the same place when it is shown again; a
@@ -202,10 +190,6 @@ export function LiquidLinearProgressIndicator({
         pixelRatio: devicePixelRatio,
       };
       size.current = next;
-      for (const canvas of [backgroundRef.current, liquidRef.current, outlineRef.current]) {
-        if (canvas) fitCanvas(canvas, next);
-      }
-      paintStatic.current();
       paintLiquidLayer(true);
       slide(cssWidth > 0 && cssHeight > 0);
     };
@@ -233,6 +217,7 @@ export function LiquidLinearProgressIndicator({
     };
   }, [paintLiquidLayer]);
 
+  const radius = cornerRadius(borderRadius);
   return (
     <div
       ref={boxRef}
@@ -244,13 +229,35 @@ export function LiquidLinearProgressIndicator({
       aria-valuemax={100}
       aria-valuenow={Math.round(barFraction(value) * 100)}
     >
-      <canvas ref={backgroundRef} style={layer} data-layer="background" />
-      <canvas ref={liquidRef} style={layer} data-layer="liquid" />
-      <div style={{ ...layer, overflow: 'hidden', borderRadius: cornerRadius(borderRadius) }}>
+      <div
+        data-layer="bar"
+        style={{
+          ...layer,
+          overflow: 'hidden',
+          borderRadius: radius,
+          background: backgroundColor ?? SCHEME_BACKGROUND,
+        }}
+      >
+        <div
+          ref={liquidRef}
+          data-layer="liquid"
+          style={{ position: 'absolute', background: valueColor ?? SCHEME_SECONDARY.css }}
+        />
         <canvas ref={edgeRef} style={edgeLayer} data-layer="liquid-edge" />
       </div>
       {center !== undefined && <div style={centered}>{center}</div>}
-      <canvas ref={outlineRef} style={layer} data-layer="outline" />
+      {borderWidth > 0 && (
+        <div
+          data-layer="outline"
+          style={{
+            ...layer,
+            boxSizing: 'border-box',
+            border: `${borderWidth}px solid ${borderColor}`,
+            borderRadius: outlineRadius(borderRadius, borderWidth),
+            pointerEvents: 'none',
+          }}
+        />
+      )}
     </div>
   );
 }

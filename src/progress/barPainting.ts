@@ -1,6 +1,6 @@
-// Canvas drawing of the bar's layers. Every layer works in the bar's own unturned coordinates
-// (length along x, the liquid filling from x = 0) in CSS pixels; the context's transform maps them
-// onto the device pixels of the canvas, turned if the bar stands upright.
+// Placing and drawing the bar's liquid. The liquid works in the bar's own unturned coordinates
+// (length along x, filling from x = 0) in CSS pixels; the edge canvas's transform maps them onto its
+// device pixels, turned if the bar stands upright.
 import { travellingWavePolygon, WAVELENGTH } from './wavePath';
 
 /** 'counterClockwise' stands the bar upright in its box so the liquid rises from the bottom. */
@@ -20,21 +20,6 @@ export interface BarBox {
 export function fitCanvas(canvas: HTMLCanvasElement, box: BarBox): void {
   if (canvas.width !== box.pixelWidth) canvas.width = box.pixelWidth;
   if (canvas.height !== box.pixelHeight) canvas.height = box.pixelHeight;
-}
-
-export function paintBackground(
-  canvas: HTMLCanvasElement,
-  box: BarBox,
-  turn: BarTurn,
-  color: string,
-  radius: number,
-) {
-  drawBar(canvas, box, turn, (ctx, length, thickness) => {
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.roundRect(0, 0, length, thickness, cornerRadius(radius));
-    ctx.fill();
-  });
 }
 
 /**
@@ -106,22 +91,20 @@ function pixelsPerCss(box: BarBox, axis: 'x' | 'y'): number {
 }
 
 /**
- * The still part of the liquid, up to and one device pixel into the edge strip (the edge canvas
- * covers that pixel with liquid too, so no seam shows); painted when the value or the box changes.
+ * Places the still part of the liquid, a plain box from the bar's start up to and one device pixel
+ * into the edge strip (the edge canvas covers that pixel with liquid too, so no seam shows); placed
+ * when the value or the box changes. The bar's rounded clip shapes its end.
  */
-export function paintLiquidBody(
-  canvas: HTMLCanvasElement,
-  box: BarBox,
-  turn: BarTurn,
-  liquid: { color: string; radius: number; strip: EdgeStrip },
-) {
-  drawBar(canvas, box, turn, (ctx, length, thickness, scale) => {
-    // A strip that reaches the bar's end holds all the liquid itself.
-    if (liquid.strip.from <= 0) return;
-    clipToBar(ctx, length, thickness, liquid.radius);
-    ctx.fillStyle = liquid.color;
-    ctx.fillRect(0, 0, (liquid.strip.from + 1) / scale, thickness);
-  });
+export function placeLiquidBody(body: HTMLElement, box: BarBox, turn: BarTurn, liquid: { strip: EdgeStrip }) {
+  const { length, pixels } = lengthAxis(box, turn);
+  // A strip that starts at the bar's start holds all the liquid itself.
+  const reach = liquid.strip.from > 0 && pixels > 0 ? ((liquid.strip.from + 1) * length) / pixels : 0;
+  const along = `${Math.min(reach, length)}px`;
+  const style = body.style;
+  if (turn === 'counterClockwise')
+    Object.assign(style, { left: '0', right: '0', bottom: '0', top: '', height: along, width: '' });
+  else Object.assign(style, { left: '0', top: '0', bottom: '0', right: '', width: along, height: '' });
+  style.display = reach > 0 ? '' : 'none';
 }
 
 /**
@@ -162,28 +145,12 @@ export function paintLiquidEdge(
   ctx.fill();
 }
 
-export function paintOutline(
-  canvas: HTMLCanvasElement,
-  box: BarBox,
-  turn: BarTurn,
-  outline: { color: string; width: number; radius: number },
-) {
-  drawBar(canvas, box, turn, (ctx, length, thickness) => {
-    if (!(outline.width > 0)) return;
-    clipToBar(ctx, length, thickness, outline.radius);
-    const inset = outline.width / 2;
-    ctx.strokeStyle = outline.color;
-    ctx.lineWidth = outline.width;
-    ctx.beginPath();
-    ctx.roundRect(
-      inset,
-      inset,
-      Math.max(0, length - outline.width),
-      Math.max(0, thickness - outline.width),
-      cornerRadius(outline.radius - outline.width),
-    );
-    ctx.stroke();
-  });
+/**
+ * The outline's corner, for a border drawn inside the box: the stroke's middle runs at the corner
+ * radius less the stroke's width, so its outer edge lies half a stroke further out.
+ */
+export function outlineRadius(radius: number, width: number): number {
+  return cornerRadius(cornerRadius(radius - width) + width / 2);
 }
 
 /** The bar's length in CSS pixels and in the device pixels of a canvas over the whole box. */
@@ -191,45 +158,6 @@ function lengthAxis(box: BarBox, turn: BarTurn): { length: number; pixels: numbe
   return turn === 'counterClockwise'
     ? { length: box.cssHeight, pixels: box.pixelHeight }
     : { length: box.cssWidth, pixels: box.pixelWidth };
-}
-
-/**
- * Clears the canvas and, unless the box is empty, runs `draw` with a transform that takes the bar's
- * CSS pixels; clip and styles are undone afterwards so that the next frame starts clean.
- */
-function drawBar(
-  canvas: HTMLCanvasElement,
-  box: BarBox,
-  turn: BarTurn,
-  draw: (ctx: CanvasRenderingContext2D, length: number, thickness: number, scale: number) => void,
-) {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  if (box.cssWidth <= 0 || box.cssHeight <= 0) return;
-  // Device pixels per CSS pixel as the backing store actually got them, not the rounded-off ratio.
-  const sx = box.pixelWidth / box.cssWidth;
-  const sy = box.pixelHeight / box.cssHeight;
-  ctx.save();
-  try {
-    if (turn === 'counterClockwise') {
-      // bar (x, y) → box (y, cssHeight − x): the bar's left end at the bottom, its top edge at the left.
-      ctx.setTransform(0, -sy, sx, 0, 0, box.pixelHeight);
-      draw(ctx, box.cssHeight, box.cssWidth, sy);
-    } else {
-      ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      draw(ctx, box.cssWidth, box.cssHeight, sx);
-    }
-  } finally {
-    ctx.restore();
-  }
-}
-
-function clipToBar(ctx: CanvasRenderingContext2D, length: number, thickness: number, radius: number) {
-  ctx.beginPath();
-  ctx.roundRect(0, 0, length, thickness, cornerRadius(radius));
-  ctx.clip();
 }
 
 /** The canvas refuses negative radii; ones too large for the box it scales down itself. */
