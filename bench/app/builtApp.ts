@@ -39,9 +39,11 @@ export function builtAppDir(): string {
 
 export function builtApp(): Promise<BuiltApp> {
   started ??= (async () => {
-    // The app exactly as `npm run build` makes it; then the floor page into the same folder, built on
-    // its own so that it changes nothing of the app's chunks.
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // The app exactly as `npm run build` makes it (BENCH_UNMINIFIED=1 keeps its names, for reading a
+    // profile); then the floor page into the same folder, built on its own so that it changes
+    // nothing of the app's chunks.
+    const minify = process.env.BENCH_UNMINIFIED ? false : undefined;
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, minify } });
     await build({
       root,
       configFile: false,

@@ -2,7 +2,9 @@
 // (bench/app/taps.ts) up to the one whose name holds WORD, traces that tap's repeat open (or its
 // first open), and prints the page's main-thread tasks from the tap on, each with what took its
 // time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
-// to node_modules/.bench-build/tap-trace.json for DevTools' performance panel.
+// to node_modules/.bench-build/tap-trace.json for DevTools' performance panel. TAP_PROFILE=1 also
+// samples the tap's script and prints the functions that took the most of it (with
+// BENCH_UNMINIFIED=1 under their own names).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,8 +19,35 @@ type Timed = TraceEvent & { ts: number };
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel';
 const SETTLE_MS = 1_000;
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions that took the most of the profile's samples, by their own time. */
+function printProfile({ nodes, samples = [], timeDeltas = [] }: CpuProfile): void {
+  const byId = new Map(nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const frame = byId.get(id);
+    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('\nscript by own time (sampled):');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: TraceEvent[] }> {
   let ms = 0;
+  const cdp = process.env.TAP_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const trace = await traced(
     page,
     async () => {
@@ -26,6 +55,11 @@ async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: Tr
     },
     CATEGORIES,
   );
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    await cdp.detach();
+    printProfile(profile);
+  }
   writeFileSync(join(builtAppDir(), 'tap-trace.json'), trace);
   return { ms, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }
