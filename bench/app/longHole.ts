@@ -33,9 +33,15 @@ function opening(floor: string, what: string, limit: number, goal: string): Figu
     async run() {
       const walks = await measure();
       const ratios = walks.map((w) => w.repeat[tap.name] / w.floor[floor]);
+      // The viewer opened again on a hole with nothing written draws the reductions it kept: its
+      // first opening is the one that reduces, so its ratio is shown beside.
+      const firstRatio =
+        floor === 'graphViewer'
+          ? `; first ${median(walks.map((w) => w.first[tap.name] / w.floor[floor])).toFixed(2)}× its floor`
+          : '';
       return {
         ratio: median(ratios),
-        detail: `first ${ms(walks.map((w) => w.first[tap.name]))}, repeat ${ms(walks.map((w) => w.repeat[tap.name]))}, floor ${ms(walks.map((w) => w.floor[floor]))} (medians of ${RUNS} phones; ${ratioRange(ratios)})`,
+        detail: `first ${ms(walks.map((w) => w.first[tap.name]))}, repeat ${ms(walks.map((w) => w.repeat[tap.name]))}, floor ${ms(walks.map((w) => w.floor[floor]))} (medians of ${RUNS} phones; ${ratioRange(ratios)}${firstRatio})`,
       };
     },
   };

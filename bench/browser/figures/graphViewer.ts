@@ -1,5 +1,6 @@
 // Opening the graph viewer on a hole of twenty surveys of 400 depths each, until its first plot is
-// painted, against reducing the same surveys alone through the same DbHelper.
+// painted, against reducing the same surveys alone through the same DbHelper. It is given no kept
+// reductions, so that every opening reduces every survey, as a first opening does.
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';

@@ -1,13 +1,30 @@
-// What the graph viewer reads of a hole beside the reductions: the names for its title and the
-// surveys with their dates, marks and modes. It reads; it never marks a baseline.
+// What the graph viewer reads of a hole beside the reductions: the names for its title, the surveys
+// with their dates, marks and modes, and a stamp of the database's data as it stood when they were
+// read. It never writes to the file; the stamp's mark lives in the connection's temporary database.
 import type { HoleKey } from '../../model/survey';
-import type { SqlDatabase } from '../sqlDatabase';
+import type { Row, SqlDatabase } from '../sqlDatabase';
 import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
 import { storedText } from '../../lib/numberText';
 
 const HOLE_AND_SITE =
   'SELECT Hole.HoleName AS holeName, Site.Location AS siteName, Hole.Bottom AS bottom, Hole.Top AS top, Hole.Interval AS interval FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
 const SURVEYS_OF_HOLE = `SELECT dateId, DateTime, InitType, ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId`;
+
+/**
+ * A mark of the connection, random, made once per connection: a database opened again (after a
+ * restore) has a new one, so its count of changes, which starts again from nought, is never taken
+ * for the old connection's.
+ */
+const MARK_TABLE = 'CREATE TEMP TABLE IF NOT EXISTS ConnectionMark(mark TEXT NOT NULL)';
+const MARK_ONCE =
+  'INSERT INTO temp.ConnectionMark(mark) SELECT hex(randomblob(16)) WHERE NOT EXISTS (SELECT 1 FROM temp.ConnectionMark)';
+/**
+ * Rows this connection has inserted, changed or deleted (triggers included), the schema's version
+ * (which a copy over the file moves) and the count of other connections' commits: one of them moves
+ * with every write.
+ */
+const DATA_STAMP =
+  "SELECT (SELECT mark FROM temp.ConnectionMark) || '/' || total_changes() || '/' || (SELECT schema_version FROM pragma_schema_version) || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
 
 export interface GraphHoleSurvey {
   dateId: number;
@@ -27,15 +44,30 @@ export interface GraphHole {
   interval: string;
   /** In the order the survey list shows them (creation order). */
   surveys: GraphHoleSurvey[];
+  /**
+   * Changes with every write to the database before this reading, a restore's included: what was
+   * reduced under the same stamp still holds.
+   */
+  stamp: string;
 }
 
+/** The hole with its surveys and the stamp, in one request; null when the hole no longer exists. */
 export async function selectGraphHole(
   db: SqlDatabase,
   { siteId, holeId }: HoleKey,
 ): Promise<GraphHole | null> {
-  const [hole] = await db.rawQuery(HOLE_AND_SITE, [siteId, holeId]);
+  const [, , stampRows, holeRows, rows] = (await db.batch(
+    [
+      { kind: 'execute', sql: MARK_TABLE },
+      { kind: 'execute', sql: MARK_ONCE },
+      { kind: 'rawQuery', sql: DATA_STAMP },
+      { kind: 'rawQuery', sql: HOLE_AND_SITE, args: [siteId, holeId] },
+      { kind: 'rawQuery', sql: SURVEYS_OF_HOLE, args: [siteId, holeId] },
+    ],
+    { transaction: false },
+  )) as Row[][];
+  const [hole] = holeRows;
   if (!hole) return null;
-  const rows = await db.rawQuery(SURVEYS_OF_HOLE, [siteId, holeId]);
   return {
     siteName: String(hole.siteName ?? ''),
     holeName: String(hole.holeName ?? ''),
@@ -49,5 +81,6 @@ export async function selectGraphHole(
       ModeType: row.ModeType as string | null,
       incomplete: row.incomplete === 1,
     })),
+    stamp: String(stampRows[0].stamp),
   };
 }

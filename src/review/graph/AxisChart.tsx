@@ -1,11 +1,12 @@
 // One axis's chart on a canvas (uPlot). A depth chart turns uPlot's x scale upright with the top of
 // the hole at the top; a depth-time chart keeps time across. A tap reads the nearest point; two
-// fingers pinch the depth range.
+// fingers pinch the depth range (chartGestures).
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ageColor, type AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
+import { attachGestures } from './chartGestures';
 
 export type { TappedPoint };
 
@@ -41,33 +42,40 @@ export function AxisChart(props: AxisChartProps) {
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const u = new uPlot(
-      chartOptions(
+    let teardown: (() => void) | null = null;
+    const cancel = afterMeasuring(element, (size) => {
+      const u = new uPlot(
+        chartOptions(
+          size,
+          plot,
+          depthAxis,
+          () => latest.current.marker,
+          () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
+        ),
+        [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
         element,
-        plot,
-        depthAxis,
-        () => latest.current.marker,
-        () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
-      ),
-      [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
-      element,
-    );
-    chart.current = u;
-    latest.current.onCanvas?.(u.ctx.canvas);
-    const range = latest.current.depthRange;
-    if (depthAxis && range) u.setScale('x', { min: range[0], max: range[1] });
-    const detach = attachGestures(u, plot, depthAxis, latest, dragged);
-    const resize = new ResizeObserver(() => {
-      const { width, height } = chartSize(element);
-      if (width !== u.width || height !== u.height) u.setSize({ width, height });
+      );
+      chart.current = u;
+      latest.current.onCanvas?.(u.ctx.canvas);
+      const range = latest.current.depthRange;
+      if (depthAxis && range) u.setScale('x', { min: range[0], max: range[1] });
+      const detach = attachGestures(u, plot, depthAxis, latest, dragged);
+      const resize = new ResizeObserver(() => {
+        const { width, height } = chartSize(element);
+        if (width !== u.width || height !== u.height) u.setSize({ width, height });
+      });
+      resize.observe(element);
+      teardown = () => {
+        resize.disconnect();
+        detach();
+        latest.current.onCanvas?.(null);
+        u.destroy();
+        chart.current = null;
+      };
     });
-    resize.observe(element);
     return () => {
-      resize.disconnect();
-      detach();
-      latest.current.onCanvas?.(null);
-      u.destroy();
-      chart.current = null;
+      cancel();
+      teardown?.();
     };
   }, [plot, depthAxis]);
 
@@ -101,12 +109,40 @@ export function AxisChart(props: AxisChartProps) {
   );
 }
 
-function chartSize(element: HTMLElement): { width: number; height: number } {
+interface ChartSize {
+  width: number;
+  height: number;
+}
+
+function chartSize(element: HTMLElement): ChartSize {
   return { width: Math.max(120, element.clientWidth), height: Math.max(200, element.clientHeight) };
 }
 
+/** Charts waiting to be made, each once its box is measured. */
+const waiting: { element: HTMLElement; create(size: ChartSize): void }[] = [];
+
+/**
+ * Makes a chart once its box is measured, after the drawing that placed it: every chart of that
+ * drawing is measured first and made after, so the page is laid out once for all of them rather than
+ * again for each, after the one before it changed the page. Returns how to call it off.
+ */
+function afterMeasuring(element: HTMLElement, create: (size: ChartSize) => void): () => void {
+  const entry = { element, create };
+  if (waiting.push(entry) === 1) {
+    queueMicrotask(() => {
+      const made = waiting.splice(0);
+      const sizes = made.map((chart) => chartSize(chart.element));
+      made.forEach((chart, i) => chart.create(sizes[i]));
+    });
+  }
+  return () => {
+    const at = waiting.indexOf(entry);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
 function chartOptions(
-  element: HTMLElement,
+  size: ChartSize,
   plot: AxisPlot,
   depthAxis: boolean,
   marker: () => TappedPoint | null,
@@ -119,7 +155,7 @@ function chartOptions(
     grid: { stroke: '#e3e8ee', width: 1 },
   };
   return {
-    ...chartSize(element),
+    ...size,
     legend: { show: false },
     cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false }, x: false, y: false },
     scales: depthAxis
@@ -228,111 +264,6 @@ function drawZone(u: uPlot, zone: [number, number] | null): void {
   ctx.restore();
 }
 
-/** The nearest point to a spot on the chart: nearest x position first, then the nearest line there. */
-function nearestPoint(u: uPlot, plot: AxisPlot, depthAxis: boolean, left: number, top: number) {
-  const xValue = u.posToVal(depthAxis ? top : left, 'x');
-  const yValue = u.posToVal(depthAxis ? left : top, 'y');
-  let index = -1;
-  plot.x.forEach((x, i) => {
-    if (index < 0 || Math.abs(x - xValue) < Math.abs(plot.x[index] - xValue)) index = i;
-  });
-  let line = -1;
-  plot.lines.forEach((candidate, i) => {
-    const value = candidate.values[index];
-    if (value === null || value === undefined) return;
-    const best = line < 0 ? null : plot.lines[line].values[index];
-    if (best === null || best === undefined || Math.abs(value - yValue) < Math.abs(best - yValue)) line = i;
-  });
-  return index < 0 || line < 0 ? null : { index, line };
-}
-
-function attachGestures(
-  u: uPlot,
-  plot: AxisPlot,
-  depthAxis: boolean,
-  props: { current: AxisChartProps },
-  dragged: { current: [number, number] | null },
-): () => void {
-  const over = u.over;
-  const pointers = new Map<number, { x: number; y: number }>();
-  let pinch: { span: number; min: number; max: number; centre: number } | null = null;
-  let moved = false;
-  let dragStart: { x: number; y: number } | null = null;
-  const local = (e: PointerEvent) => {
-    const rect = over.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
-  const span = () => {
-    const [p, q] = [...pointers.values()];
-    return Math.max(8, Math.abs(p.y - q.y));
-  };
-  const down = (e: PointerEvent) => {
-    pointers.set(e.pointerId, local(e));
-    moved = false;
-    dragStart = pointers.size === 1 ? local(e) : null;
-    dragged.current = null;
-    if (depthAxis && pointers.size === 2) {
-      const [p, q] = [...pointers.values()];
-      const min = u.scales.x.min ?? plot.x[0];
-      const max = u.scales.x.max ?? plot.x[plot.x.length - 1];
-      pinch = { span: span(), min, max, centre: u.posToVal((p.y + q.y) / 2, 'x') };
-    }
-  };
-  const move = (e: PointerEvent) => {
-    if (!pointers.has(e.pointerId)) return;
-    pointers.set(e.pointerId, local(e));
-    if (dragStart && pointers.size === 1 && depthAxis && props.current.onZoneDrag) {
-      const here = local(e);
-      // A finger that moves this far is dragging a zone, not tapping a point.
-      if (!moved && Math.abs(here.y - dragStart.y) < 10) return;
-      moved = true;
-      dragged.current = [u.posToVal(dragStart.y, 'x'), u.posToVal(here.y, 'x')];
-      u.redraw(false, false);
-      return;
-    }
-    if (!pinch || pointers.size !== 2) return;
-    moved = true;
-    const factor = pinch.span / span();
-    const { centre, min, max } = pinch;
-    props.current.onPinch([centre - (centre - min) * factor, centre + (max - centre) * factor]);
-  };
-  const up = (e: PointerEvent) => {
-    const point = pointers.get(e.pointerId);
-    const wasSingle = pointers.size === 1 && !moved;
-    pointers.delete(e.pointerId);
-    if (pointers.size < 2) pinch = null;
-    const zone = dragged.current;
-    if (zone) {
-      dragged.current = null;
-      dragStart = null;
-      props.current.onZoneDrag?.(zone[0] <= zone[1] ? zone : [zone[1], zone[0]]);
-      u.redraw(false, false);
-      return;
-    }
-    if (wasSingle && point) {
-      const found = nearestPoint(u, plot, depthAxis, point.x, point.y);
-      if (found) props.current.onTap(found);
-    }
-  };
-  const cancel = (e: PointerEvent) => {
-    pointers.delete(e.pointerId);
-    pinch = null;
-    dragStart = null;
-    dragged.current = null;
-  };
-  over.style.touchAction = depthAxis ? 'none' : 'pan-y';
-  over.addEventListener('pointerdown', down);
-  over.addEventListener('pointermove', move);
-  over.addEventListener('pointerup', up);
-  over.addEventListener('pointercancel', cancel);
-  return () => {
-    over.removeEventListener('pointerdown', down);
-    over.removeEventListener('pointermove', move);
-    over.removeEventListener('pointerup', up);
-    over.removeEventListener('pointercancel', cancel);
-  };
-}
-
 /**
  * Draws a small depth chart once, unseen, and takes it away: the first viewer a surveyor opens then
  * finds the chart's code compiled and its fonts measured, as every later opening does.
@@ -355,7 +286,7 @@ export function warmAxisChart(doc: Document = document): Promise<void> {
   };
   const chart = new uPlot(
     chartOptions(
-      box,
+      chartSize(box),
       plot,
       true,
       () => null,

@@ -37,7 +37,7 @@ interface ViewerRedraw {
 export async function graphViewerPage(
   ids: ViewerIds | null,
   files: FileService,
-  deps: Pick<GraphViewerDeps, 'db' | 'preferences'>,
+  deps: Pick<GraphViewerDeps, 'db' | 'preferences' | 'kept'>,
 ): Promise<Screen> {
   const view: ViewerRedraw = { redraw: () => undefined };
   const state = new GraphViewerState(ids, { ...deps, redraw: () => view.redraw() });

@@ -20,6 +20,7 @@ import type { BiasLines } from './biasLines';
 import { ViewerBias } from './viewerBias';
 import { checksumTolerance } from '../../model/checksumTolerance';
 import { errorText } from '../../lib/errorText';
+import type { KeptReductions } from './keptReductions';
 
 /** The probe model: as each survey's mode implies, or one model for all. */
 export type ModelChoice = 'survey' | QX_TYPE;
@@ -28,6 +29,8 @@ export interface GraphViewerDeps {
   db: Pick<DbHelper, 'selectGraphHole' | 'selectReadingRows' | 'selectGridDate'>;
   /** Where the hole's bias correction is kept. */
   preferences: SettingStore;
+  /** Reductions kept from an earlier opening; without it every opening reduces again. */
+  kept?: KeptReductions;
   redraw(): void;
 }
 
@@ -273,7 +276,13 @@ export class GraphViewerState {
     this.chosenDateId = chosenGone ? null : ids.dateId;
     this.notice = chosenGone ? '선택한 측정은 더 이상 없습니다. 홀의 모든 측정을 보여 줍니다.' : '';
 
-    const reduced = await holeTraces(db, ids, hole.surveys, baseline, (survey) => this.columnsOf(survey));
+    const { kept } = this.deps;
+    const columns = `${this.model}/${this.sensor}`;
+    let reduced = kept?.take(hole.stamp, ids, columns) ?? null;
+    if (!reduced) {
+      reduced = await holeTraces(db, ids, hole.surveys, baseline, (survey) => this.columnsOf(survey));
+      kept?.keep(hole.stamp, ids, columns, reduced);
+    }
     if (run !== this.loadNumber) return this.status;
     if ('message' in reduced) return { kind: 'message', message: reduced.message };
     this.baseline = reduced.baseline;

@@ -66,20 +66,33 @@ export function surveyTrace(
     };
   }
   if (rows === 0) return { ...survey, reason: '측정값이 없습니다.' };
-  // Stored order is bottom first; plots read top first.
-  const topFirst = (texts: readonly string[]) => texts.map(value).reverse();
+  // The checksums are read only once their plot, the report or the statistics ask for them: an
+  // opening draws the cumulative profiles, and checking every survey's checksums is a good part of it.
+  let checksum: AxisPair | undefined;
+  let checksumReference: AxisPair | undefined;
   return {
     ...survey,
     depths: grid.depths.map(Number).reverse(),
     cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
     incremental: { a: millimetres(grid.increments.a), b: millimetres(grid.increments.b) },
-    checksum: { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) },
-    checksumReference: {
-      a: checksumReferences(grid.aChecksum).reverse(),
-      b: checksumReferences(grid.bChecksum).reverse(),
+    get checksum() {
+      return (checksum ??= { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) });
+    },
+    get checksumReference() {
+      return (checksumReference ??= {
+        a: checksumReferences(grid.aChecksum).reverse(),
+        b: checksumReferences(grid.bChecksum).reverse(),
+      });
     },
     grid,
   };
+}
+
+/** A grid column (stored order, bottom first) as numbers, top first as the plots read. */
+function topFirst(texts: readonly string[]): (number | null)[] {
+  const values = new Array<number | null>(texts.length);
+  for (let i = 0, j = texts.length - 1; j >= 0; i += 1, j -= 1) values[i] = value(texts[j]);
+  return values;
 }
 
 /**

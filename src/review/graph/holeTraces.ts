@@ -20,6 +20,9 @@ export interface HoleTraces {
   failures: SurveyFailure[];
 }
 
+/** A survey reduced with the baseline of the same columns, or why it could not be. */
+type Reduced = { grid: GridColumns; baseline: GridColumns } | { error: unknown };
+
 /** The traces of the hole's surveys, or why the baseline itself cannot be drawn. */
 export async function holeTraces(
   db: Pick<DbHelper, 'selectReadingRows' | 'selectGridDate'>,
@@ -30,13 +33,15 @@ export async function holeTraces(
 ): Promise<{ message: string } | HoleTraces> {
   const key = (s: GraphHoleSurvey) => ({ siteId: hole.siteId, holeId: hole.holeId, dateId: s.dateId });
   // The baseline read and reduced once per column choice that some survey needs.
-  const baselines = new Map<string, { rows: Row[]; grid: GridColumns }>();
-  const baselineFor = async (dual: boolean, first: boolean) => {
+  const baselines = new Map<string, Promise<{ rows: Row[]; grid: GridColumns }>>();
+  const baselineFor = (dual: boolean, first: boolean) => {
     const name = `${dual}/${first}`;
     let entry = baselines.get(name);
     if (!entry) {
-      const rows = await db.selectReadingRows(key(baselineHead), dual, first);
-      entry = { rows, grid: await db.selectGridDate(key(baselineHead), rows, dual, first) };
+      entry = (async () => {
+        const rows = await db.selectReadingRows(key(baselineHead), dual, first);
+        return { rows, grid: await db.selectGridDate(key(baselineHead), rows, dual, first) };
+      })();
       baselines.set(name, entry);
     }
     return entry;
@@ -53,25 +58,39 @@ export async function holeTraces(
   if (!isTrace(baselineTrace)) {
     return { message: `초기값 측정(${baselineHead.DateTime})을 그릴 수 없습니다: ${baselineTrace.reason}` };
   }
+  const reduce = async (head: GraphHoleSurvey): Promise<Reduced> => {
+    const { dual, first } = columns(head);
+    try {
+      const base = await baselineFor(dual, first);
+      return { grid: await db.selectGridDate(key(head), base.rows, dual, first), baseline: base.grid };
+    } catch (error) {
+      return { error };
+    }
+  };
   const traces: SurveyTrace[] = [];
   const failures: SurveyFailure[] = [];
   const others = surveys
     .filter((s) => s.dateId !== baselineHead.dateId)
     .sort((x, y) => x.DateTime.localeCompare(y.DateTime) || x.dateId - y.dateId);
-  for (const head of others) {
-    const { dual, first } = columns(head);
-    try {
-      const base = await baselineFor(dual, first);
-      const grid = await db.selectGridDate(key(head), base.rows, dual, first);
-      const trace = surveyTrace(listed(head), grid, base.grid);
-      const unmeasured = isTrace(trace) ? nothingToCompare(grid, base.grid) : null;
-      if (unmeasured !== null) failures.push({ ...listed(head), reason: unmeasured });
-      else if (isTrace(trace)) traces.push(trace);
-      else failures.push(trace);
-    } catch (error) {
-      if (!(error instanceof GridReductionError)) throw error;
-      failures.push({ ...listed(head), reason: error.message });
+  // The next survey is asked for before this one is reduced: the database worker reads it while
+  // the page reduces this one's last rows, instead of waiting for the page's next request.
+  const asked: Promise<Reduced>[] = [];
+  const ask = (i: number) => (asked[i] ??= reduce(others[i]));
+  for (let i = 0; i < others.length; i += 1) {
+    if (i + 1 < others.length) void ask(i + 1);
+    const head = others[i];
+    const reduced = await ask(i);
+    delete asked[i];
+    if ('error' in reduced) {
+      if (!(reduced.error instanceof GridReductionError)) throw reduced.error;
+      failures.push({ ...listed(head), reason: reduced.error.message });
+      continue;
     }
+    const trace = surveyTrace(listed(head), reduced.grid, reduced.baseline);
+    const unmeasured = isTrace(trace) ? nothingToCompare(reduced.grid, reduced.baseline) : null;
+    if (unmeasured !== null) failures.push({ ...listed(head), reason: unmeasured });
+    else if (isTrace(trace)) traces.push(trace);
+    else failures.push(trace);
   }
   return { baseline: baselineTrace, traces, failures };
 }

@@ -5,6 +5,7 @@ import type { Navigation } from '../../ui/navigation';
 import type { AppServices } from '../../ui/services';
 import { PlatformError, type MethodChannel } from '../../platform/graphViewerChannel';
 import { parseViewerIds } from './viewerIds';
+import { KeptReductions } from './keptReductions';
 
 export function registerGraphViewer(
   channel: MethodChannel,
@@ -12,6 +13,8 @@ export function registerGraphViewer(
   services: Pick<AppServices, 'db' | 'preferences' | 'files' | 'showAlert'>,
 ): void {
   const { files, showAlert } = services;
+  // Opened again on the same hole with nothing written meanwhile, the viewer draws what it reduced.
+  const kept = new KeptReductions();
   channel.setMethodCallHandler(async (method, args) => {
     if (method !== 'showActivity') throw new PlatformError(`No implementation found for method ${method}`);
     const ids = parseViewerIds(args);
@@ -27,7 +30,7 @@ export function registerGraphViewer(
       });
       throw error;
     }
-    nav.openPage(await screen.graphViewerPage(ids, files, services), { onBack: nav.closeTop });
+    nav.openPage(await screen.graphViewerPage(ids, files, { ...services, kept }), { onBack: nav.closeTop });
     return null;
   });
 }

@@ -3,6 +3,7 @@ import { newSurveyDepthRows } from '../../model/newSurveyRows';
 import { openTestDbWithHole } from '../../db/testing';
 import { memorySettings } from '../testing';
 import { GraphViewerState } from './GraphViewerState';
+import type { KeptReductions } from './keptReductions';
 
 const HOLE = { siteId: 1, holeId: 1 };
 
@@ -27,10 +28,11 @@ export async function biasedHole(preferences = memorySettings()) {
   await survey('2024-05-01 09:00:00', 'Y', 0, 0);
   const second = await survey('2024-06-01 09:00:00', 'N', 0, 0.1);
   const third = await survey('2024-07-01 09:00:00', 'N', 0.02, 0.1);
-  const viewer = async () => {
+  /** A viewer of the hole, opened as the app opens it, with the reductions of earlier openings. */
+  const viewer = async (kept?: KeptReductions) => {
     const state = new GraphViewerState(
       { ...HOLE, dateId: null },
-      { db: t.helper, preferences, redraw: () => undefined },
+      { db: t.helper, preferences, kept, redraw: () => undefined },
     );
     await state.load();
     return state;
