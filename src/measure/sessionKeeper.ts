@@ -63,6 +63,11 @@ export class SessionKeeper {
     return { issued, written: this.writing };
   }
 
+  /** Resolves once every part asked for so far is written, or its failure told. */
+  settled(): Promise<void> {
+    return this.writing;
+  }
+
   /**
    * The screen goes: the rest is written at once, and the session's parts are packed into one when
    * the phone is next idle. A session deleted meanwhile has no parts left to pack.

@@ -5,16 +5,17 @@ import { unpackPart } from '../model/sessionPacking';
 import { connectedMeasure, holeOnTestDb, type TestHole } from './testing';
 import { fullFrame } from './testFrames';
 
-async function keptEntries(hole: TestHole): Promise<SessionEntry[]> {
+async function keptParts(hole: TestHole): Promise<SessionEntry[][]> {
   const parts = await hole.db.rawQuery(
     'SELECT Packing, Body FROM ProbeSessionPart JOIN ProbeSession USING (sessionId) WHERE dateId = ? ORDER BY partId',
     [hole.store.measureDateId],
   );
-  const entries: SessionEntry[] = [];
-  for (const part of parts)
-    entries.push(...(await unpackPart(String(part.Packing), part.Body as Uint8Array)));
+  const entries: SessionEntry[][] = [];
+  for (const part of parts) entries.push(await unpackPart(String(part.Packing), part.Body as Uint8Array));
   return entries;
 }
+
+const keptEntries = async (hole: TestHole) => (await keptParts(hole)).flat();
 
 const texts = (entries: SessionEntry[]) =>
   entries.map((e) => ('bytes' in e ? new TextDecoder().decode(e.bytes) : e.action));
@@ -71,7 +72,25 @@ describe('the probe session kept with its survey', () => {
     t.measure.pressMeasure();
     await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
     expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
-    expect(issued).toEqual(['insertSessionPart', 'updateZeroRowDetail']);
+    expect(issued).toEqual(['insertSessionPart', 'insertSessionPart', 'updateZeroRowDetail']);
+  });
+
+  it("keeps what came before a stop's first sample while it samples: the reading's part is the stop's frames", async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    await t.send('noise before');
+    t.measure.pressMeasure();
+    await t.send(fullFrame(1));
+    await t.measure.session.settled();
+    const before = [{ name: 'captureMode', mode: 'N' }, 'noise before', { name: 'press' }, fullFrame(1)];
+    expect((await keptParts(hole)).map(texts)).toEqual([before]);
+
+    await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    expect((await keptParts(hole)).map(texts)).toEqual([
+      before,
+      [fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0)],
+    ]);
   });
 
   it('packs the parts into one only once the phone is idle, leaving the next screen the database', async () => {
@@ -91,7 +110,7 @@ describe('the probe session kept with its survey', () => {
 
     const gone = t.measure.screenGone();
     await Promise.race([asked, gone]);
-    expect(await parts()).toBe(2);
+    expect(await parts()).toBe(3);
     idle();
     await gone;
     expect(await parts()).toBe(1);
