@@ -256,11 +256,9 @@ export class MeasureRun {
     const r = this.current;
     const recording = r.name === 'recording' ? r : null;
     const position = recording?.position ?? 0;
-    // What the probe sent up to this reading is kept before the reading is announced (all but the
-    // stop's own frames went with its first sample). It goes to the database first: the reading's
-    // reply then finds it written too, with no second wait after it.
-    const kept = host.session.keep();
-    await kept.issued;
+    // What the probe sent up to this reading is kept in the reading's own transaction, so that it is
+    // kept before the reading is announced at the cost of one commit (all but the stop's own frames
+    // went with its first sample).
     try {
       await writeReading(
         this.deps.db,
@@ -272,12 +270,12 @@ export class MeasureRun {
           sensorMode: host.sensorMode,
         },
         reading,
+        () => host.session.takePart(),
       );
     } catch (error) {
       this.refuse(position, error);
       return false;
     }
-    await kept.written;
     this.stored(position);
     return true;
   }

@@ -57,14 +57,14 @@ describe('the probe session kept with its survey', () => {
     ]);
   });
 
-  it('sends the part to the database before the reading it comes before', async () => {
+  it("writes the reading's part in the reading's own transaction", async () => {
     const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
     const issued: string[] = [];
     const helper = hole.helper as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
     for (const name of ['insertSessionPart', 'updateZeroRowDetail']) {
       const original = helper[name].bind(helper);
       helper[name] = (...args) => {
-        issued.push(name);
+        issued.push(name === 'updateZeroRowDetail' && args[1] !== undefined ? `${name} with its part` : name);
         return original(...args);
       };
     }
@@ -72,7 +72,29 @@ describe('the probe session kept with its survey', () => {
     t.measure.pressMeasure();
     await t.send(fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0));
     expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
-    expect(issued).toEqual(['insertSessionPart', 'insertSessionPart', 'updateZeroRowDetail']);
+    expect(issued).toEqual(['insertSessionPart', 'updateZeroRowDetail with its part']);
+  });
+
+  it('stores the reading alone when its part cannot be written, tells it, and keeps the part with the next', async () => {
+    const hole = await holeOnTestDb({ bottom: '5.0', interval: '1.0' });
+    const helper = hole.helper as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = helper.updateZeroRowDetail.bind(helper);
+    let refusals = 1;
+    helper.updateZeroRowDetail = (row, part) =>
+      part !== undefined && refusals-- > 0
+        ? Promise.reject(new Error('disk I/O error'))
+        : original(row, part);
+    const t = await connectedMeasure(hole, { captureMode: Char.N });
+    t.measure.pressMeasure();
+    const stop = [fullFrame(1), fullFrame(1), fullFrame(1), fullFrame(0)];
+    await t.send(fullFrame(1), ...stop);
+    expect(t.speech.spoken).toEqual(['5.0m 측정 완료']);
+    expect(t.notices.shown.map((n) => n.kind)).toContain('sessionNotKept');
+    expect((await keptParts(hole)).map(texts)).toHaveLength(1);
+
+    t.measure.stepUp();
+    await t.measure.screenGone();
+    expect(texts(await keptEntries(hole)).slice(-stop.length - 1)).toEqual([...stop, { name: 'stepUp' }]);
   });
 
   it("keeps what came before a stop's first sample while it samples: the reading's part is the stop's frames", async () => {
