@@ -1,8 +1,8 @@
 // Keeps what the probe sent while a measurement screen is open: every chunk of bytes with its
 // receive time, and the screen's own actions between them, attached to the survey they fed. The
-// entries so far are written as a packed part with each reading, in its transaction, so that a crash
-// keeps everything up to the last reading announced; when the screen goes, its parts become one once the
-// phone is idle, so that the packing does not hold up the screen that comes next.
+// entries so far are written as a packed part with each reading, in its transaction, so that a
+// crash keeps everything up to the last reading announced; when the screen goes, its parts become
+// one once the phone is idle, so that the packing does not hold up the screen that comes next.
 import type { SessionPartRow } from '../db/queries/probeSessions';
 import type { ScreenAction, SessionEntry } from '../model/probeSession';
 import { sessionTimeText } from '../model/probeSession';
