@@ -174,10 +174,13 @@ function hiddenParts(): string[] {
     element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const box = element.getBoundingClientRect();
     const inner = [element, ...element.querySelectorAll<HTMLElement>('*')];
+    // A box with paint containment clips what overflows it, as one with hidden overflow does.
+    const clips = (e: Element) => {
+      const style = getComputedStyle(e);
+      return style.overflow !== 'visible' || /paint|strict|content/.test(style.contain);
+    };
     const cut = inner.some(
-      (e) =>
-        getComputedStyle(e).overflow !== 'visible' &&
-        (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1),
+      (e) => clips(e) && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1),
     );
     if (cut) faults.push(`${name}: its text is cut short`);
     // The boxes around it as drawn, through the shadow roots of Ionic's elements (a page's scroller).

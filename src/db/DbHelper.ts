@@ -179,14 +179,17 @@ export class DbHelper {
     return recording.insertRowDetails(await this.openDb(), rows);
   }
 
-  /** Resolves with the number of rows changed: 0 when no row of the survey has that depth. */
-  async updateZeroRowDetail(row: RowDetail): Promise<number> {
-    return recording.updateZeroRowDetail(await this.openDb(), row);
+  /**
+   * Resolves with the number of rows changed: 0 when no row of the survey has that depth. A session
+   * part given is written in the same transaction.
+   */
+  async updateZeroRowDetail(row: RowDetail, part?: sessions.SessionPartRow): Promise<number> {
+    return recording.updateZeroRowDetail(await this.openDb(), row, part);
   }
 
-  /** Resolves with the number of rows changed: 0 when no row of the survey has that depth. */
-  async updateRowDetail(row: RowDetail): Promise<number> {
-    return recording.updateRowDetail(await this.openDb(), row);
+  /** As updateZeroRowDetail, for the 180° pass. */
+  async updateRowDetail(row: RowDetail, part?: sessions.SessionPartRow): Promise<number> {
+    return recording.updateRowDetail(await this.openDb(), row, part);
   }
 
   async updateHoleInFirstmeasure(hole: HoleKey, dateTime: string): Promise<void> {

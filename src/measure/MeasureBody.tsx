@@ -47,6 +47,8 @@ interface Props {
   notices: ReactNode;
   /** The sensor cards (see SensorCards), which redraw on their own with the probe's values. */
   sensors: ReactNode;
+  /** The settling time's text, which moves on with the clock by itself; shown at the bottom only. */
+  settling: ReactNode;
   redraw(): void;
 }
 
@@ -62,6 +64,7 @@ export function MeasureBody({
   source,
   notices,
   sensors,
+  settling,
   redraw,
 }: Props) {
   const single = s.sensorMode === ModeChar.SINGLE;
@@ -101,7 +104,7 @@ export function MeasureBody({
             visibleDepth={s.visibleDepth}
             beforeDepth={s.beforeDepth}
             checksumText={s.checksumText}
-            settlingText={s.settlingText}
+            settling={s.settlingText !== '' ? settling : null}
             passText={single && s.pass ? PASS_TEXTS[s.pass] : ''}
             showMoveButtons={s.showMoveButtons}
           />
@@ -148,7 +151,8 @@ interface PositionProps {
   visibleDepth: string;
   beforeDepth: string;
   checksumText: string;
-  settlingText: string;
+  /** The settling time at the bottom, null elsewhere. */
+  settling: ReactNode;
   /** Which pass a single-sensor survey records; "" for a dual-sensor one. */
   passText: string;
   showMoveButtons: boolean;
@@ -159,7 +163,7 @@ const PositionCard = memo(function PositionCard({
   visibleDepth,
   beforeDepth,
   checksumText,
-  settlingText,
+  settling,
   passText,
   showMoveButtons,
 }: PositionProps) {
@@ -203,9 +207,9 @@ const PositionCard = memo(function PositionCard({
             </button>
           </span>
         )}
-        {settlingText !== '' && (
+        {settling !== null && (
           <span className="measure-checksum" data-field="settling">
-            {settlingText}
+            {settling}
           </span>
         )}
         <span className="measure-value" data-field="position">

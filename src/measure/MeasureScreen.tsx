@@ -3,7 +3,7 @@
 // whenever the state says so (the probe's channel values straight into their nodes), and stops
 // everything it started when it goes.
 import { bluetooth } from 'ionicons/icons';
-import { memo, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, use, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ModeChar } from '../model/records';
 import { checksumTolerance } from '../model/checksumTolerance';
@@ -23,6 +23,7 @@ import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
 import { alsoWritten } from './writtenSpeech';
 import { screenProbe } from './screenProbe';
+import { settlingTextOf } from './snapshotOf';
 import { whenIdle } from '../platform/whenIdle';
 import './measure.css';
 
@@ -98,7 +99,6 @@ function buildScreen(
         nav.openDialog(() => <DisplacementWarningDialog warning={warning} closeTop={nav.closeTop} />),
     },
   });
-  hub.settlingText = () => measure.snapshot().settlingText;
   probe.replay?.attach(measure);
   const session = new MeasureSession(measure, {
     notices,
@@ -149,11 +149,14 @@ const LiveMeasure = memo(function LiveMeasure({
 }) {
   const redraw = useHub(hub);
   const { measure, probe, source, spoken } = screen;
+  // One element for the screen's life, so that the position card's memo holds across redraws.
+  const [settling] = useState(() => <LiveText hub={hub} text={() => settlingTextOf(measure)} />);
   return (
     <>
       <MeasureBody
         measure={measure}
         snapshot={measure.snapshot()}
+        settling={settling}
         simulated={probe.simulated}
         replay={probe.replay}
         source={source}
@@ -185,26 +188,32 @@ export const LiveSensors = memo(function LiveSensors({ hub, measure }: { hub: Re
   );
 });
 
-/**
- * A channel's value in millimetres, written into its node on every change: the probe changes it
- * several times a second, and a React render of each change took the phone's main thread many
- * times as long as the write.
- */
+/** A channel's value in millimetres. */
 function ChannelText({ hub, value }: { hub: RedrawHub; value: ChannelValue }) {
+  const text = useCallback(() => `${value.display}(mm)`, [value]);
+  return <LiveText hub={hub} text={text} className="channel-text" />;
+}
+
+/**
+ * A text that changes while the probe stands still (a channel's value, the settling time), written
+ * into its node on every redraw: the probe changes the values several times a second, and a React
+ * render of each change took the phone's main thread many times as long as the write.
+ */
+function LiveText({ hub, text, className }: { hub: RedrawHub; text: () => string; className?: string }) {
   const node = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     // One text node whose characters change: replacing the node would cost more than the text.
-    const text = node.current!.appendChild(document.createTextNode(''));
+    const shown = node.current!.appendChild(document.createTextNode(''));
     const write = () => {
-      const shown = `${value.display}(mm)`;
-      if (text.data !== shown) text.data = shown;
+      const next = text();
+      if (shown.data !== next) shown.data = next;
     };
     write();
-    hub.channels.add(write);
+    hub.texts.add(write);
     return () => {
-      hub.channels.delete(write);
-      text.remove();
+      hub.texts.delete(write);
+      shown.remove();
     };
-  }, [hub, value]);
-  return <span ref={node} />;
+  }, [hub, text]);
+  return <span ref={node} className={className} />;
 }

@@ -159,7 +159,7 @@ export class MeasureRun {
     if (!capture.pulled) return;
     const settled = capture.follow(motion);
     if (!capture.full) {
-      if (settled) capture.addSample(this.host.readings.channels);
+      if (settled) this.sample();
       return;
     }
     if (this.canStore(motion)) this.handOver();
@@ -171,17 +171,26 @@ export class MeasureRun {
     this.current = measuring(r);
     this.deps.redraw();
     if (!capture.full) {
-      capture.addSample(this.host.readings.channels);
+      this.sample();
       return;
     }
     if (this.canStore(motion)) this.handOver();
+  }
+
+  /**
+   * One sample of the stop. The first also keeps what the probe sent before it, while the samples
+   * are taken: the part kept before the reading is then only the stop's own few frames, quick to pack.
+   */
+  private sample(): void {
+    this.capture.addSample(this.host.readings.channels);
+    if (this.capture.samples === 1) void this.host.session.keep().written;
   }
 
   /** The capture at the bottom of a pass, started by the measure button, checked against the baseline. */
   private bottomCapture(r: Recording, motion: number): void {
     const { capture, host } = this;
     if (!capture.full) {
-      capture.addSample(host.readings.channels);
+      this.sample();
       return;
     }
     if (!this.canStore(motion)) return;
@@ -247,10 +256,9 @@ export class MeasureRun {
     const r = this.current;
     const recording = r.name === 'recording' ? r : null;
     const position = recording?.position ?? 0;
-    // What the probe sent up to this reading is kept before the reading is announced. It goes to the
-    // database first: the reading's reply then finds it written too, with no second wait after it.
-    const kept = host.session.keep();
-    await kept.issued;
+    // What the probe sent up to this reading is kept in the reading's own transaction, so that it is
+    // kept before the reading is announced at the cost of one commit (all but the stop's own frames
+    // went with its first sample).
     try {
       await writeReading(
         this.deps.db,
@@ -262,12 +270,12 @@ export class MeasureRun {
           sensorMode: host.sensorMode,
         },
         reading,
+        () => host.session.takePart(),
       );
     } catch (error) {
       this.refuse(position, error);
       return false;
     }
-    await kept.written;
     this.stored(position);
     return true;
   }

@@ -8,7 +8,7 @@ function hub() {
     render();
   });
   h.screen.add(() => drawn.push('screen'));
-  h.channels.add(() => drawn.push('channels'));
+  h.texts.add(() => drawn.push('texts'));
   return { h, drawn, tick: () => new Promise<void>((resolve) => queueMicrotask(resolve)) };
 }
 
@@ -20,22 +20,14 @@ describe('the measurement screen redraws', () => {
     h.redrawChannels();
     expect(drawn).toEqual([]);
     await tick();
-    expect(drawn).toEqual(['channels', 'render', 'screen']);
+    expect(drawn).toEqual(['texts', 'render', 'screen']);
   });
 
-  it('only the channel values when nothing else changed, the screen too once the settling time moved on', async () => {
+  it('only the live texts when nothing but they changed', async () => {
     const { h, drawn, tick } = hub();
-    let settling = '안정화 0:01';
-    h.settlingText = () => settling;
-    h.redraw();
-    await tick();
-    drawn.length = 0;
+    h.redrawChannels();
     h.redrawChannels();
     await tick();
-    expect(drawn).toEqual(['channels']);
-    settling = '안정화 0:02';
-    h.redrawChannels();
-    await tick();
-    expect(drawn).toEqual(['channels', 'channels', 'render', 'screen']);
+    expect(drawn).toEqual(['texts']);
   });
 });

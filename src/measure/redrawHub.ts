@@ -1,24 +1,22 @@
 // How the measurement screen is drawn again when its state says so. Redraws asked for in one task
 // are drawn once, right after the code that asked, so that a stored depth shows in the same task as
-// the database's reply; only the live part of the screen redraws. The probe's channel values, which
-// most of its lines change, are written into their nodes without a React render at all.
+// the database's reply; only the live part of the screen redraws. The texts that change while the
+// probe stands still (its channel values, the settling time) are written into their nodes without
+// a React render at all.
 
 export class RedrawHub {
   /** Re-render their components. */
   readonly screen = new Set<() => void>();
-  /** Write the channel values into the page; called on every redraw. */
-  readonly channels = new Set<() => void>();
-  /** The settling time the position card shows: it moves on with the clock, not with a redraw. */
-  settlingText: () => string = () => '';
-  private due: 'screen' | 'channels' | null = null;
-  private settlingShown = '';
+  /** Write the live texts into the page; called on every redraw. */
+  readonly texts = new Set<() => void>();
+  private due: 'screen' | 'texts' | null = null;
   readonly redraw = () => this.ask('screen');
-  readonly redrawChannels = () => this.ask('channels');
+  readonly redrawChannels = () => this.ask('texts');
 
   /** `drawNow` runs the re-renders and draws them before it returns (React's flushSync). */
   constructor(private readonly drawNow: (render: () => void) => void) {}
 
-  private ask(what: 'screen' | 'channels') {
+  private ask(what: 'screen' | 'texts') {
     const before = this.due;
     if (before === 'screen' || before === what) return;
     this.due = what;
@@ -26,11 +24,9 @@ export class RedrawHub {
   }
 
   private flush() {
-    const settling = this.settlingText();
-    const everything = this.due === 'screen' || settling !== this.settlingShown;
+    const everything = this.due === 'screen';
     this.due = null;
-    this.settlingShown = settling;
-    for (const write of this.channels) write();
+    for (const write of this.texts) write();
     if (!everything) return;
     this.drawNow(() => {
       for (const listener of this.screen) listener();

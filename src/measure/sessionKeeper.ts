@@ -1,8 +1,9 @@
 // Keeps what the probe sent while a measurement screen is open: every chunk of bytes with its
 // receive time, and the screen's own actions between them, attached to the survey they fed. The
-// entries so far are written as a packed part before a reading is announced, so that a crash keeps
-// everything up to the last reading announced; when the screen goes, its parts become one once the
-// phone is idle, so that the packing does not hold up the screen that comes next.
+// entries so far are written as a packed part with each reading, in its transaction, so that a
+// crash keeps everything up to the last reading announced; when the screen goes, its parts become
+// one once the phone is idle, so that the packing does not hold up the screen that comes next.
+import type { SessionPartRow } from '../db/queries/probeSessions';
 import type { ScreenAction, SessionEntry } from '../model/probeSession';
 import { sessionTimeText } from '../model/probeSession';
 import { PACKING, packEntries, unpackPart } from '../model/sessionPacking';
@@ -11,6 +12,18 @@ import type { MeasureDeps } from './measureDeps';
 import { sessionNotKeptNotice } from './notices';
 
 type KeeperDeps = Pick<MeasureDeps, 'db' | 'logger' | 'clock' | 'notices' | 'whenIdle'>;
+
+/** A part taken for another write to carry in its transaction; see takePart. */
+export interface TakenPart {
+  readonly row: SessionPartRow;
+  /** The write that carried it committed. */
+  written(): void;
+  /**
+   * The write that carried it did not commit: its entries go back, to be kept with the next part.
+   * `alone` says the write went through without it, so that the part is what failed.
+   */
+  notWritten(error: unknown, alone: boolean): void;
+}
 
 export class SessionKeeper {
   private entries: SessionEntry[] = [];
@@ -63,12 +76,48 @@ export class SessionKeeper {
     return { issued, written: this.writing };
   }
 
+  /** Resolves once every part asked for so far is written, or its failure told. */
+  settled(): Promise<void> {
+    return this.writing;
+  }
+
+  /**
+   * The entries so far, packed as a part for another write (a reading's) to carry in its own
+   * transaction, once every part before it is written; null when there is nothing to keep or the
+   * session cannot be kept. The caller must say how its write went.
+   */
+  takePart(): Promise<TakenPart | null> {
+    if (this.stopped || this.entries.length === 0) return this.writing.then(() => null);
+    const entries = this.entries.splice(0);
+    let settle: (written: boolean) => void = () => undefined;
+    const settled = new Promise<boolean>((resolve) => (settle = resolve));
+    const taken = this.writing.then(() => this.packed(entries));
+    this.writing = taken.then(async (row) => {
+      if (row === null) return;
+      if (await settled) this.parts += 1;
+      else if (!this.stopped) this.entries.unshift(...entries);
+    });
+    return taken.then(
+      (row) =>
+        row && {
+          row,
+          written: () => settle(true),
+          notWritten: (error, alone) => {
+            settle(false);
+            if (alone) this.tell(error);
+          },
+        },
+    );
+  }
+
   /**
    * The screen goes: the rest is written at once, and the session's parts are packed into one when
    * the phone is next idle. A session deleted meanwhile has no parts left to pack.
    */
   async finish(): Promise<void> {
-    await this.keep().written;
+    // Entries a failed reading handed back while the rest was written go too.
+    do await this.keep().written;
+    while (this.entries.length > 0 && !this.stopped);
     this.stopped = true;
     const { sessionId } = this;
     if (sessionId === null || this.parts < 2) return;
@@ -99,25 +148,41 @@ export class SessionKeeper {
   }
 
   private async writePart(entries: SessionEntry[], issued: () => void): Promise<void> {
-    const { db, logger, notices } = this.deps;
+    const row = await this.packed(entries);
+    if (row === null) return;
     try {
-      const survey = await this.surveyOf();
-      const body = await packEntries(entries);
-      if (survey === null || this.stopped) return;
-      this.sessionId ??= await db.insertProbeSession({
-        survey,
-        startTime: this.startTime,
-        source: this.source,
-      });
-      const written = db.insertSessionPart(this.sessionId, PACKING, body);
+      const written = this.deps.db.insertSessionPart(row.sessionId, row.packing, row.body);
       issued();
       await written;
       this.parts += 1;
     } catch (error) {
-      logger.error(`probe session not kept: ${String(error)}`);
-      if (this.failureTold) return;
-      this.failureTold = true;
-      notices.show(sessionNotKeptNotice(() => notices.remove('sessionNotKept')));
+      this.tell(error);
     }
+  }
+
+  /** The entries as a part of this session, made first if need be; null when it cannot be kept. */
+  private async packed(entries: SessionEntry[]): Promise<SessionPartRow | null> {
+    try {
+      const survey = await this.surveyOf();
+      const body = await packEntries(entries);
+      if (survey === null || this.stopped) return null;
+      this.sessionId ??= await this.deps.db.insertProbeSession({
+        survey,
+        startTime: this.startTime,
+        source: this.source,
+      });
+      return { sessionId: this.sessionId, packing: PACKING, body };
+    } catch (error) {
+      this.tell(error);
+      return null;
+    }
+  }
+
+  private tell(error: unknown): void {
+    const { logger, notices } = this.deps;
+    logger.error(`probe session not kept: ${String(error)}`);
+    if (this.failureTold) return;
+    this.failureTold = true;
+    notices.show(sessionNotKeptNotice(() => notices.remove('sessionNotKept')));
   }
 }

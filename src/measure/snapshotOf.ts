@@ -34,6 +34,12 @@ function stopText(g: PassGeometry, position: number): string {
   return positionText(g, Math.min(position, Math.max(passLength(g) - 1, 0)));
 }
 
+/** The settling time the position card shows: only at the bottom of a pass under way. */
+export function settlingTextOf(m: Pick<SnapshotSource, 'run' | 'settling'>): string {
+  const phase = m.run.phase;
+  return m.settling.text(phase.name === 'recording' && phase.position === 0);
+}
+
 export function takeSnapshot(m: SnapshotSource): MeasureSnapshot {
   const { run, readings, probeLink, baseline } = m;
   const phase = run.phase;
@@ -57,7 +63,7 @@ export function takeSnapshot(m: SnapshotSource): MeasureSnapshot {
     visibleDepth: shownAt ? stopText(geometry, shownAt.position) : m.hole.bottom,
     beforeDepth: shownAt?.beforeDepth ?? '',
     checksumText: m.checksums.latestText,
-    settlingText: m.settling.text(recording?.position === 0),
+    settlingText: settlingTextOf(m),
     checksumFlags: m.checksums.flags,
     percent: recording ? passFraction(geometry, recording.position) : phase.name === 'complete' ? 1 : 0,
     buttonText: shownAt?.buttonText ?? MEASURE_TEXT,

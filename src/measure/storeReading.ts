@@ -7,6 +7,7 @@ import type { MeasureDb } from './measureDeps';
 import { decimalValue } from './probeLine';
 import type { ReadingTexts } from './reading';
 import type { Pass } from './runPhase';
+import type { TakenPart } from './sessionKeeper';
 import type { SurveyRecord } from './surveyRecord';
 
 /** Where and how a reading is written. */
@@ -23,11 +24,16 @@ export interface ReadingTarget {
 /** A reading that is refused; the message tells the user why, in a sentence. */
 export class NotStored extends Error {}
 
-/** Resolves once the database has the reading; rejects with why it was not stored. */
+/**
+ * Resolves once the database has the reading, and with it in one transaction the session's part
+ * that `takePart` gives; rejects with why the reading was not stored. A part that cannot be written
+ * does not keep the reading out: it is then written alone.
+ */
 export async function writeReading(
   db: MeasureDb,
   target: ReadingTarget,
   reading: ReadingTexts,
+  takePart: () => Promise<TakenPart | null>,
 ): Promise<void> {
   const { survey, hole, depth, pass, sensorMode } = target;
   if (depth === undefined || pass === null) throw new NotStored(NO_ROW);
@@ -38,9 +44,9 @@ export async function writeReading(
   const [temp1, temp2, tempCase] = temperatures.map(temperatureValue);
   const keys = { dateId, siteId: hole.siteId, holeId: hole.holeId, Depth: depth };
   const values = [chA, chB, ch2A, ch2B].map(Number);
-  let changed: number;
+  let update: (part?: TakenPart['row']) => Promise<number>;
   if (pass === 'zero') {
-    changed = await db.updateZeroRowDetail({
+    const row = {
       ...EMPTY_ROW,
       ...keys,
       A1_0: values[0],
@@ -54,9 +60,10 @@ export async function writeReading(
       Ch_B_Angle: angB,
       Ch2_A_Angle: ang2A,
       Ch2_B_Angle: ang2B,
-    });
+    };
+    update = (part) => db.updateZeroRowDetail(row, part);
   } else if (sensorMode === ModeChar.SINGLE) {
-    changed = await db.updateRowDetail({
+    const row = {
       ...EMPTY_ROW,
       ...keys,
       A1_180: values[0],
@@ -66,11 +73,35 @@ export async function writeReading(
       Temp1_180: temp1,
       Temp2_180: temp2,
       TempCase_180: tempCase,
-    });
+    };
+    update = (part) => db.updateRowDetail(row, part);
   } else {
     throw new NotStored('지금은 어느 방향의 측정도 진행 중이 아닙니다.');
   }
-  if (changed === 0) throw new NotStored(NO_ROW);
+  if ((await withPart(update, await takePart())) === 0) throw new NotStored(NO_ROW);
+}
+
+async function withPart(
+  update: (part?: TakenPart['row']) => Promise<number>,
+  taken: TakenPart | null,
+): Promise<number> {
+  if (!taken) return update();
+  let changed: number;
+  try {
+    changed = await update(taken.row);
+  } catch (error) {
+    // The part may be what failed: the reading goes alone, and the part's entries wait for the next.
+    try {
+      changed = await update();
+    } catch (alone) {
+      taken.notWritten(alone, false);
+      throw alone;
+    }
+    taken.notWritten(error, true);
+    return changed;
+  }
+  taken.written();
+  return changed;
 }
 
 const NO_ROW = '이 깊이의 측정 행이 없습니다.';

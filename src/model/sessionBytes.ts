@@ -98,8 +98,12 @@ async function through(
   data: Uint8Array,
   stream: TransformStream<Uint8Array, Uint8Array>,
 ): Promise<Uint8Array> {
-  const out = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
-  return new Uint8Array(await new Response(out).arrayBuffer());
+  // The bytes go straight into the stream: a Blob around them is first handed to the browser's blob
+  // store, which took longer than packing a reading's bytes.
+  const writer = stream.writable.getWriter();
+  const written = writer.write(data).then(() => writer.close());
+  const [out] = await Promise.all([new Response(stream.readable).arrayBuffer(), written]);
+  return new Uint8Array(out);
 }
 
 export function deflate(data: Uint8Array): Promise<Uint8Array> {

@@ -20,17 +20,27 @@ export function insertProbeSession(db: SqlDatabase, head: SessionHeadRow): Promi
   );
 }
 
+/** A packed part of a session, as written. */
+export interface SessionPartRow {
+  sessionId: number;
+  packing: string;
+  body: Uint8Array;
+}
+
+const INSERT_PART = 'INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (?,?,?)';
+
+/** The statement that writes a part, for a batch that writes it with something else. */
+export function sessionPartStep(part: SessionPartRow): BatchStep {
+  return { kind: 'execute', sql: INSERT_PART, args: [part.sessionId, part.packing, part.body] };
+}
+
 export async function insertSessionPart(
   db: SqlDatabase,
   sessionId: number,
   packing: string,
   body: Uint8Array,
 ): Promise<void> {
-  await db.execute('INSERT INTO ProbeSessionPart(sessionId, Packing, Body) VALUES (?,?,?)', [
-    sessionId,
-    packing,
-    body,
-  ]);
+  await db.execute(INSERT_PART, [sessionId, packing, body]);
 }
 
 /** The session's parts replaced by one, together or not at all; a session deleted meanwhile gets none. */

@@ -5,7 +5,7 @@ import type { SharedSelection } from '../../model/SharedSelection';
 import type { HoleKey, SurveyKey } from '../../model/survey';
 import type { Logger } from '../../lib/logger';
 import type { BatchStep, Row, SqlDatabase, SqlValue } from '../sqlDatabase';
-import { sessionDeletionSteps } from './probeSessions';
+import { sessionDeletionSteps, sessionPartStep, type SessionPartRow } from './probeSessions';
 
 const INSERT_HEAD = 'INSERT INTO DateHead(siteId,holeId,DateTime,InitType,ModeType) VALUES (?,?,?,?,?)';
 const INSERT_DETAIL =
@@ -108,9 +108,13 @@ export async function insertRowDetails(db: SqlDatabase, rows: readonly RowDetail
   await db.batch(steps, { transaction: true });
 }
 
-/** One depth of the 0° pass. Resolves with the number of rows changed: 0 when no row has that depth. */
-export function updateZeroRowDetail(db: SqlDatabase, row: RowDetail): Promise<number> {
-  return db.rawUpdate(UPDATE_ZERO_PASS, [
+/**
+ * One depth of the 0° pass, and with it the part of the probe's kept session that led to it, in one
+ * transaction: one commit. Resolves with the number of rows changed: 0 when no row has that depth
+ * (the part is written all the same).
+ */
+export function updateZeroRowDetail(db: SqlDatabase, row: RowDetail, part?: SessionPartRow): Promise<number> {
+  return updateWithPart(db, part, UPDATE_ZERO_PASS, [
     row.A1_0,
     row.A2_0,
     row.B1_0,
@@ -129,9 +133,9 @@ export function updateZeroRowDetail(db: SqlDatabase, row: RowDetail): Promise<nu
   ]);
 }
 
-/** One depth of the 180° pass; the angles stay those of the 0° pass. Resolves with the rows changed. */
-export function updateRowDetail(db: SqlDatabase, row: RowDetail): Promise<number> {
-  return db.rawUpdate(UPDATE_REVERSE_PASS, [
+/** One depth of the 180° pass, as the 0° pass's; the angles stay those of the 0° pass. */
+export function updateRowDetail(db: SqlDatabase, row: RowDetail, part?: SessionPartRow): Promise<number> {
+  return updateWithPart(db, part, UPDATE_REVERSE_PASS, [
     row.A1_180,
     row.A2_180,
     row.B1_180,
@@ -144,6 +148,19 @@ export function updateRowDetail(db: SqlDatabase, row: RowDetail): Promise<number
     row.holeId,
     row.Depth,
   ]);
+}
+
+async function updateWithPart(
+  db: SqlDatabase,
+  part: SessionPartRow | undefined,
+  sql: string,
+  args: SqlValue[],
+): Promise<number> {
+  if (!part) return db.rawUpdate(sql, args);
+  const [, changed] = await db.batch([sessionPartStep(part), { kind: 'rawUpdate', sql, args }], {
+    transaction: true,
+  });
+  return changed as number;
 }
 
 export async function updateHoleInFirstmeasure(
