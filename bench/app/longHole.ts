@@ -32,16 +32,17 @@ function opening(floor: string, what: string, limit: number, goal: string): Figu
     limit,
     async run() {
       const walks = await measure();
-      const ratios = walks.map((w) => w.repeat[tap.name] / w.floor[floor]);
-      // The viewer opened again on a hole with nothing written draws the reductions it kept: its
-      // first opening is the one that reduces, so its ratio is shown beside.
-      const firstRatio =
+      // The viewer opened again on a hole with nothing written draws the reductions it kept, so
+      // it is judged by its first opening, the one that reduces; the repeat's ratio is shown beside.
+      const judged = floor === 'graphViewer' ? 'first' : 'repeat';
+      const ratios = walks.map((w) => w[judged][tap.name] / w.floor[floor]);
+      const besideRatio =
         floor === 'graphViewer'
-          ? `; first ${median(walks.map((w) => w.first[tap.name] / w.floor[floor])).toFixed(2)}× its floor`
+          ? `; repeat ${median(walks.map((w) => w.repeat[tap.name] / w.floor[floor])).toFixed(2)}× its floor`
           : '';
       return {
         ratio: median(ratios),
-        detail: `first ${ms(walks.map((w) => w.first[tap.name]))}, repeat ${ms(walks.map((w) => w.repeat[tap.name]))}, floor ${ms(walks.map((w) => w.floor[floor]))} (medians of ${RUNS} phones; ${ratioRange(ratios)}${firstRatio})`,
+        detail: `first ${ms(walks.map((w) => w.first[tap.name]))}, repeat ${ms(walks.map((w) => w.repeat[tap.name]))}, floor ${ms(walks.map((w) => w.floor[floor]))} (medians of ${RUNS} phones; ${ratioRange(ratios)}${besideRatio})`,
       };
     },
   };
