@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
 import { openConnectedMeasurement } from './taps';
-import { traced, type TraceEvent } from './trace';
+import { printSelfTimes, sampled, traced, type TraceEvent } from './trace';
 
 const screen = process.argv[2] ?? 'measure';
 const SETTLE_MS = Number(process.env.PROFILE_SETTLE_MS ?? 15_000);
@@ -22,11 +22,6 @@ const CATEGORIES = [
   'toplevel',
   ...(process.env.PROFILE_CATEGORIES ?? '').split(',').filter(Boolean),
 ].join(',');
-
-interface CpuNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
 
 /** The names of what ran directly inside a task, with the detail that tells one timer or event from another. */
 function describe(e: TraceEvent): string {
@@ -82,27 +77,26 @@ async function captureTimeline(page: Page) {
   );
   await page.waitForTimeout(1000);
   const pull = page.locator('.nav-page:not([hidden]) [aria-label="시뮬레이션 프로브"] button').first();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const trace = await traced(
+  const { result: trace, profile } = await sampled(
     page,
-    async () => {
-      for (let i = 0; i < Number(process.env.PROFILE_PULLS ?? 4); i += 1) {
-        const text = (await doneText()) ?? '';
-        await pull.click();
-        await page.waitForFunction(
-          ([sel, t]) => document.querySelector(sel)?.textContent !== t,
-          [DONE, text],
-        );
-        await page.waitForTimeout(600);
-      }
-    },
-    `${CATEGORIES},blink.user_timing`,
+    () =>
+      traced(
+        page,
+        async () => {
+          for (let i = 0; i < Number(process.env.PROFILE_PULLS ?? 4); i += 1) {
+            const text = (await doneText()) ?? '';
+            await pull.click();
+            await page.waitForFunction(
+              ([sel, t]) => document.querySelector(sel)?.textContent !== t,
+              [DONE, text],
+            );
+            await page.waitForTimeout(600);
+          }
+        },
+        `${CATEGORIES},blink.user_timing`,
+      ),
+    100,
   );
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.detach();
   writeFileSync('/tmp/capture.cpuprofile', JSON.stringify(profile));
   writeFileSync('/tmp/capture-trace.json', trace);
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -165,13 +159,11 @@ async function main() {
       return;
     }
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-    const trace = await traced(page, () => page.waitForTimeout(WATCH_MS), CATEGORIES);
-    const { profile } = await cdp.send('Profiler.stop');
-    await cdp.detach();
+    const { result: trace, profile } = await sampled(
+      page,
+      () => traced(page, () => page.waitForTimeout(WATCH_MS), CATEGORIES),
+      200,
+    );
     writeFileSync('/tmp/idle-trace.json', trace);
     writeFileSync('/tmp/idle.cpuprofile', JSON.stringify(profile));
 
@@ -227,18 +219,7 @@ async function main() {
     for (const [k, v] of [...inner].sort((a, b) => b[1].ms - a[1].ms).slice(0, 40))
       console.log(`  ${String(v.count).padStart(5)}  ${v.ms.toFixed(1).padStart(7)} ms  ${k}`);
 
-    const nodes = profile.nodes as CpuNode[];
-    const byId = new Map(nodes.map((n) => [n.id, n]));
-    const dt = (profile.endTime - profile.startTime) / 1000 / profile.samples!.length;
-    const self = new Map<string, number>();
-    for (const s of profile.samples!) {
-      const f = byId.get(s)!.callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
-      self.set(key, (self.get(key) ?? 0) + dt);
-    }
-    console.log('\nCPU profile self time:');
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-      console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
+    printSelfTimes(profile, 'CPU profile self time');
   } finally {
     await phone.close();
     await closeBuiltApp();

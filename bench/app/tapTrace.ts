@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { SITE_LIST_READY } from '../../src/sites/siteList/readyMark';
 import { builtApp, builtAppDir, closeBuiltApp, installedPage, seedSites, timeToMark } from './builtApp';
 import { TAPS, timedTap, type Tap } from './taps';
-import { traced, type TraceEvent } from './trace';
+import { printSelfTimes, sampled, traced, type TraceEvent } from './trace';
 
 /** An event with its time. */
 type Timed = TraceEvent & { ts: number };
@@ -19,47 +19,22 @@ type Timed = TraceEvent & { ts: number };
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel';
 const SETTLE_MS = 1_000;
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** The functions that took the most of the profile's samples, by their own time. */
-function printProfile({ nodes, samples = [], timeDeltas = [] }: CpuProfile): void {
-  const byId = new Map(nodes.map((n) => [n.id, n.callFrame]));
-  const self = new Map<string, number>();
-  samples.forEach((id, i) => {
-    const frame = byId.get(id);
-    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
-  });
-  console.log('\nscript by own time (sampled):');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
 async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: TraceEvent[] }> {
   let ms = 0;
-  const cdp = process.env.TAP_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
-  const trace = await traced(
-    page,
-    async () => {
-      ms = await timedTap(page, tap.target(page), tap.ready);
-    },
-    CATEGORIES,
-  );
-  if (cdp) {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    await cdp.detach();
-    printProfile(profile);
-  }
+  const traceTap = () =>
+    traced(
+      page,
+      async () => {
+        ms = await timedTap(page, tap.target(page), tap.ready);
+      },
+      CATEGORIES,
+    );
+  let trace: Buffer;
+  if (process.env.TAP_PROFILE) {
+    const { result, profile } = await sampled(page, traceTap, 100);
+    trace = result;
+    printSelfTimes(profile, 'script by own time (sampled)');
+  } else trace = await traceTap();
   writeFileSync(join(builtAppDir(), 'tap-trace.json'), trace);
   return { ms, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }

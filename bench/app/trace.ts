@@ -1,4 +1,5 @@
-// Traces of what the browser does while a step runs, read for the tasks of the page's main thread.
+// Traces of what the browser does while a step runs, read for the tasks of the page's main thread,
+// and sampled profiles of the page's script over the same step.
 import type { Page } from 'playwright-core';
 
 /** One event of a Chromium trace, as far as the benchmarks read it. */
@@ -73,4 +74,45 @@ export async function traced(
   } finally {
     await cdp.detach();
   }
+}
+
+/** A CPU profile as DevTools gives it, as far as the benchmarks read it. */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Runs `act` while the page's script is sampled every `intervalUs` microseconds. */
+export async function sampled<T>(
+  page: Page,
+  act: () => Promise<T>,
+  intervalUs: number,
+): Promise<{ result: T; profile: CpuProfile }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+    await cdp.send('Profiler.start');
+    const result = await act();
+    const { profile } = await cdp.send('Profiler.stop');
+    return { result, profile };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Prints the functions that took the most of the profile's samples, by their own time. */
+export function printSelfTimes({ nodes, samples = [], timeDeltas = [] }: CpuProfile, title: string): void {
+  const byId = new Map(nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const frame = byId.get(id);
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log(`\n${title}:`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
