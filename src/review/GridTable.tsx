@@ -2,40 +2,14 @@
 // both ways with the header line and the "Depth" column kept in view. Only the lines in view and,
 // in each, the columns in view (and a few beyond) are drawn: a phone shows four of the thirteen
 // columns, and a survey of thousands of depths then opens and scrolls as lightly as a short one.
-import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fittingCellWidth, GRID_FONT_SIZE } from './gridCellWidth';
 import { ScrollBars } from './ScrollBars';
+import { observeSizeAfterLayout, scrollUnlessThere } from '../ui/lists/virtualScroller';
 
 const LINE_HEIGHT = 32;
 const DEPTH_WIDTH = 72;
-
-/**
- * The scroller's size as a resize observer reports it, after the browser's own layout. The library's
- * observer also reads the size at once when the table is mounted, which made the browser lay the
- * page out in the middle of its first drawing; the first size is the `initialRect` given instead.
- */
-function observeSizeAfterLayout(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element) return undefined;
-  const observer = new ResizeObserver(() =>
-    report({ width: element.clientWidth, height: element.clientHeight }),
-  );
-  observer.observe(element, { box: 'content-box' });
-  return () => observer.disconnect();
-}
-
-/**
- * Scrolls the table, except to where it already stands at the top: the library moves a new table to
- * its start on mounting, and that write too made the browser lay the page out mid-drawing.
- */
-const scrollUnlessThere: typeof elementScroll = (offset, options, instance) => {
-  if (offset === 0 && !options.adjustments && instance.scrollOffset === 0) return;
-  elementScroll(offset, options, instance);
-};
 
 export interface GridViewport {
   width: number;

@@ -5,6 +5,7 @@
 // first render on a slow phone.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeSizeAfterLayout, scrollUnlessThere } from './virtualScroller';
 
 interface Props<Item> {
   label: string;
@@ -69,6 +70,11 @@ export function VirtualCardList<Item>({
     overscan,
     // Scrolling redraws in React's own time rather than synchronously inside each scroll event.
     useFlushSync: false,
+    // The scroller fills the page below the title bar; the page's size is a first size that draws
+    // every card on screen, until the scroller's own size comes after the browser's layout.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeSizeAfterLayout,
+    scrollToFn: scrollUnlessThere,
   });
 
   const turnedAt = useRef(0);
