@@ -29,6 +29,9 @@ const armTap = (selector: string) => `void (window.tapTimed = new Promise((resol
 /** Taps `target`; resolves with the time from the tap to the frame after `ready` matches. */
 export async function timedTap(page: Page, target: Locator, ready: string): Promise<number> {
   await target.waitFor();
+  // The driver's own checks run in the page during the tap; run once before, so that the first tap
+  // does not pay for their first run (the page's app code is not touched by a trial).
+  await target.click({ trial: true });
   await page.evaluate(armTap(ready));
   await target.click();
   let timer: NodeJS.Timeout | undefined;

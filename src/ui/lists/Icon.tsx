@@ -1,17 +1,24 @@
 // An icon of the ionicons set drawn as plain inline SVG: the first screen and long lists would
 // otherwise carry one `ion-icon` element per icon, each with its own shadow root and watcher.
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 
-const markup = new Map<string, { __html: string }>();
+const parsed = new Map<string, SVGElement>();
 
-/** The SVG text of an icon imported from `ionicons/icons` (a data URL of the app's own bundle). */
-function svgMarkup(icon: string): { __html: string } {
-  let found = markup.get(icon);
-  if (!found) {
-    found = { __html: icon.slice(icon.indexOf(',') + 1) };
-    markup.set(icon, found);
+/**
+ * The parsed SVG of an icon imported from `ionicons/icons` (a data URL of the app's own bundle),
+ * parsed once: every later icon of the kind is a copy of it, where setting each one's markup ran the
+ * HTML parser again for every icon of every card a screen drew.
+ */
+function svgOf(icon: string): SVGElement {
+  let svg = parsed.get(icon);
+  if (!svg) {
+    const template = document.createElement('template');
+    // The markup is one of the icon set's constants, never text from outside.
+    template.innerHTML = icon.slice(icon.indexOf(',') + 1);
+    svg = template.content.firstElementChild as SVGElement;
+    parsed.set(icon, svg);
   }
-  return found;
+  return svg;
 }
 
 interface Props {
@@ -23,14 +30,18 @@ interface Props {
 }
 
 export function Icon({ icon, className, slot, style }: Props) {
-  // The markup is one of the icon set's constants, never text from outside.
+  // Put in once per icon, not again with every drawing of the screen around it.
+  const draw = useCallback(
+    (box: HTMLSpanElement | null) => box?.replaceChildren(svgOf(icon).cloneNode(true)),
+    [icon],
+  );
   return (
     <span
       className={className ? `app-icon ${className}` : 'app-icon'}
       slot={slot}
       style={style}
       aria-hidden="true"
-      dangerouslySetInnerHTML={svgMarkup(icon)}
+      ref={draw}
     />
   );
 }
