@@ -4,6 +4,7 @@ import { later } from '../ui/later';
 import { buildLoadingIndicator } from '../ui/loading';
 import { browserIdle, IdlePrefetch, type ModuleLoad } from './idlePrefetch';
 import { warmElements } from './warmElements';
+import { warmFormDialog } from './warmForms';
 
 const load = {
   holeList: () => import('../sites/HoleListScreen'),
@@ -37,8 +38,8 @@ let prefetch: IdlePrefetch | null = null;
 /**
  * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
  * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
- * the settings. Once the hole list's code (with Ionic's elements) is in, the later pages' elements
- * are stood up unseen; once the viewer's is in, it draws a chart unseen.
+ * the settings. Once the hole list's code (with Ionic's elements) is in, a form dialog and the later
+ * pages' elements are stood up unseen; once the viewer's is in, it draws a chart unseen.
  */
 export function fetchLaterScreens(
   firstScreenParts: readonly ModuleLoad[],
@@ -48,6 +49,7 @@ export function fetchLaterScreens(
   prefetch = new IdlePrefetch(browserIdle());
   prefetch.fetch([
     LaterHoleListScreen.preload,
+    () => warmFormDialog(),
     warmElements,
     ...firstScreenParts,
     LaterSurveyListScreen.preload,
