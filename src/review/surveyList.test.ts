@@ -154,35 +154,44 @@ describe('the survey list', () => {
     expect(state.shownLines.map((l) => l.checksumFlags)).toEqual([0, 1, 0]);
   });
 
-  it('a later opening shows what the hole list loaded without reading again', async () => {
+  it.each([
+    ['a first opening reads once, at once, before it is drawn', false, 1],
+    ['a later opening shows what the hole list loaded without reading again', true, 0],
+  ])('%s', async (_, loaded, expectedReads) => {
     const { store, helper } = await surveyList([{ ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' }]);
     // As the hole list reads them before it opens the list.
     const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
     let reads = 0;
     const counting = {
-      ...helper,
       selectHoleSurveys: async () => {
         reads += 1;
         return helper.selectHoleSurveys(HOLE);
       },
+      selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+      selectChecksumFlags: helper.selectChecksumFlags.bind(helper),
+      deleteSurvey: helper.deleteSurvey.bind(helper),
     };
     const again = new SurveyListState(
       {
         store,
-        db: counting as unknown as typeof helper,
+        db: counting,
         redraw: () => undefined,
         openSurveyChoice: () => undefined,
         openContinuationChoice: () => undefined,
         closeTop: () => undefined,
         openMeasure: () => undefined,
         fail: () => undefined,
-        load: { loaded: true },
+        load: { loaded },
       },
       LISTED_HOLE,
       surveys,
     );
+    await Promise.resolve();
+    expect(reads).toBe(expectedReads);
     again.drawn();
-    expect(reads).toBe(0);
+    await expect.poll(() => again.loaded).toBe(true);
+    again.drawn();
+    expect(reads).toBe(expectedReads);
     expect(again.shownLines).toHaveLength(1);
   });
 

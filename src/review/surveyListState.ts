@@ -92,6 +92,9 @@ export class SurveyListState {
     if (this.load.loaded) {
       this.takeLines();
       void this.countFlags();
+    } else {
+      // The first opening reads while its loading indicator is being drawn, not after.
+      void this.reload();
     }
   }
 
