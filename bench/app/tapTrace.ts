@@ -4,7 +4,7 @@
 // time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
 // to node_modules/.bench-build/tap-trace.json for DevTools' performance panel. TAP_PROFILE=1 also
 // samples the tap's script and prints the functions that took the most of it (with
-// BENCH_UNMINIFIED=1 under their own names).
+// BENCH_UNMINIFIED=1 under their own names); TAP_SHOT=file.png saves the opened screen.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -36,6 +36,7 @@ async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: Tr
     printSelfTimes(profile, 'script by own time (sampled)');
   } else trace = await traceTap();
   writeFileSync(join(builtAppDir(), 'tap-trace.json'), trace);
+  if (process.env.TAP_SHOT) await page.screenshot({ path: process.env.TAP_SHOT });
   return { ms, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }
 

@@ -12,8 +12,22 @@ export function ScrollBars({ scroller }: { scroller: RefObject<HTMLDivElement | 
     const element = scroller.current;
     if (!element) return;
     const place = () => {
-      placeThumb(vertical.current, element.clientHeight, element.scrollHeight, element.scrollTop, 'y');
-      placeThumb(horizontal.current, element.clientWidth, element.scrollWidth, element.scrollLeft, 'x');
+      const y = thumbPlace(
+        vertical.current,
+        element.clientHeight,
+        element.scrollHeight,
+        element.scrollTop,
+        'y',
+      );
+      const x = thumbPlace(
+        horizontal.current,
+        element.clientWidth,
+        element.scrollWidth,
+        element.scrollLeft,
+        'x',
+      );
+      placeThumb(y);
+      placeThumb(x);
     };
     element.addEventListener('scroll', place, { passive: true });
     // Also places the thumbs the first time, once the browser has laid the table out: placing them
@@ -38,21 +52,41 @@ export function ScrollBars({ scroller }: { scroller: RefObject<HTMLDivElement | 
   );
 }
 
-function placeThumb(
+interface ThumbPlace {
+  thumb: HTMLDivElement;
+  track: HTMLElement;
+  axis: 'x' | 'y';
+  /** Null when everything is in view and the bar stands empty. */
+  size: number | null;
+  at: number;
+}
+
+/** Where a thumb goes; reads only, so that both thumbs are measured before either is moved. */
+function thumbPlace(
   thumb: HTMLDivElement | null,
   view: number,
   content: number,
   offset: number,
   axis: 'x' | 'y',
-) {
+): ThumbPlace | null {
   const track = thumb?.parentElement;
-  if (!thumb || !track) return;
+  if (!thumb || !track) return null;
   const overflow = content - view;
-  track.hidden = overflow <= 1;
-  if (overflow <= 1) return;
+  if (overflow <= 1) return { thumb, track, axis, size: null, at: 0 };
   const length = axis === 'y' ? track.clientHeight : track.clientWidth;
   const size = Math.max(MIN_THUMB, (length * view) / content);
-  const at = ((length - size) * offset) / overflow;
+  return { thumb, track, axis, size, at: ((length - size) * offset) / overflow };
+}
+
+/**
+ * Writes only. An empty bar keeps its box (it is made invisible rather than taken out), so that
+ * showing or hiding one bar does not change what the other measures.
+ */
+function placeThumb(place: ThumbPlace | null) {
+  if (!place) return;
+  const { thumb, track, axis, size, at } = place;
+  track.style.visibility = size === null ? 'hidden' : '';
+  if (size === null) return;
   if (axis === 'y') {
     thumb.style.height = `${size}px`;
     thumb.style.transform = `translateY(${at}px)`;
