@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { selectChecksumFlags } from '../db/queries/checksumFlags';
 import { openTestDbWithHole } from '../db/testing';
+import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import type { SurveyListing } from '../model/listRows';
 import type { MeasurementArgs, SurveyKey } from '../model/survey';
 import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
@@ -129,7 +131,7 @@ describe('the survey list', () => {
   it('marks the surveys whose stored readings the checksum check flags, by the same rule', async () => {
     const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
     const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
-    const { state, failures } = await surveyList([
+    const { state, failures, db, ids } = await surveyList([
       { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
       {
         dateTime: '2024-05-02 09:00:00',
@@ -152,6 +154,11 @@ describe('the survey list', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(failures).toEqual([]);
     expect(state.shownLines.map((l) => l.checksumFlags)).toEqual([0, 1, 0]);
+    // Read in parts that end inside a survey, on its last row, and with a row of the next.
+    for (const partRows of [1, 4, 5, 6]) {
+      const flags = await selectChecksumFlags(db, HOLE, DEFAULT_CHECKSUM_TOLERANCE, partRows);
+      expect(ids.map((id) => flags.get(id))).toEqual([0, 1, 0]);
+    }
   });
 
   it.each([

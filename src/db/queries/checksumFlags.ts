@@ -10,22 +10,34 @@ const HOLE_READINGS = `SELECT d.dateId, h.ModeType, d.A1_0, d.A1_180, d.A2_0, d.
   FROM DateDetail d JOIN DateHead h ON h.dateId = d.dateId
   WHERE d.siteId = ? AND d.holeId = ? ORDER BY d.dateId, d.rowNumber`;
 
+/**
+ * Rows per part. A hole of years holds tens of thousands of readings; taken in parts, each survey is
+ * checked as its rows come, in short tasks that a tap can come between, instead of in one long one.
+ */
+const PART_ROWS = 500;
+
 /** dateId → flagged depths, for every survey of the hole that has rows. */
 export async function selectChecksumFlags(
   db: SqlDatabase,
   { siteId, holeId }: HoleKey,
   toleranceMm: number,
+  partRows = PART_ROWS,
 ): Promise<Map<number, number>> {
-  const bySurvey = new Map<number, Row[]>();
-  for (const row of await db.rawQuery(HOLE_READINGS, [siteId, holeId])) {
-    const dateId = Number(row.dateId);
-    const rows = bySurvey.get(dateId) ?? [];
-    rows.push(row);
-    bySurvey.set(dateId, rows);
-  }
   const flags = new Map<number, number>();
-  for (const [dateId, rows] of bySurvey) {
-    flags.set(dateId, flaggedDepths(rows, rows[0].ModeType === ModeChar.DUAL, true, toleranceMm));
-  }
+  // The rows come in survey order; a survey is checked once the next one begins, or at the end.
+  let survey: Row[] = [];
+  const check = () => {
+    if (survey.length === 0) return;
+    const dual = survey[0].ModeType === ModeChar.DUAL;
+    flags.set(Number(survey[0].dateId), flaggedDepths(survey, dual, true, toleranceMm));
+    survey = [];
+  };
+  await db.rawQueryInParts(HOLE_READINGS, [siteId, holeId], partRows, (rows) => {
+    for (const row of rows) {
+      if (survey.length > 0 && survey[0].dateId !== row.dateId) check();
+      survey.push(row);
+    }
+  });
+  check();
   return flags;
 }
