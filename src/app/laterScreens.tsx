@@ -39,7 +39,8 @@ let prefetch: IdlePrefetch | null = null;
  * In the order a surveyor usually opens them: the hole list (with its dialogs), the first screen's
  * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
  * the settings. Once the hole list's code (with Ionic's elements) is in, a form dialog and the later
- * pages' elements are stood up unseen; once the viewer's is in, it draws a chart unseen.
+ * pages' elements are stood up unseen, once the survey list's is in, a data grid; once the viewer's
+ * is in, it draws a chart unseen.
  */
 export function fetchLaterScreens(
   firstScreenParts: readonly ModuleLoad[],
@@ -53,6 +54,7 @@ export function fetchLaterScreens(
     warmElements,
     ...firstScreenParts,
     LaterSurveyListScreen.preload,
+    () => load.surveyList().then((list) => list.warmDataGrid()),
     LaterMeasureScreen.preload,
     measurementPlatform,
     () => load.graphViewer().then((viewer) => viewer.warmAxisChart()),

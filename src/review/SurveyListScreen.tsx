@@ -18,6 +18,8 @@ import { SurveyListState } from './surveyListState';
 import { checksumTolerance } from '../model/checksumTolerance';
 import './review.css';
 
+export { warmDataGrid } from './warmDataGrid';
+
 /** `surveys` are the hole's surveys as the hole list has just read them. */
 export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; surveys: SurveyListing[] }) {
   const { store, db, nav, screens, showAlert, preferences } = useServices();
