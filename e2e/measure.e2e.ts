@@ -29,8 +29,13 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
   afterAll(async () => session?.close());
 
   it('connects, creates the survey and frees the sensor choice; both sensor cards fit the phone', async () => {
+    await measure.watchFirstDrawing();
     await holes.card('BH-1').getByRole('button', { name: '측정' }).click();
     await measure.waitOpen();
+    // A quick link and survey are there when the page is first drawn: it is drawn once, ready.
+    const first = await measure.firstDrawing();
+    expect(first?.sensorFree).toBe(true);
+    expect(first?.notices).toContain('connected');
     expect(await measure.title.textContent()).toBe('측정 화면');
     await measure.waitReady();
     expect(await measure.tile('듀얼 센서').getAttribute('aria-checked')).toBe('true');

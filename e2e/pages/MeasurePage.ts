@@ -17,6 +17,36 @@ export class MeasurePage {
     await this.screen.locator('.measure-body').waitFor();
   }
 
+  /**
+   * From now on, notes how the next measurement page stands when it first comes into the page:
+   * whether its sensor choice is free and which notices it shows. Read with `firstDrawing`.
+   */
+  async watchFirstDrawing(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen = window as unknown as { measureFirstDrawn?: { sensorFree: boolean; notices: string[] } };
+      delete seen.measureFirstDrawn;
+      const observer = new MutationObserver(() => {
+        const body = document.querySelector('.measure-body');
+        if (!body) return;
+        observer.disconnect();
+        const sensor = body.querySelectorAll('[role=radiogroup][aria-label="센서 방식"] button:disabled');
+        const notices = [...body.querySelectorAll<HTMLElement>('.notice-bar')].map(
+          (bar) => bar.dataset.notice!,
+        );
+        seen.measureFirstDrawn = { sensorFree: sensor.length === 0, notices };
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }
+
+  async firstDrawing(): Promise<{ sensorFree: boolean; notices: string[] } | undefined> {
+    return this.page.evaluate(
+      () =>
+        (window as unknown as { measureFirstDrawn?: { sensorFree: boolean; notices: string[] } })
+          .measureFirstDrawn,
+    );
+  }
+
   field(name: string): Locator {
     return this.screen.locator(`.position-card [data-field=${name}]`);
   }

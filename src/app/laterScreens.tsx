@@ -27,10 +27,9 @@ export const LaterSurveyListScreen = later(
   () => load.surveyList().then((m) => m.SurveyListScreen),
   buildLoadingIndicator(),
 );
-export const LaterMeasureScreen = later(
-  () => load.measure().then((m) => m.MeasureScreen),
-  buildLoadingIndicator(),
-);
+/** The measurement page, prepared on the tap (its code is fetched ahead like the pages above). */
+export const measurePage: (typeof import('../measure/MeasureScreen'))['measurePage'] = (...args) =>
+  load.measure().then((m) => m.measurePage(...args));
 
 let prefetch: IdlePrefetch | null = null;
 
@@ -51,7 +50,7 @@ export function fetchLaterScreens(
     warmElements,
     ...firstScreenParts,
     LaterSurveyListScreen.preload,
-    LaterMeasureScreen.preload,
+    load.measure,
     measurementPlatform,
     () => load.graphViewer().then((viewer) => viewer.warmAxisChart()),
     LaterSettingsScreen.preload,

@@ -1,15 +1,17 @@
-// The measurement screen: a thin view over the `Measure` state object. It builds the state with the
-// app's services and the probe source they name, starts the run when shown, draws the run's snapshot
-// whenever the state says so (the probe's channel values straight into their nodes), and stops
-// everything it started when it goes.
+// The measurement screen: a thin view over the `Measure` state object. The page is prepared on the
+// tap: the state is built with the app's services and the probe source they name and the run is
+// started, and the page is given once the new survey exists or a moment has passed. It draws the
+// run's snapshot whenever the state says so (the probe's channel values straight into their nodes),
+// and stops everything it started when it goes.
 import { bluetooth } from 'ionicons/icons';
-import { memo, use, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { briefWait } from '../lib/briefWait';
 import { ModeChar } from '../model/records';
 import { checksumTolerance } from '../model/checksumTolerance';
 import { NO_REPLAY_SESSION, replaySessionId } from '../model/replayChoice';
 import { probeSourceText } from '../platform/serialChoice';
-import { useRedraw, useServices, type AppServices, type MeasurementPlatform } from '../ui/services';
+import { useRedraw, type AppServices, type MeasurementPlatform, type Screen } from '../ui/services';
 import { TitleBar, TitleBarIcon } from '../ui/TitleBar';
 import { DisplacementWarningDialog } from './DisplacementWarningDialog';
 import { MeasureBody, SensorCards } from './MeasureBody';
@@ -21,6 +23,7 @@ import { Measure } from './MeasureState';
 import { NoticeBars } from './NoticeBars';
 import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
+import { PageAlerts } from './pageAlerts';
 import { alsoWritten } from './writtenSpeech';
 import { screenProbe } from './screenProbe';
 import { settlingTextOf } from './snapshotOf';
@@ -32,15 +35,13 @@ export interface BackHandle {
   run(): void;
 }
 
-interface Props {
-  args: MeasureArgs;
-  backHandle: BackHandle;
-}
-
-/** Re-renders the calling component whenever the screen redraws. */
+/**
+ * Re-renders the calling component whenever the screen redraws, from its commit on: the run is under
+ * way before the page stands, and a redraw asked for before a later effect listened would be lost.
+ */
 function useHub(hub: RedrawHub): () => void {
   const redraw = useRedraw();
-  useEffect(() => {
+  useLayoutEffect(() => {
     hub.screen.add(redraw);
     return () => void hub.screen.delete(redraw);
   }, [hub, redraw]);
@@ -52,9 +53,10 @@ function buildScreen(
   platform: MeasurementPlatform,
   args: MeasureArgs,
   hub: RedrawHub,
+  showAlert: AppServices['showAlert'],
 ) {
   const { redraw } = hub;
-  const { store, db, nav, showAlert, logger } = services;
+  const { store, db, nav, logger } = services;
   const source = platform.probeSource();
   const replaySession = async () => {
     const id = replaySessionId(services.preferences);
@@ -109,22 +111,46 @@ function buildScreen(
   return { measure, notices, session, probe, source, spoken };
 }
 
-export function MeasureScreen({ args, backHandle }: Props) {
-  const services = useServices();
+type BuiltScreen = ReturnType<typeof buildScreen>;
+
+/**
+ * The measurement page of `args`. The run starts on the tap, and the page is given once the link is
+ * up and the new survey made, or after a moment (briefWait): the page is then drawn once, ready to
+ * measure, where it was drawn and painted first and drawn again behind the database's answers.
+ */
+export async function measurePage(
+  services: AppServices,
+  args: MeasureArgs,
+  backHandle: BackHandle,
+): Promise<Screen> {
   // The browser's speech, wake lock and probe sources load with this screen, not with the first one.
-  const platform = use(services.measurementPlatform());
-  const [hub] = useState(() => new RedrawHub(flushSync));
-  const [screen] = useState(() => buildScreen(services, platform, args, hub));
+  const platform = await services.measurementPlatform();
+  const hub = new RedrawHub(flushSync);
+  const alerts = new PageAlerts(services.showAlert);
+  const screen = buildScreen(services, platform, args, hub, alerts.show);
+  const { measure, session } = screen;
+  await briefWait(session.start().then(() => measure.survey.dateIdOnceMade()));
+  return () => <MeasureScreen hub={hub} screen={screen} alerts={alerts} backHandle={backHandle} />;
+}
+
+interface Props {
+  hub: RedrawHub;
+  screen: BuiltScreen;
+  alerts: PageAlerts;
+  backHandle: BackHandle;
+}
+
+function MeasureScreen({ hub, screen, alerts, backHandle }: Props) {
   const { measure, session } = screen;
 
   useEffect(() => {
     backHandle.run = () => measure.backAction();
-    void session.start();
+    alerts.pageShown();
     return () => {
       backHandle.run = () => undefined;
       void session.stop();
     };
-  }, [backHandle, measure, session]);
+  }, [backHandle, measure, session, alerts]);
 
   return (
     <>
@@ -140,13 +166,7 @@ export function MeasureScreen({ args, backHandle }: Props) {
   );
 }
 
-const LiveMeasure = memo(function LiveMeasure({
-  hub,
-  screen,
-}: {
-  hub: RedrawHub;
-  screen: ReturnType<typeof buildScreen>;
-}) {
+const LiveMeasure = memo(function LiveMeasure({ hub, screen }: { hub: RedrawHub; screen: BuiltScreen }) {
   const redraw = useHub(hub);
   const { measure, probe, source, spoken } = screen;
   // One element for the screen's life, so that the position card's memo holds across redraws.
