@@ -13,38 +13,34 @@ export class MeasurePage {
     return this.screen.locator('.page-title');
   }
 
-  async waitOpen(): Promise<void> {
-    await this.screen.locator('.measure-body').waitFor();
-  }
-
   /**
-   * From now on, notes how the next measurement page stands when it first comes into the page:
-   * whether its sensor choice is free and which notices it shows. Read with `firstDrawing`.
+   * Before the app loads: notes whether a measurement screen stood up outside the navigation (the
+   * idle warm-up), whether it could be seen, and whether it was taken away again.
    */
-  async watchFirstDrawing(): Promise<void> {
-    await this.page.evaluate(() => {
-      const seen = window as unknown as { measureFirstDrawn?: { sensorFree: boolean; notices: string[] } };
-      delete seen.measureFirstDrawn;
-      const observer = new MutationObserver(() => {
-        const body = document.querySelector('.measure-body');
-        if (!body) return;
-        observer.disconnect();
-        const sensor = body.querySelectorAll('[role=radiogroup][aria-label="센서 방식"] button:disabled');
-        const notices = [...body.querySelectorAll<HTMLElement>('.notice-bar')].map(
-          (bar) => bar.dataset.notice!,
-        );
-        seen.measureFirstDrawn = { sensorFree: sensor.length === 0, notices };
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
+  async watchUnseenScreen(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen = { stood: false, visible: false, gone: false };
+      (window as unknown as { unseenMeasure: typeof seen }).unseenMeasure = seen;
+      new MutationObserver(() => {
+        const bodies = [...document.querySelectorAll('.measure-body')].filter((b) => !b.closest('.nav-page'));
+        if (bodies.length > 0) {
+          seen.stood = true;
+          seen.visible ||= bodies.some((b) => getComputedStyle(b).visibility !== 'hidden');
+        } else if (seen.stood) seen.gone = true;
+      }).observe(document, { childList: true, subtree: true });
     });
   }
 
-  async firstDrawing(): Promise<{ sensorFree: boolean; notices: string[] } | undefined> {
+  async unseenScreen(): Promise<{ stood: boolean; visible: boolean; gone: boolean }> {
     return this.page.evaluate(
       () =>
-        (window as unknown as { measureFirstDrawn?: { sensorFree: boolean; notices: string[] } })
-          .measureFirstDrawn,
+        (window as unknown as { unseenMeasure: { stood: boolean; visible: boolean; gone: boolean } })
+          .unseenMeasure,
     );
+  }
+
+  async waitOpen(): Promise<void> {
+    await this.screen.locator('.measure-body').waitFor();
   }
 
   field(name: string): Locator {

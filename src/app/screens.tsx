@@ -59,7 +59,7 @@ export function appScreens(nav: Navigation, logger: Logger, services: () => AppS
         .finally(() => (measureOpening = false));
     },
     firstScreenReady: (ownParts) => {
-      fetchLaterScreens(ownParts, () => services().measurementPlatform());
+      fetchLaterScreens(ownParts, services);
       registerOfflineCache(logger);
     },
   };
