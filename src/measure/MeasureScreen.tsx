@@ -44,6 +44,7 @@ function MeasureScreen({ hub, screen, alerts, backHandle }: Props) {
   useEffect(() => {
     backHandle.run = () => measure.backAction();
     alerts.pageShown();
+    session.pageShown();
     return () => {
       backHandle.run = () => undefined;
       void session.stop();

@@ -10,6 +10,7 @@ import { probeSourceText } from '../platform/serialChoice';
 import { whenIdle } from '../platform/whenIdle';
 import type { AppServices, MeasurementPlatform } from '../ui/services';
 import { MeasureSession } from './measureSession';
+import { laterSpeech } from './laterSpeech';
 import { Measure } from './MeasureState';
 import { NoticeBoard } from './noticeBoard';
 import { speechFailedNotice } from './notices';
@@ -77,11 +78,13 @@ export function buildScreen(
   let speechFailureTold = false;
   const spoken = { text: '' };
   const speech = alsoWritten(
-    platform.speech((reason) => {
-      if (speechFailureTold) return;
-      speechFailureTold = true;
-      notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
-    }),
+    laterSpeech(() =>
+      platform.speech((reason) => {
+        if (speechFailureTold) return;
+        speechFailureTold = true;
+        notices.show(speechFailedNotice(reason, () => notices.remove('speechUnavailable')));
+      }),
+    ),
     (text) => {
       spoken.text = text;
       redraw();
