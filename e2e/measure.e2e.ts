@@ -18,6 +18,7 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     sites = new SiteListPage(session.page);
     holes = new HoleListPage(session.page);
     measure = new MeasurePage(session.page);
+    await measure.watchUnseenScreen();
     await session.page.goto(`${session.url}?probe=sim`);
     await sites.waitLoaded();
     await sites.addSite('댐 현장', '');
@@ -27,6 +28,13 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     await holes.card('BH-1').waitFor();
   });
   afterAll(async () => session?.close());
+
+  it('while the phone is idle the screen stands once, unseen, and leaves nothing behind', async () => {
+    await expect.poll(() => measure.unseenScreen(), { timeout: 20_000 }).toMatchObject({ gone: true });
+    expect(await measure.unseenScreen()).toEqual({ stood: true, visible: false, gone: true });
+    expect(await session.page.locator('.measure-body').count()).toBe(0);
+    expect(await holes.card('BH-1').textContent()).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+  });
 
   it('connects, creates the survey and frees the sensor choice; both sensor cards fit the phone', async () => {
     await holes.card('BH-1').getByRole('button', { name: '측정' }).click();

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { NavStack } from '../../src/app/navigation/NavStack';
 import { NavView } from '../../src/app/navigation/NavView';
 import { MemoryLogger } from '../../src/lib/logger';
-import { MeasureScreen } from '../../src/measure/MeasureScreen';
+import { measurePage } from '../../src/measure/MeasureScreen';
 import { SharedSelection } from '../../src/model/SharedSelection';
 import { FakeFiles } from '../../src/platform/files';
 import { MethodChannel } from '../../src/platform/graphViewerChannel';
@@ -111,7 +111,7 @@ window.openMeasurement = async () => {
     },
     resume: null,
   };
-  nav.openPage(() => <MeasureScreen args={args} backHandle={{ run: () => undefined }} />);
+  nav.openPage(await measurePage(services, args, { run: () => undefined }));
   createRoot(document.getElementById('root')!).render(
     <ServicesProvider value={services}>
       <IonApp>

@@ -13,6 +13,32 @@ export class MeasurePage {
     return this.screen.locator('.page-title');
   }
 
+  /**
+   * Before the app loads: notes whether a measurement screen stood up outside the navigation (the
+   * idle warm-up), whether it could be seen, and whether it was taken away again.
+   */
+  async watchUnseenScreen(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen = { stood: false, visible: false, gone: false };
+      (window as unknown as { unseenMeasure: typeof seen }).unseenMeasure = seen;
+      new MutationObserver(() => {
+        const bodies = [...document.querySelectorAll('.measure-body')].filter((b) => !b.closest('.nav-page'));
+        if (bodies.length > 0) {
+          seen.stood = true;
+          seen.visible ||= bodies.some((b) => getComputedStyle(b).visibility !== 'hidden');
+        } else if (seen.stood) seen.gone = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  async unseenScreen(): Promise<{ stood: boolean; visible: boolean; gone: boolean }> {
+    return this.page.evaluate(
+      () =>
+        (window as unknown as { unseenMeasure: { stood: boolean; visible: boolean; gone: boolean } })
+          .unseenMeasure,
+    );
+  }
+
   async waitOpen(): Promise<void> {
     await this.screen.locator('.measure-body').waitFor();
   }

@@ -1,4 +1,5 @@
 // The shell's answer to a feature that opens another feature's screen.
+import { errorText } from '../lib/errorText';
 import type { Logger } from '../lib/logger';
 import type { BackHandle } from '../measure/MeasureScreen';
 import type { Navigation } from '../ui/navigation';
@@ -7,13 +8,14 @@ import type { AppServices } from '../ui/services';
 import {
   fetchLaterScreens,
   LaterHoleListScreen,
-  LaterMeasureScreen,
   LaterSettingsScreen,
   LaterSurveyListScreen,
+  measurePage,
 } from './laterScreens';
 import { registerOfflineCache } from './offlineCache';
 
 export function appScreens(nav: Navigation, logger: Logger, services: () => AppServices): Screens {
+  let measureOpening = false;
   return {
     openHoleList: (onLeave, holes) =>
       nav.openPage(() => <LaterHoleListScreen onLeave={onLeave} holes={holes} />, { onBack: onLeave }),
@@ -35,15 +37,29 @@ export function appScreens(nav: Navigation, logger: Logger, services: () => AppS
         onBack: nav.closeTop,
       }),
     // The system back gesture runs the screen's own back action (the save-or-delete question), which
-    // the screen hands over once it stands; it never closes the page by itself.
+    // the screen hands over once it stands; it never closes the page by itself. The page is prepared
+    // on the tap, and a tap meanwhile opens nothing.
     openMeasurement: (args) => {
+      if (measureOpening) return;
+      measureOpening = true;
       const backHandle: BackHandle = { run: () => undefined };
-      nav.openPage(() => <LaterMeasureScreen args={args} backHandle={backHandle} />, {
-        onBack: () => backHandle.run(),
-      });
+      void measurePage(services(), args, backHandle)
+        .then(
+          (page) => void nav.openPage(page, { onBack: () => backHandle.run() }),
+          (error: unknown) => {
+            logger.error(`measurement page not opened: ${String(error)}`);
+            services().showAlert({
+              kind: 'error',
+              title: '알림',
+              message: `측정 화면을 열지 못했습니다. 다시 시도해 주세요.\n(${errorText(error)})`,
+              confirmText: '확인',
+            });
+          },
+        )
+        .finally(() => (measureOpening = false));
     },
     firstScreenReady: (ownParts) => {
-      fetchLaterScreens(ownParts, () => services().measurementPlatform());
+      fetchLaterScreens(ownParts, services);
       registerOfflineCache(logger);
     },
   };

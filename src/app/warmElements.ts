@@ -1,6 +1,7 @@
 // The first page that shows an Ionic element pays for the element's styles joining the document and
 // for its code running the first time: most of a first tap's wait at a phone's speed. The later
 // pages' elements are stood up once, unseen, while the phone is idle, so that no tap pays for it.
+import { twoFrames, unseenBox } from '../ui/unseen';
 
 /** The later pages' elements, nested as they stand on those pages. */
 const TREE: readonly (string | readonly [string, ...(string | readonly unknown[])[]])[] = [
@@ -26,20 +27,9 @@ function build(doc: Document, node: Node): HTMLElement {
 }
 
 /** Stands the elements in the page, unseen and out of reach, for two frames, then takes them away. */
-export function warmElements(doc: Document = document): Promise<void> {
-  const box = doc.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText =
-    'position:fixed;left:-10000px;top:0;width:390px;height:400px;visibility:hidden;pointer-events:none';
+export async function warmElements(doc: Document = document): Promise<void> {
+  const box = unseenBox({ width: 390, height: 400 }, doc);
   for (const node of TREE) box.append(build(doc, node as Node));
-  doc.body.append(box);
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        box.remove();
-        resolve();
-      }),
-    ),
-  );
+  await twoFrames();
+  box.remove();
 }

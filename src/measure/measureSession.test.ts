@@ -107,13 +107,17 @@ function sessionWith(run: Partial<SessionRun>, voice = true) {
 }
 
 describe('what the measurement screen starts beside the run', () => {
-  it('keeps the screen on while shown and stops everything it started when it goes', async () => {
+  it('keeps the screen on once the page stands and stops everything it started when it goes', async () => {
     const t = sessionWith({});
     await t.session.start();
+    expect([t.awake.held, t.visibility.listening]).toEqual([0, 1]);
+    t.session.pageShown();
+    t.session.pageShown();
     expect(t.awake.held).toBe(1);
-    expect(t.visibility.listening).toBe(1);
     await t.session.stop();
     expect([t.awake.held, t.visibility.listening, t.gone()]).toEqual([0, 0, 1]);
+    t.session.pageShown();
+    expect(t.awake.held).toBe(0);
   });
 
   it.each([
@@ -124,6 +128,7 @@ describe('what the measurement screen starts beside the run', () => {
     const t = sessionWith({}, voice);
     t.awake.failure = failure;
     await t.session.start();
+    t.session.pageShown();
     await Promise.resolve();
     expect(t.notices.visible.map((n) => n.kind)).toEqual(kinds);
   });
@@ -137,6 +142,7 @@ describe('what the measurement screen starts beside the run', () => {
       return () => (arrive = () => {});
     };
     await t.session.start();
+    t.session.pageShown();
     await Promise.resolve();
     expect(t.notices.visible.map((n) => n.kind)).toEqual(['speechUnavailable']);
     arrive();

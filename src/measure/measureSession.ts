@@ -1,5 +1,6 @@
 // What the measurement screen starts beside the run and must stop when it goes: the notice timers,
-// the screen wake lock, the watch for a Korean voice, and the watch on the page being hidden. A
+// the watch on the page being hidden, and once the page stands the screen wake lock and the watch
+// for a Korean voice. A
 // page hidden during a run is said when it shows again; the run itself goes on from its position.
 import { depthText } from '../lib/numberText';
 import type { SpeechService } from '../platform/speech';
@@ -27,6 +28,7 @@ export interface SessionDeps {
 export class MeasureSession {
   private stops: (() => void)[] = [];
   private started = false;
+  private shown = false;
   private stopped = false;
   private hiddenDuringRun = false;
 
@@ -35,14 +37,26 @@ export class MeasureSession {
     private readonly deps: SessionDeps,
   ) {}
 
+  /** The run, from the tap on; the page's hiding is watched from then on too. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    const { notices, awake, speech, visibility } = this.deps;
+    this.stops.push(this.deps.visibility.onChange(() => this.visibilityChanged()));
+    return this.run.start();
+  }
+
+  /**
+   * The page stands: the screen is kept on and the voice looked for only now, off the tap's way to
+   * the first drawing (the browser's speech engine is made on its first use); the first reading
+   * comes long after.
+   */
+  pageShown(): void {
+    if (this.shown || this.stopped) return;
+    this.shown = true;
+    const { notices, awake, speech } = this.deps;
     this.stops.push(
       awake.keepOn((reason) => notices.show(screenAwakeNotice(reason, () => notices.remove('screenAwake')))),
     );
-    this.stops.push(visibility.onChange(() => this.visibilityChanged()));
     void speech.voiceAvailable?.().then((available) => {
       if (!available && !this.stopped) {
         notices.show(speechUnavailableNotice(() => notices.remove('speechUnavailable')));
@@ -55,7 +69,6 @@ export class MeasureSession {
       speech.speak(SPEECH_BACK_SPOKEN);
     });
     if (stopWatching) this.stops.push(stopWatching);
-    return this.run.start();
   }
 
   /** The screen is gone: nothing it started keeps running, and the link is closed for good. */
