@@ -3,7 +3,7 @@ import { HoleListPage } from './pages/HoleListPage';
 import { MeasurePage } from './pages/MeasurePage';
 import { readStoredDatabase } from './pages/MeasureStoredSurveys';
 import { SiteListPage } from './pages/SiteListPage';
-import { startSession, type Session } from './support/session';
+import { PHONE_CONTEXT, startSession, type Session } from './support/session';
 
 const PENDING = -1004;
 
@@ -224,5 +224,42 @@ describe('a surveyor records a dual-sensor survey hands-free with the simulated 
     expect(measured(heads[1].dateId)).toEqual([5, 4.5, 4, 3.5]);
     expect(measured(heads[2].dateId)).toEqual([5, 4.5, 4]);
     expect(db.rows('SELECT COUNT(*) AS n FROM DateDetail')).toEqual([{ n: 33 }]);
+  });
+});
+
+describe('"측정" tapped before the measurement screen\'s code is in', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterAll(async () => session?.close());
+
+  it('opens the page on its spinner at once, then the screen once its code comes', async () => {
+    // No offline cache, and the screen's code held back until let through.
+    const context = await session.browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+    let letThrough = () => undefined as void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await context.route(/\/assets\/MeasureScreen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const sites = new SiteListPage(page);
+    const holes = new HoleListPage(page);
+    const measure = new MeasurePage(page);
+    await page.goto(`${session.url}?probe=sim`);
+    await sites.waitLoaded();
+    await sites.addSite('댐 현장', '');
+    await sites.card('댐 현장').click();
+    await holes.waitLoaded();
+    await holes.addHole({ name: 'BH-1', depth: '5', top: '0', interval: '0.5' });
+    await holes.card('BH-1').getByRole('button', { name: '측정' }).click();
+    await page.locator('.nav-page:not([hidden]) .loading-indicator').waitFor();
+    expect(await page.locator('.measure-body').count()).toBe(0);
+    letThrough();
+    await measure.waitReady();
+    expect(await measure.title.textContent()).toBe('측정 화면');
+    await context.close();
   });
 });
