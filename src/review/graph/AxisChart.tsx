@@ -3,13 +3,21 @@
 // fingers pinch the depth range (chartGestures). Charts are kept between plots and openings
 // (keptCharts).
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ageColor, type AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
 import { attachGestures } from './chartGestures';
-import { chartData, chartOptions, chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
-import { fitChart, makeChart, parkChart, takeChart, type KeptChart } from './keptCharts';
+import { chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
+import {
+  fillChart,
+  fitChart,
+  makeChart,
+  parkChart,
+  primeChart,
+  takeChart,
+  type KeptChart,
+} from './keptCharts';
 
 export type { TappedPoint };
 
@@ -54,16 +62,26 @@ export function AxisChart(props: AxisChartProps) {
       zone: () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
     };
     let teardown: (() => void) | null = null;
-    const show = (shown: KeptChart) => {
+    // A kept chart is drawn once its box's size is known; a new one is drawn as it is made.
+    const show = (shown: KeptChart, drawn: boolean) => {
       const { u } = shown;
-      chart.current = u;
-      drawnWith.current = { marker: latest.current.marker, zone: latest.current.zone };
+      const drawnNow = () => {
+        chart.current = u;
+        drawnWith.current = { marker: latest.current.marker, zone: latest.current.zone };
+      };
+      if (drawn) {
+        drawnNow();
+        showRange(u, plot, depthAxis, latest.current.depthRange);
+      }
       latest.current.onCanvas?.(u.ctx.canvas);
-      showRange(u, plot, depthAxis, latest.current.depthRange);
       const detach = attachGestures(u, plot, depthAxis, latest, dragged);
-      // A kept chart comes at the size of its last box: this box's size, laid out with the frame,
-      // reaches it before the frame is painted.
-      const resize = new ResizeObserver(() => fitChart(shown, chartSize(element)));
+      // The box is laid out with the frame; its size reaches the chart before the frame is painted.
+      const resize = new ResizeObserver(() => {
+        if (drawn) return fitChart(shown, chartSize(element));
+        drawn = true;
+        drawnNow();
+        fillChart(shown, chartSize(element), depthAxis ? latest.current.depthRange : null);
+      });
       resize.observe(element);
       teardown = () => {
         resize.disconnect();
@@ -76,8 +94,12 @@ export function AxisChart(props: AxisChartProps) {
     const kept = takeChart(element, depthAxis, drawing);
     const cancel = kept
       ? () => undefined
-      : afterMeasuring(element, (size) => show(makeChart(element, size, depthAxis, drawing)));
-    if (kept) show(kept);
+      : afterMeasuring(element, (size) => {
+          const made = makeChart(element, size, depthAxis, drawing);
+          primeChart(made);
+          show(made, true);
+        });
+    if (kept) show(kept, false);
     return () => {
       cancel();
       teardown?.();
@@ -153,8 +175,8 @@ function topValue(values: readonly (number | null)[]): string {
 }
 
 /**
- * Draws a small depth chart once, unseen, and takes it away: the first viewer a surveyor opens then
- * finds the chart's code compiled and its fonts measured, as every later opening does.
+ * Makes the viewer's two depth charts unseen and keeps them (keptCharts): the first viewer a
+ * surveyor opens then finds the chart's code compiled, its fonts measured and its charts made.
  */
 export function warmAxisChart(doc: Document = document): Promise<void> {
   const box = doc.createElement('div');
@@ -172,11 +194,12 @@ export function warmAxisChart(doc: Document = document): Promise<void> {
       values: depths.map((d) => Math.sin(d + n)),
     })),
   };
-  const drawing: ChartDrawing = { plot, marker: () => null, zone: () => null };
-  const chart = new uPlot(chartOptions(chartSize(box), true, drawing), chartData(plot), box);
+  const charts = ['a', 'b'].map(() =>
+    makeChart(box, chartSize(box), true, { plot, marker: () => null, zone: () => null }),
+  );
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
-      chart.destroy();
+      charts.forEach(parkChart);
       box.remove();
       resolve();
     }),
