@@ -3,21 +3,13 @@
 // fingers pinch the depth range (chartGestures). Charts are kept between plots and openings
 // (keptCharts).
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type uPlot from 'uplot';
+import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ageColor, type AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
 import { attachGestures } from './chartGestures';
-import { chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
-import {
-  fillChart,
-  fitChart,
-  makeChart,
-  parkChart,
-  primeChart,
-  takeChart,
-  type KeptChart,
-} from './keptCharts';
+import { chartData, chartOptions, chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
+import { fitChart, makeChart, parkChart, takeChart, type KeptChart } from './keptCharts';
 
 export type { TappedPoint };
 
@@ -62,26 +54,16 @@ export function AxisChart(props: AxisChartProps) {
       zone: () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
     };
     let teardown: (() => void) | null = null;
-    // A kept chart is drawn once its box's size is known; a new one is drawn as it is made.
-    const show = (shown: KeptChart, drawn: boolean) => {
+    const show = (shown: KeptChart) => {
       const { u } = shown;
-      const drawnNow = () => {
-        chart.current = u;
-        drawnWith.current = { marker: latest.current.marker, zone: latest.current.zone };
-      };
-      if (drawn) {
-        drawnNow();
-        showRange(u, plot, depthAxis, latest.current.depthRange);
-      }
+      chart.current = u;
+      drawnWith.current = { marker: latest.current.marker, zone: latest.current.zone };
       latest.current.onCanvas?.(u.ctx.canvas);
+      showRange(u, plot, depthAxis, latest.current.depthRange);
       const detach = attachGestures(u, plot, depthAxis, latest, dragged);
-      // The box is laid out with the frame; its size reaches the chart before the frame is painted.
-      const resize = new ResizeObserver(() => {
-        if (drawn) return fitChart(shown, chartSize(element));
-        drawn = true;
-        drawnNow();
-        fillChart(shown, chartSize(element), depthAxis ? latest.current.depthRange : null);
-      });
+      // A kept chart comes at the size of its last box: this box's size, laid out with the frame,
+      // reaches it before the frame is painted.
+      const resize = new ResizeObserver(() => fitChart(shown, chartSize(element)));
       resize.observe(element);
       teardown = () => {
         resize.disconnect();
@@ -94,12 +76,8 @@ export function AxisChart(props: AxisChartProps) {
     const kept = takeChart(element, depthAxis, drawing);
     const cancel = kept
       ? () => undefined
-      : afterMeasuring(element, (size) => {
-          const made = makeChart(element, size, depthAxis, drawing);
-          primeChart(made);
-          show(made, true);
-        });
-    if (kept) show(kept, false);
+      : afterMeasuring(element, (size) => show(makeChart(element, size, depthAxis, drawing)));
+    if (kept) show(kept);
     return () => {
       cancel();
       teardown?.();
@@ -175,8 +153,8 @@ function topValue(values: readonly (number | null)[]): string {
 }
 
 /**
- * Makes the viewer's two depth charts unseen and keeps them (keptCharts): the first viewer a
- * surveyor opens then finds the chart's code compiled, its fonts measured and its charts made.
+ * Draws a small depth chart once, unseen, and takes it away: the first viewer a surveyor opens then
+ * finds the chart's code compiled and its fonts measured, as every later opening does.
  */
 export function warmAxisChart(doc: Document = document): Promise<void> {
   const box = doc.createElement('div');
@@ -194,12 +172,11 @@ export function warmAxisChart(doc: Document = document): Promise<void> {
       values: depths.map((d) => Math.sin(d + n)),
     })),
   };
-  const charts = ['a', 'b'].map(() =>
-    makeChart(box, chartSize(box), true, { plot, marker: () => null, zone: () => null }),
-  );
+  const drawing: ChartDrawing = { plot, marker: () => null, zone: () => null };
+  const chart = new uPlot(chartOptions(chartSize(box), true, drawing), chartData(plot), box);
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
-      charts.forEach(parkChart);
+      chart.destroy();
       box.remove();
       resolve();
     }),

@@ -4,6 +4,7 @@
 // its drawing alone.
 import uPlot from 'uplot';
 import { whenIdle } from '../../platform/whenIdle';
+import type { AxisPlot } from './plotLines';
 import {
   bandOf,
   chartData,
@@ -33,13 +34,14 @@ export function makeChart(
   drawing: ChartDrawing,
 ): KeptChart {
   const u = new uPlot(chartOptions(size, depthAxis, drawing), chartData(drawing.plot), element);
-  return { u, depthAxis, drawing };
+  const chart = { u, depthAxis, drawing };
+  prime(chart);
+  return chart;
 }
 
 /**
- * A kept chart of the kind, moved into `element` for `drawing`'s plot, or null when none is kept.
- * It still shows its last plot: `fillChart` draws the new one once the box's size is known, which
- * is before the frame that would first paint it.
+ * A kept chart of the kind, moved into `element` and drawn with `drawing`'s plot before this task
+ * ends, so that nothing of its last plot is ever shown; null when none is kept.
  */
 export function takeChart(element: HTMLElement, depthAxis: boolean, drawing: ChartDrawing): KeptChart | null {
   const at = parked.findIndex((chart) => chart.depthAxis === depthAxis);
@@ -47,25 +49,8 @@ export function takeChart(element: HTMLElement, depthAxis: boolean, drawing: Cha
   const [chart] = parked.splice(at, 1);
   Object.assign(chart.drawing, drawing);
   element.append(chart.u.root);
+  showPlot(chart.u, drawing.plot, depthAxis);
   return chart;
-}
-
-/** Draws a taken chart's plot at its box's size and depth range, at once. */
-export function fillChart(chart: KeptChart, size: ChartSize, range: [number, number] | null): void {
-  const { u, depthAxis } = chart;
-  const { plot } = chart.drawing;
-  const resized = size.width !== u.width || size.height !== u.height;
-  u.batch(() => {
-    if (resized) u.setSize(size);
-    for (let i = u.series.length - 1; i > 0; i -= 1) u.delSeries(i);
-    plot.lines.forEach((line, i) => u.addSeries(lineSeries(line, depthAxis), i + 1));
-    u.delBand(null);
-    if (plot.band) u.addBand(bandOf(plot.band));
-    u.setData(chartData(plot));
-    if (!depthAxis) u.setScale('x', paddedTimes(plot.x));
-    else if (range) u.setScale('x', { min: range[0], max: range[1] });
-  });
-  if (resized) primeChart(chart);
 }
 
 /** Gives a chart the size of its box; a new size is a new canvas, which is primed again. */
@@ -73,7 +58,7 @@ export function fitChart(chart: KeptChart, size: ChartSize): void {
   const { u } = chart;
   if (size.width === u.width && size.height === u.height) return;
   u.setSize(size);
-  primeChart(chart);
+  prime(chart);
 }
 
 /** Takes a chart out of sight, kept for the next opening or plot (or destroyed beyond the few kept). */
@@ -87,16 +72,27 @@ export function parkChart(chart: KeptChart): void {
   parked.push(chart);
 }
 
+function showPlot(u: uPlot, plot: AxisPlot, depthAxis: boolean): void {
+  u.batch(() => {
+    for (let i = u.series.length - 1; i > 0; i -= 1) u.delSeries(i);
+    plot.lines.forEach((line, i) => u.addSeries(lineSeries(line, depthAxis), i + 1));
+    u.delBand(null);
+    if (plot.band) u.addBand(bandOf(plot.band));
+    u.setData(chartData(plot));
+    if (!depthAxis) u.setScale('x', paddedTimes(plot.x));
+  });
+}
+
 /**
  * Draws a chart again in two later idle moments, each shown in a frame of its own: its canvas's two
  * costly frames are then spent while the surveyor looks, not at the next opening or gesture.
  */
-export function primeChart(chart: KeptChart, left = 2): void {
+function prime(chart: KeptChart, left = 2): void {
   void whenIdle().then(() => {
     // A destroyed chart has no root in the page; a parked one is still drawn, out of sight.
     if (!chart.u.root.isConnected) return;
     chart.u.redraw(false, false);
-    if (left > 1) requestAnimationFrame(() => primeChart(chart, left - 1));
+    if (left > 1) requestAnimationFrame(() => prime(chart, left - 1));
   });
 }
 
