@@ -1,7 +1,6 @@
 // The viewer's charts, kept between its openings and between its plots. A new canvas costs the
-// page's thread a copy of its pixels in each of its first two frames (20–40 ms a chart at 4×); a
-// chart kept in the page, out of sight while the viewer is closed, is drawn again at the cost of
-// its drawing alone.
+// page's thread a copy of its pixels in each of its first two frames; a chart kept in the page, out
+// of sight while the viewer is closed, is drawn again at the cost of its drawing alone.
 import uPlot from 'uplot';
 import { whenIdle } from '../../platform/whenIdle';
 import type { AxisPlot } from './plotLines';
