@@ -42,6 +42,8 @@ describe('a surveyor reads the plots of a hole', () => {
   const sites = () => new SiteListPage(page);
   const holes = () => new HoleListPage(page);
   const viewer = () => new GraphViewerPage(page);
+  // The cumulative plot as the viewer's first opening draws it, on charts of its own.
+  let firstPictures: string[] = [];
 
   it('the bar chart of a hole card opens "그래프" with one line per later survey and their dates', async () => {
     await sites().waitLoaded();
@@ -52,6 +54,7 @@ describe('a surveyor reads the plots of a hole', () => {
     expect(await page.locator('.nav-page:not([hidden]) .page-title').textContent()).toBe('그래프');
     expect(await viewer().lineCounts()).toEqual([2, 2]);
     expect(await viewer().legend()).toEqual(['2024-06-01 09:00', '2024-07-01 09:00']);
+    firstPictures = await viewer().chartPictures();
   });
 
   it('every plot fits a phone held upright, in Korean', async () => {
@@ -72,6 +75,19 @@ describe('a surveyor reads the plots of a hole', () => {
     }
     await page.setViewportSize(SIZES[0]);
     await viewer().tab('누적 변위').click();
+  });
+
+  it('a plot is drawn the same whichever plot the charts showed before it', async () => {
+    const pictures = new Map<string, string[]>([['누적 변위', firstPictures]]);
+    for (const tab of ['증분 변위', '체크섬', '누적 변위', '체크섬', '증분 변위', '누적 변위']) {
+      await viewer().tab(tab).click();
+      await viewer().waitDrawn();
+      const drawn = await viewer().chartPictures();
+      if (!pictures.has(tab)) pictures.set(tab, drawn);
+      expect(drawn, tab).toEqual(pictures.get(tab));
+    }
+    const [cumulative, incremental, checksum] = [...pictures.values()];
+    expect(new Set([cumulative[0], incremental[0], checksum[0]]).size).toBe(3);
   });
 
   it('tapping a line reads its depth, survey and value', async () => {
@@ -146,11 +162,16 @@ describe('a surveyor reads the plots of a hole', () => {
     expect(await panel.count()).toBe(0);
   });
 
-  it('the back arrow returns to the hole list', async () => {
+  it('the back arrow returns to the hole list; opened again, the plot is drawn as at first', async () => {
+    const title = () => page.locator('.nav-page:not([hidden]) .page-title').textContent();
+    await viewer().tab('체크섬').click();
     await page.getByRole('button', { name: '뒤로' }).click();
-    await expect
-      .poll(() => page.locator('.nav-page:not([hidden]) .page-title').textContent())
-      .toBe('Hole 목록');
+    await expect.poll(title).toBe('Hole 목록');
+    await holes().card('BH-1').getByRole('button', { name: '그래프' }).click();
+    await viewer().waitDrawn();
+    expect(await viewer().chartPictures()).toEqual(firstPictures);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(title).toBe('Hole 목록');
   });
 
   it('a hole with its baseline alone says so where the plot would be', async () => {

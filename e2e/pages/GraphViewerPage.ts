@@ -76,6 +76,16 @@ export class GraphViewerPage {
     await this.page.mouse.click(box.x + box.width * x, box.y + box.height * y);
   }
 
+  /** Each axis chart's canvas as a PNG address, once the next two frames have drawn it. */
+  async chartPictures(): Promise<string[]> {
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return this.root
+      .locator('.graph-canvas canvas')
+      .evaluateAll((canvases) => canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()));
+  }
+
   message(): Locator {
     return this.root.locator('.graph-message');
   }

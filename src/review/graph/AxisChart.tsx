@@ -1,12 +1,15 @@
 // One axis's chart on a canvas (uPlot). A depth chart turns uPlot's x scale upright with the top of
 // the hole at the top; a depth-time chart keeps time across. A tap reads the nearest point; two
-// fingers pinch the depth range (chartGestures).
-import { useEffect, useRef } from 'react';
+// fingers pinch the depth range (chartGestures). Charts are kept between plots and openings
+// (keptCharts).
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ageColor, type AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
 import { attachGestures } from './chartGestures';
+import { chartData, chartOptions, chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
+import { fitChart, makeChart, parkChart, takeChart, type KeptChart } from './keptCharts';
 
 export type { TappedPoint };
 
@@ -27,9 +30,6 @@ export interface AxisChartProps {
   onZoneDrag?(range: [number, number]): void;
 }
 
-const BAND_FILL = 'rgba(44, 160, 44, 0.1)';
-const AXIS_FONT = '11px "Noto Sans CJK KR", "Noto Sans KR", system-ui, sans-serif';
-
 export function AxisChart(props: AxisChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<uPlot | null>(null);
@@ -38,41 +38,46 @@ export function AxisChart(props: AxisChartProps) {
   const { plot, depthAxis, depthRange, marker, zone } = props;
   // The zone being dragged, drawn until the finger lifts.
   const dragged = useRef<[number, number] | null>(null);
+  // The marker and zone the chart was last drawn with: a chart just shown is not drawn again.
+  const drawnWith = useRef<{ marker: TappedPoint | null; zone: [number, number] | null | undefined }>({
+    marker,
+    zone,
+  });
 
-  useEffect(() => {
+  // Before the page is painted, so that the screen's first frame shows the plot.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
+    const drawing: ChartDrawing = {
+      plot,
+      marker: () => latest.current.marker,
+      zone: () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
+    };
     let teardown: (() => void) | null = null;
-    const cancel = afterMeasuring(element, (size) => {
-      const u = new uPlot(
-        chartOptions(
-          size,
-          plot,
-          depthAxis,
-          () => latest.current.marker,
-          () => (depthAxis ? (dragged.current ?? latest.current.zone ?? null) : null),
-        ),
-        [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
-        element,
-      );
+    const show = (shown: KeptChart) => {
+      const { u } = shown;
       chart.current = u;
+      drawnWith.current = { marker: latest.current.marker, zone: latest.current.zone };
       latest.current.onCanvas?.(u.ctx.canvas);
-      const range = latest.current.depthRange;
-      if (depthAxis && range) u.setScale('x', { min: range[0], max: range[1] });
+      showRange(u, plot, depthAxis, latest.current.depthRange);
       const detach = attachGestures(u, plot, depthAxis, latest, dragged);
-      const resize = new ResizeObserver(() => {
-        const { width, height } = chartSize(element);
-        if (width !== u.width || height !== u.height) u.setSize({ width, height });
-      });
+      // A kept chart comes at the size of its last box: this box's size, laid out with the frame,
+      // reaches it before the frame is painted.
+      const resize = new ResizeObserver(() => fitChart(shown, chartSize(element)));
       resize.observe(element);
       teardown = () => {
         resize.disconnect();
         detach();
         latest.current.onCanvas?.(null);
-        u.destroy();
         chart.current = null;
+        parkChart(shown);
       };
-    });
+    };
+    const kept = takeChart(element, depthAxis, drawing);
+    const cancel = kept
+      ? () => undefined
+      : afterMeasuring(element, (size) => show(makeChart(element, size, depthAxis, drawing)));
+    if (kept) show(kept);
     return () => {
       cancel();
       teardown?.();
@@ -81,12 +86,13 @@ export function AxisChart(props: AxisChartProps) {
 
   useEffect(() => {
     const u = chart.current;
-    if (!u || !depthAxis) return;
-    const [min, max] = depthRange ?? [plot.x[0], plot.x[plot.x.length - 1]];
-    u.setScale('x', { min, max });
+    if (u) showRange(u, plot, depthAxis, depthRange);
   }, [depthRange, depthAxis, plot]);
 
   useEffect(() => {
+    const drawn = drawnWith.current;
+    if (drawn.marker === marker && drawn.zone === zone) return;
+    drawnWith.current = { marker, zone };
     chart.current?.redraw(false, false);
   }, [marker, zone]);
 
@@ -109,13 +115,12 @@ export function AxisChart(props: AxisChartProps) {
   );
 }
 
-interface ChartSize {
-  width: number;
-  height: number;
-}
-
-function chartSize(element: HTMLElement): ChartSize {
-  return { width: Math.max(120, element.clientWidth), height: Math.max(200, element.clientHeight) };
+/** A depth chart's shown range, or the whole hole; set only when it differs, which draws again. */
+function showRange(u: uPlot, plot: AxisPlot, depthAxis: boolean, range: [number, number] | null): void {
+  if (!depthAxis) return;
+  const [min, max] = range ?? [plot.x[0], plot.x[plot.x.length - 1]];
+  if (u.scales.x.min === min && u.scales.x.max === max) return;
+  u.setScale('x', { min, max });
 }
 
 /** Charts waiting to be made, each once its box is measured. */
@@ -141,127 +146,10 @@ function afterMeasuring(element: HTMLElement, create: (size: ChartSize) => void)
   };
 }
 
-function chartOptions(
-  size: ChartSize,
-  plot: AxisPlot,
-  depthAxis: boolean,
-  marker: () => TappedPoint | null,
-  zone: () => [number, number] | null,
-): uPlot.Options {
-  const axis = {
-    font: AXIS_FONT,
-    labelFont: AXIS_FONT,
-    stroke: '#33475b',
-    grid: { stroke: '#e3e8ee', width: 1 },
-  };
-  return {
-    ...size,
-    legend: { show: false },
-    cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false }, x: false, y: false },
-    scales: depthAxis
-      ? { x: { time: false, ori: 1, dir: -1 }, y: { ori: 0, dir: 1, range: includingZero } }
-      : {
-          // uPlot would fit the dates to the edges exactly; a margin keeps the end points in sight.
-          x: { time: true, auto: false, ...paddedTimes(plot.x[0], plot.x[plot.x.length - 1]) },
-          y: { range: includingZero },
-        },
-    axes: depthAxis
-      ? [
-          { ...axis, scale: 'x', side: 3, size: 38, label: '깊이 (m)', labelSize: 14 },
-          { ...axis, scale: 'y', side: 0, size: 28, label: 'mm', labelSize: 14 },
-        ]
-      : [
-          {
-            ...axis,
-            scale: 'x',
-            size: 34,
-            splits: surveyTicks(plot.x),
-            values: (_u, splits) => splits.map(dayText),
-          },
-          { ...axis, scale: 'y', size: 44, label: 'mm', labelSize: 14 },
-        ],
-    series: [
-      {},
-      ...plot.lines.map((line) => ({
-        label: line.label,
-        stroke: line.color,
-        width: line.width,
-        dash: line.dash,
-        points: { show: !depthAxis, size: 5, fill: line.color },
-        spanGaps: false,
-      })),
-    ],
-    // Series 0 is the x values: a line's series is its index + 1.
-    bands: plot.band && [{ series: [plot.band[0] + 1, plot.band[1] + 1], fill: BAND_FILL }],
-    hooks: {
-      drawClear: [(u: uPlot) => drawZone(u, zone())],
-      draw: [(u: uPlot) => drawMarker(u, plot, depthAxis, marker())],
-    },
-  };
-}
-
-/** Value ranges keep 0 in sight, so a small movement is not blown up to fill the chart. */
-function includingZero(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
-  const low = Math.min(min ?? 0, 0);
-  const high = Math.max(max ?? 0, 0);
-  return uPlot.rangeNum(low, high === low ? low + 1 : high, 0.1, true);
-}
-
-/** Survey dates a little inside the edges, so the first and last points are not cut. */
-function paddedTimes(low: number, high: number): { min: number; max: number } {
-  const pad = Math.max((high - low) * 0.08, 86_400);
-  return { min: low - pad, max: high + pad };
-}
-
-/** Ticks at the survey dates themselves, thinned to what the chart's width can label. */
-function surveyTicks(times: readonly number[]) {
-  return (u: uPlot): number[] => {
-    // The chart's CSS width less the value axis; the plot box may not be laid out yet.
-    const room = Math.max(1, Math.floor((u.width - 50) / 46));
-    const step = Math.ceil(times.length / room);
-    return times.filter((_, i) => i % step === 0);
-  };
-}
-
-function dayText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-function drawMarker(u: uPlot, plot: AxisPlot, depthAxis: boolean, point: TappedPoint | null): void {
-  if (!point) return;
-  const value = plot.lines[point.line]?.values[point.index];
-  const x = plot.x[point.index];
-  if (value === null || value === undefined || x === undefined) return;
-  const across = u.valToPos(depthAxis ? value : x, depthAxis ? 'y' : 'x', true);
-  const down = u.valToPos(depthAxis ? x : value, depthAxis ? 'x' : 'y', true);
-  const ctx = u.ctx;
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(across, down, 5 * devicePixelRatio, 0, 2 * Math.PI);
-  ctx.lineWidth = 2 * devicePixelRatio;
-  ctx.strokeStyle = '#ea595b';
-  ctx.stroke();
-  ctx.restore();
-}
-
 /** A line's value nearest the top of the hole (or the first in time), 3 decimals; "" when it has none. */
 function topValue(values: readonly (number | null)[]): string {
   const value = values.find((v) => v !== null);
   return value === undefined || value === null ? '' : value.toFixed(3);
-}
-
-/** The stable zone as a band across the plot, under the lines. */
-function drawZone(u: uPlot, zone: [number, number] | null): void {
-  if (!zone) return;
-  const [top, bottom] = zone.map((depth) => u.valToPos(depth, 'x', true));
-  const { left, width } = u.bbox;
-  const ctx = u.ctx;
-  ctx.save();
-  ctx.fillStyle = 'rgba(234, 89, 91, 0.13)';
-  ctx.fillRect(left, Math.min(top, bottom), width, Math.abs(bottom - top));
-  ctx.restore();
 }
 
 /**
@@ -284,17 +172,8 @@ export function warmAxisChart(doc: Document = document): Promise<void> {
       values: depths.map((d) => Math.sin(d + n)),
     })),
   };
-  const chart = new uPlot(
-    chartOptions(
-      chartSize(box),
-      plot,
-      true,
-      () => null,
-      () => null,
-    ),
-    [plot.x, ...plot.lines.map((line) => line.values)] as uPlot.AlignedData,
-    box,
-  );
+  const drawing: ChartDrawing = { plot, marker: () => null, zone: () => null };
+  const chart = new uPlot(chartOptions(chartSize(box), true, drawing), chartData(plot), box);
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       chart.destroy();

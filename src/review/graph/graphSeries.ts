@@ -72,7 +72,7 @@ export function surveyTrace(
   let checksumReference: AxisPair | undefined;
   return {
     ...survey,
-    depths: grid.depths.map(Number).reverse(),
+    depths: depthsOf(baseline),
     cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
     incremental: { a: millimetres(grid.increments.a), b: millimetres(grid.increments.b) },
     get checksum() {
@@ -86,6 +86,15 @@ export function surveyTrace(
     },
     grid,
   };
+}
+
+/** The traces against one baseline share its depths, which each was just checked to have. */
+const baselineDepths = new WeakMap<GridColumns, number[]>();
+
+function depthsOf(baseline: GridColumns): number[] {
+  let depths = baselineDepths.get(baseline);
+  if (!depths) baselineDepths.set(baseline, (depths = baseline.depths.map(Number).reverse()));
+  return depths;
 }
 
 /** A grid column (stored order, bottom first) as numbers, top first as the plots read. */
