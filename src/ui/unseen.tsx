@@ -11,12 +11,13 @@ export interface UnseenSize {
   height: number;
 }
 
-/** An empty box in the page, laid out at `size` but never painted nor reachable. */
-export function unseenBox(size: UnseenSize, doc: Document = document): HTMLDivElement {
+/** An empty box in the page, laid out (at `size`, when given) but never painted nor reachable. */
+export function unseenBox(size: UnseenSize | null, doc: Document = document): HTMLDivElement {
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
-  box.style.cssText = `position:fixed;left:-10000px;top:0;width:${size.width}px;height:${size.height}px;visibility:hidden;pointer-events:none`;
+  const sized = size ? `width:${size.width}px;height:${size.height}px;` : '';
+  box.style.cssText = `position:fixed;left:-10000px;top:0;${sized}visibility:hidden;pointer-events:none`;
   doc.body.append(box);
   return box;
 }

@@ -2,6 +2,7 @@
 // the hole at the top; a depth-time chart keeps time across. A tap reads the nearest point; two
 // fingers pinch the depth range (chartGestures). Charts are kept between plots and openings
 // (keptCharts).
+import { unseenBox } from '../../ui/unseen';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -157,11 +158,7 @@ function topValue(values: readonly (number | null)[]): string {
  * finds the chart's code compiled and its fonts measured, as every later opening does.
  */
 export function warmAxisChart(doc: Document = document): Promise<void> {
-  const box = doc.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:-10000px;top:0;width:180px;height:400px;visibility:hidden;pointer-events:none';
-  doc.body.append(box);
+  const box = unseenBox({ width: 180, height: 400 }, doc);
   const depths = Array.from({ length: 21 }, (_, i) => i * 0.5);
   const plot: AxisPlot = {
     x: depths,

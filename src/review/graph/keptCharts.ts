@@ -1,6 +1,7 @@
 // The viewer's charts, kept between its openings and between its plots. A new canvas costs the
 // page's thread a copy of its pixels in each of its first two frames; a chart kept in the page, out
 // of sight while the viewer is closed, is drawn again at the cost of its drawing alone.
+import { unseenBox } from '../../ui/unseen';
 import uPlot from 'uplot';
 import { whenIdle } from '../../platform/whenIdle';
 import type { AxisPlot } from './plotLines';
@@ -97,10 +98,5 @@ function prime(chart: KeptChart, left = 2): void {
 
 /** Where kept charts wait: in the page, so that their canvases stay as they are, but never seen. */
 function parkingBox(doc: Document): HTMLElement {
-  const box = doc.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none';
-  doc.body.append(box);
-  return box;
+  return unseenBox(null, doc);
 }
