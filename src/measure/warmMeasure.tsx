@@ -3,11 +3,10 @@
 // the phone is idle: its state is built but never started, so no probe, speech, wake lock or
 // database is reached, and it is taken away two frames later.
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { SharedSelection } from '../model/SharedSelection';
 import type { SerialClient } from '../platform/serial';
 import type { AppServices, MeasurementPlatform } from '../ui/services';
-import { twoFrames, unseenBox } from '../ui/unseen';
+import { standUnseen } from '../ui/unseen';
 import { buildScreen } from './screenParts';
 import { MeasureView } from './MeasureView';
 import { RedrawHub } from './redrawHub';
@@ -50,15 +49,11 @@ export function warmMeasureScreen(
   const hub = new RedrawHub(flushSync);
   const unseen = { ...services, store: new SharedSelection(), showAlert: neverStarted };
   const screen = buildScreen(unseen, warmPlatform(platform), WARM_ARGS, hub, neverStarted, neverStarted);
-  const box = unseenBox({ width: 390, height: 844 }, doc);
-  const page = doc.createElement('div');
-  page.className = 'ion-page';
-  box.append(page);
-  const root = createRoot(page);
-  flushSync(() => root.render(<MeasureView hub={hub} screen={screen} />));
-  return twoFrames().then(() => {
-    root.unmount();
-    box.remove();
-    screen.notices.dispose();
-  });
+  return standUnseen(
+    <div className="ion-page">
+      <MeasureView hub={hub} screen={screen} />
+    </div>,
+    { width: 390, height: 844 },
+    doc,
+  ).then(() => screen.notices.dispose());
 }

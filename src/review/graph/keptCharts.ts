@@ -67,7 +67,8 @@ export function parkChart(chart: KeptChart): void {
     chart.u.destroy();
     return;
   }
-  parking ??= parkingBox(chart.u.root.ownerDocument);
+  // In the page, so that its canvases stay as they are, but never seen.
+  parking ??= unseenBox(null, chart.u.root.ownerDocument);
   parking.append(chart.u.root);
   parked.push(chart);
 }
@@ -94,9 +95,4 @@ function prime(chart: KeptChart, left = 2): void {
     chart.u.redraw(false, false);
     if (left > 1) requestAnimationFrame(() => prime(chart, left - 1));
   });
-}
-
-/** Where kept charts wait: in the page, so that their canvases stay as they are, but never seen. */
-function parkingBox(doc: Document): HTMLElement {
-  return unseenBox(null, doc);
 }
