@@ -29,9 +29,6 @@ async function idleOn(screen: 'siteList' | 'measure') {
     await seedSites(page, url, 20, 'short');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
     if (screen === 'measure') await openConnectedMeasurement(page);
-    // A finger leaves no pointer over the screen; a mouse left where it clicked would have every
-    // change of the screen hit-tested again for hover.
-    await page.mouse.move(-1, -1);
     await page.waitForTimeout(SETTLE_MS);
     return await busyShare(page);
   } finally {

@@ -152,7 +152,6 @@ async function main() {
     // Trials without a build: a style sheet and a script put into the page before the watch.
     if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
     if (process.env.PROFILE_JS) console.log(await page.evaluate(process.env.PROFILE_JS));
-    await page.mouse.move(-1, -1);
     await page.waitForTimeout(SETTLE_MS);
     if (screen === 'capture') {
       await captureTimeline(page);

@@ -77,12 +77,16 @@ const dialogButton = (page: Page, name: string) =>
     .locator('.nav-dialog-backdrop:not([hidden]) [aria-label="측정 데이터 작업"]')
     .getByRole('button', { name });
 
-/** From the site list: a new survey of the first site's first hole, once the probe is connected. */
+/**
+ * From the site list: a new survey of the first site's first hole, once the probe is connected. The
+ * taps are touches, as on the phone: a mouse click would leave a pointer over the page, and Chromium
+ * hit-tests a pointer again for hover after every frame that changed the layout.
+ */
 export async function openConnectedMeasurement(page: Page): Promise<void> {
   const [holeList, , measure] = TAPS;
-  await holeList.target(page).click();
+  await holeList.target(page).tap();
   await page.locator(holeList.ready).first().waitFor();
-  await measure.target(page).click();
+  await measure.target(page).tap();
   await page.locator(measure.ready).first().waitFor();
   await page.locator('.notice-bar[data-notice=connected]').waitFor();
 }
