@@ -50,7 +50,8 @@ function printTasks(events: TraceEvent[]): void {
   const onMain = events.filter(
     (e): e is Timed => e.ph === 'X' && e.ts !== undefined && mainThreads.has(`${e.pid}:${e.tid}`),
   );
-  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  // The driver's trial click before the tap dispatches a pointerdown of its own: the tap is the last.
+  const tap = onMain.findLast((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   if (!tap) throw new Error('the trace holds no pointerdown');
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= tap.ts);
   for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
