@@ -1,5 +1,6 @@
 // A surveyor's taps through the built app, each timed from the tap (its pointerdown) to the frame
-// that paints the next screen with its data, and the way back to tap again.
+// that paints the next screen with its data, and the way back to tap again. Taps are touches, as
+// on the phone.
 import type { Locator, Page } from 'playwright-core';
 import type { ScreenFloor } from './screenFloors';
 
@@ -26,14 +27,19 @@ const armTap = (selector: string) => `void (window.tapTimed = new Promise((resol
   }, { capture: true, once: true });
 }))`;
 
-/** Taps `target`; resolves with the time from the tap to the frame after `ready` matches. */
+/**
+ * Taps `target` with a finger; resolves with the time from the tap to the frame after `ready`
+ * matches. The touch goes to the middle of where the target stands, found before the timer is armed:
+ * the driver's click would run its own checks of the target in the page during the tap, as no
+ * finger does.
+ */
 export async function timedTap(page: Page, target: Locator, ready: string): Promise<number> {
   await target.waitFor();
-  // The driver's own checks run in the page during the tap; run once before, so that the first tap
-  // does not pay for their first run (the page's app code is not touched by a trial).
-  await target.click({ trial: true });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target to tap has no box on the screen');
   await page.evaluate(armTap(ready));
-  await target.click();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`nothing matched ${ready} within 60 s of the tap`)), 60_000);
