@@ -72,7 +72,7 @@ export async function warmGraphViewer(services: AppServices, doc: Document = doc
   const size = { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844 };
   return standUnseen(
     <ServicesProvider value={services}>
-      <div className="ion-page nav-page">{screen()}</div>
+      <div className="ion-page">{screen()}</div>
     </ServicesProvider>,
     size,
     doc,
