@@ -105,6 +105,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
     surveys = new SurveyListPage(session.page);
     grid = new DataGridPage(session.page);
     viewer = new GraphViewerPage(session.page);
+    await viewer.watchUnseenViewer();
     await session.page.goto(session.url);
     await sites.waitLoaded();
     await sites.card('리뷰 현장').click();
@@ -243,6 +244,17 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await expect.poll(title).toBe('측정 화면');
     await back();
     await expect.poll(title).toBe('Hole 목록');
+  });
+
+  it('while the phone is idle a viewer stands once, unseen and out of reach, and leaves nothing behind', async () => {
+    await expect.poll(() => viewer.unseenViewer(), { timeout: 20_000 }).toMatchObject({ gone: true });
+    expect(await viewer.unseenViewer()).toEqual({
+      stood: true,
+      visible: false,
+      reachable: false,
+      gone: true,
+    });
+    expect(await session.page.locator('.graph-viewer').count()).toBe(0);
   });
 
   it('"그래프" on a hole without a baseline asks for one', async () => {

@@ -8,6 +8,38 @@ export class GraphViewerPage {
     return this.page.locator('.nav-page:not([hidden]) .graph-viewer');
   }
 
+  /**
+   * Before the app loads: notes whether a viewer stood up outside the navigation (the idle warm-up),
+   * whether any of it could be seen or reached, and whether it was taken away again.
+   */
+  async watchUnseenViewer(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen = { stood: false, visible: false, reachable: false, gone: false };
+      (window as unknown as { unseenViewer: typeof seen }).unseenViewer = seen;
+      new MutationObserver(() => {
+        const viewers = [...document.querySelectorAll('.graph-viewer')].filter(
+          (v) => !v.closest('.nav-page'),
+        );
+        if (viewers.length > 0) {
+          seen.stood = true;
+          seen.visible ||= viewers.some((v) => getComputedStyle(v).visibility !== 'hidden');
+          seen.reachable ||= viewers.some((v) => !v.closest('[inert][aria-hidden=true]'));
+        } else if (seen.stood) seen.gone = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  async unseenViewer(): Promise<{ stood: boolean; visible: boolean; reachable: boolean; gone: boolean }> {
+    return this.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            unseenViewer: { stood: boolean; visible: boolean; reachable: boolean; gone: boolean };
+          }
+        ).unseenViewer,
+    );
+  }
+
   async waitDrawn(): Promise<void> {
     await this.root.locator('.graph-canvas canvas').first().waitFor();
   }

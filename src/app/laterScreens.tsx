@@ -14,7 +14,7 @@ const load = {
   // The survey list's module holds the survey dialogs and the data grid they open.
   surveyList: () => import('../review/SurveyListScreen'),
   measure: () => import('../measure/MeasureScreen'),
-  graphViewer: () => import('../review/graph/GraphViewerScreen'),
+  graphViewer: () => import('../review/graph/warmGraphViewer'),
 };
 
 /** A page shows the spinner while its code loads. */
@@ -48,7 +48,7 @@ let prefetch: IdlePrefetch | null = null;
  * own parts, the survey list and data grid, the measurement with its platform, the graph viewer,
  * the settings. Once the hole list's code (with Ionic's elements) is in, a form dialog and the later
  * pages' elements are stood up unseen; once the survey list's is in, a data grid; once the
- * measurement's is in, its screen; and once the viewer's is in, it draws a chart unseen.
+ * measurement's is in, its screen; and once the viewer's is in, a viewer is stood up unseen.
  */
 export function fetchLaterScreens(
   firstScreenParts: readonly ModuleLoad[],
@@ -69,7 +69,7 @@ export function fetchLaterScreens(
       Promise.all([measureCode.load(), services().measurementPlatform()]).then(([code, platform]) =>
         code.warmMeasureScreen(services(), platform),
       ),
-    () => load.graphViewer().then((viewer) => viewer.warmAxisChart()),
+    () => load.graphViewer().then((viewer) => viewer.warmGraphViewer(services())),
     LaterSettingsScreen.preload,
   ]);
 }

@@ -2,14 +2,13 @@
 // the hole at the top; a depth-time chart keeps time across. A tap reads the nearest point; two
 // fingers pinch the depth range (chartGestures). Charts are kept between plots and openings
 // (keptCharts).
-import { unseenBox } from '../../ui/unseen';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { ageColor, type AxisPlot } from './plotLines';
+import type { AxisPlot } from './plotLines';
 import type { TappedPoint } from './tappedPoint';
 import { attachGestures } from './chartGestures';
-import { chartData, chartOptions, chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
+import { chartSize, type ChartDrawing, type ChartSize } from './chartOptions';
 import { fitChart, makeChart, parkChart, takeChart, type KeptChart } from './keptCharts';
 
 export type { TappedPoint };
@@ -74,7 +73,7 @@ export function AxisChart(props: AxisChartProps) {
         parkChart(shown);
       };
     };
-    const kept = takeChart(element, depthAxis, drawing);
+    const kept = takeChart(element, depthAxis, drawing, () => chartSize(element));
     const cancel = kept
       ? () => undefined
       : afterMeasuring(element, (size) => show(makeChart(element, size, depthAxis, drawing)));
@@ -151,31 +150,4 @@ function afterMeasuring(element: HTMLElement, create: (size: ChartSize) => void)
 function topValue(values: readonly (number | null)[]): string {
   const value = values.find((v) => v !== null);
   return value === undefined || value === null ? '' : value.toFixed(3);
-}
-
-/**
- * Draws a small depth chart once, unseen, and takes it away: the first viewer a surveyor opens then
- * finds the chart's code compiled and its fonts measured, as every later opening does.
- */
-export function warmAxisChart(doc: Document = document): Promise<void> {
-  const box = unseenBox({ width: 180, height: 400 }, doc);
-  const depths = Array.from({ length: 21 }, (_, i) => i * 0.5);
-  const plot: AxisPlot = {
-    x: depths,
-    lines: [0, 1].map((n) => ({
-      label: String(n),
-      color: ageColor(n, 2),
-      width: 1.5,
-      values: depths.map((d) => Math.sin(d + n)),
-    })),
-  };
-  const drawing: ChartDrawing = { plot, marker: () => null, zone: () => null };
-  const chart = new uPlot(chartOptions(chartSize(box), true, drawing), chartData(plot), box);
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      chart.destroy();
-      box.remove();
-      resolve();
-    }),
-  );
 }

@@ -21,9 +21,6 @@ import { errorText } from '../../lib/errorText';
 
 const PLOTS: PlotKind[] = ['cumulative', 'incremental', 'checksum', 'depthTime'];
 
-/** For the shell's idle time, before the first viewer opens. */
-export { warmAxisChart } from './AxisChart';
-
 /** Where the state asks the screen to draw again, once the screen stands. */
 interface ViewerRedraw {
   redraw(): void;

@@ -158,6 +158,18 @@ describe('the series the graph viewer draws', () => {
     },
   );
 
+  it.each([
+    ['a whole survey', {}],
+    ['a cut-off survey', { measuredLast: 2 }],
+    ['a survey against a cut-off baseline', { measuredBaseline: 4 }],
+  ] as const)('draw the cumulative change of %s as the grid shows it', async (_name, options) => {
+    const hole = await fixtureHole('DUAL', options);
+    const state = await hole.viewer();
+    const g = await hole.grid(hole.third, true);
+    const shown = (texts: string[]) => texts.map((text) => (text === '' ? null : Number(text))).reverse();
+    expect(state.traces.at(-1)!.cumulative).toEqual({ a: shown(g.aChange), b: shown(g.bChange) });
+  });
+
   it("leave out the changes above the depths a cut-off baseline has, not the survey's own checksums", async () => {
     const hole = await fixtureHole('DUAL', { measuredBaseline: 4 });
     const state = await hole.viewer();

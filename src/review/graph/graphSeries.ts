@@ -73,7 +73,7 @@ export function surveyTrace(
   return {
     ...survey,
     depths: depthsOf(baseline),
-    cumulative: { a: topFirst(grid.aChange), b: topFirst(grid.bChange) },
+    cumulative: { a: cumulativeChange(grid.increments.a), b: cumulativeChange(grid.increments.b) },
     incremental: { a: millimetres(grid.increments.a), b: millimetres(grid.increments.b) },
     get checksum() {
       return (checksum ??= { a: topFirst(grid.aChecksum), b: topFirst(grid.bChecksum) });
@@ -101,6 +101,24 @@ function depthsOf(baseline: GridColumns): number[] {
 function topFirst(texts: readonly string[]): (number | null)[] {
   const values = new Array<number | null>(texts.length);
   for (let i = 0, j = texts.length - 1; j >= 0; i += 1, j -= 1) values[i] = value(texts[j]);
+  return values;
+}
+
+/**
+ * The cumulative change the grid shows ("A_SInit"), in millimetres top first, summed from the
+ * increments rather than read back from its text: the same whole thousandths the grid sums, so the
+ * same numbers, and nothing from the first depth without an increment upwards, where the grid's cell
+ * is empty too.
+ */
+function cumulativeChange(thousandths: readonly (number | null)[]): (number | null)[] {
+  const last = thousandths.length - 1;
+  const values = new Array<number | null>(thousandths.length);
+  let sum: number | null = 0;
+  for (let i = 0; i <= last; i += 1) {
+    const units = thousandths[i];
+    sum = sum === null || units === null ? null : sum + units;
+    values[last - i] = sum === null ? null : sum / 1000;
+  }
   return values;
 }
 

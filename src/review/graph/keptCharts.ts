@@ -40,16 +40,22 @@ export function makeChart(
 }
 
 /**
- * A kept chart of the kind, moved into `element` and drawn with `drawing`'s plot before this task
- * ends, so that nothing of its last plot is ever shown; null when none is kept.
+ * A kept chart of the kind, moved into `element` and drawn with `drawing`'s plot at the box's size
+ * (`size` measures it) before this task ends, so that nothing of its last plot is ever shown and a
+ * chart kept at another size is drawn once, not once at each; null when none is kept.
  */
-export function takeChart(element: HTMLElement, depthAxis: boolean, drawing: ChartDrawing): KeptChart | null {
+export function takeChart(
+  element: HTMLElement,
+  depthAxis: boolean,
+  drawing: ChartDrawing,
+  size: () => ChartSize,
+): KeptChart | null {
   const at = parked.findIndex((chart) => chart.depthAxis === depthAxis);
   if (at < 0) return null;
   const [chart] = parked.splice(at, 1);
   Object.assign(chart.drawing, drawing);
   element.append(chart.u.root);
-  showPlot(chart.u, drawing.plot, depthAxis);
+  showPlot(chart, drawing.plot, depthAxis, size());
   return chart;
 }
 
@@ -73,8 +79,11 @@ export function parkChart(chart: KeptChart): void {
   parked.push(chart);
 }
 
-function showPlot(u: uPlot, plot: AxisPlot, depthAxis: boolean): void {
+/** The plot's series, bands and data, at the given size, in one drawing. */
+function showPlot(chart: KeptChart, plot: AxisPlot, depthAxis: boolean, size: ChartSize): void {
+  const { u } = chart;
   u.batch(() => {
+    fitChart(chart, size);
     for (let i = u.series.length - 1; i > 0; i -= 1) u.delSeries(i);
     plot.lines.forEach((line, i) => u.addSeries(lineSeries(line, depthAxis), i + 1));
     u.delBand(null);
