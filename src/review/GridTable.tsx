@@ -4,7 +4,7 @@
 // columns, and a survey of thousands of depths then opens and scrolls as lightly as a short one.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { fittingCellWidth, GRID_FONT_SIZE } from './gridCellWidth';
+import { fittingCellWidth, GRID_FONT_SIZE, MIN_CELL_WIDTH } from './gridCellWidth';
 import { ScrollBars } from './ScrollBars';
 import { observeSizeAfterLayout, scrollUnlessThere } from '../ui/lists/virtualScroller';
 
@@ -64,15 +64,11 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
   const after =
     shownLines.length > 0 ? lines.getTotalSize() - (shownLines[shownLines.length - 1].end - LINE_HEIGHT) : 0;
   const left = shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0;
-  const sizes = {
-    '--grid-line-height': `${LINE_HEIGHT}px`,
-    '--grid-depth-width': `${DEPTH_WIDTH}px`,
-    '--grid-cell-width': `${cellWidth}px`,
-    '--grid-font-size': `${GRID_FONT_SIZE}px`,
-  } as CSSProperties;
+  const sizes = { '--grid-font-size': `${GRID_FONT_SIZE}px` } as CSSProperties;
 
   return (
-    <div className="grid-frame" style={sizes}>
+    <div className="grid-frame" style={sizes} data-cell-width={cellWidth}>
+      {cellWidth > MIN_CELL_WIDTH && <WiderCells width={cellWidth} />}
       <div
         className="grid-scroller"
         ref={scroller}
@@ -124,5 +120,15 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
       </div>
       <ScrollBars scroller={scroller} />
     </div>
+  );
+}
+
+/**
+ * The number cells' width when the survey's texts need more than the style sheet's: one rule for
+ * all of them, as an inline width on each would give every cell a style of its own to compute.
+ */
+function WiderCells({ width }: { width: number }) {
+  return (
+    <style>{`.grid-frame[data-cell-width="${width}"] .grid-cell:not(:first-child) { width: ${width}px; }`}</style>
   );
 }
