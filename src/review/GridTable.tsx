@@ -5,6 +5,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fittingCellWidth, GRID_FONT_SIZE, MIN_CELL_WIDTH } from './gridCellWidth';
+import { entryMarkup, headerMarkup, type ShownColumns } from './gridLineMarkup';
 import { ScrollBars } from './ScrollBars';
 import { observeSizeAfterLayout, scrollUnlessThere } from '../ui/lists/virtualScroller';
 
@@ -63,7 +64,10 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
   const before = shownLines.length > 0 ? shownLines[0].start - LINE_HEIGHT : 0;
   const after =
     shownLines.length > 0 ? lines.getTotalSize() - (shownLines[shownLines.length - 1].end - LINE_HEIGHT) : 0;
-  const left = shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0;
+  const shown: ShownColumns = {
+    indexes: shownCells.map((cell) => cell.index),
+    gap: shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0,
+  };
   const sizes = { '--grid-font-size': `${GRID_FONT_SIZE}px` } as CSSProperties;
 
   return (
@@ -82,39 +86,24 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
       >
         {/* As wide as all columns, so that those not drawn can be scrolled to. */}
         <div className="grid-body" style={{ width: DEPTH_WIDTH + cells.getTotalSize() }}>
-          <div className="grid-line grid-header" role="row" aria-rowindex={1}>
-            <div className="grid-cell" role="columnheader" aria-colindex={1}>
-              {names[0]}
-            </div>
-            {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
-            {shownCells.map((cell) => (
-              <div key={cell.index} className="grid-cell" role="columnheader" aria-colindex={cell.index + 2}>
-                {names[cell.index + 1]}
-              </div>
-            ))}
-          </div>
+          <div
+            className="grid-line grid-header"
+            role="row"
+            aria-rowindex={1}
+            dangerouslySetInnerHTML={{ __html: headerMarkup(names, shown) }}
+          />
           <div style={{ height: before }} aria-hidden="true" />
-          {shownLines.map((line) => {
-            const entry = count - 1 - line.index;
-            return (
-              <div key={line.index} className="grid-line" role="row" aria-rowindex={line.index + 2}>
-                <div className="grid-cell" role="cell" aria-colindex={1}>
-                  {columns[0][entry]}
-                </div>
-                {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
-                {shownCells.map((cell) => (
-                  <div
-                    key={cell.index}
-                    className={flagged?.has(`${cell.index + 1}:${entry}`) ? 'grid-cell flagged' : 'grid-cell'}
-                    role="cell"
-                    aria-colindex={cell.index + 2}
-                  >
-                    {columns[cell.index + 1][entry]}
-                  </div>
-                ))}
-              </div>
-            );
-          })}
+          {shownLines.map((line) => (
+            <div
+              key={line.index}
+              className="grid-line"
+              role="row"
+              aria-rowindex={line.index + 2}
+              dangerouslySetInnerHTML={{
+                __html: entryMarkup(columns, count - 1 - line.index, shown, flagged),
+              }}
+            />
+          ))}
           <div style={{ height: after }} aria-hidden="true" />
         </div>
       </div>
