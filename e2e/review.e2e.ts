@@ -91,6 +91,14 @@ describe('a surveyor reviews the surveys of a hole', () => {
         ],
       },
       {
+        // A hole whose readings are far longer than usual: the grid's columns widen to fit them.
+        name: 'BH-W',
+        bottom: '3',
+        interval: '1.0',
+        surveys: [{ dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 3, reverseDepths: 0 }],
+        after: 'UPDATE DateDetail SET A1_0 = -123456789.125 WHERE holeId = {holeId}',
+      },
+      {
         // A hole whose baseline mark cannot be written: it never has a baseline.
         name: 'BH-N',
         bottom: '5',
@@ -180,6 +188,29 @@ describe('a surveyor reviews the surveys of a hole', () => {
     expect(thousandths(lines[7][5])).toBe(measuredSum);
     expect(lines[10].slice(1, 7)).toEqual(['0.000', '0.000', '0.000', '0.00', '0.000', '0.000']);
     await shot('data-grid');
+  });
+
+  it('a survey of very long readings widens the number columns so that no text is cut', async () => {
+    const gridOf = async (hole: string, survey: string) => {
+      await back();
+      await session.page
+        .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+        .getByRole('button', { name: '취소' })
+        .click();
+      await back();
+      await openHole(hole);
+      await (await surveys.open(survey)).getByRole('button', { name: '데이터' }).click();
+      await grid.waitLoaded();
+    };
+    await gridOf('BH-W', FIRST);
+    expect((await grid.lines())[0][1]).toBe('-123456789.125');
+    const wide = await grid.cellWidths();
+    expect(wide.overflowing).toEqual([]);
+    expect(wide.depth).toEqual([72]);
+    expect(wide.numbers).toHaveLength(1);
+    expect(wide.numbers[0]).toBeGreaterThan(100);
+    await gridOf('BH-R', SECOND);
+    expect(await grid.cellWidths()).toEqual({ depth: [72], numbers: [100], overflowing: [] });
   });
 
   it('"M2" closed with the cross leaves the grid; confirmed, the grid is computed from sensor 2', async () => {

@@ -27,6 +27,21 @@ export class DataGridPage {
     return flagged.map(([line, column]) => `${texts[0][column]} ${texts[line][0]}`);
   }
 
+  /** The widths of the cells drawn (depth and number cells apart) and the texts wider than their cell. */
+  async cellWidths(): Promise<{ depth: number[]; numbers: number[]; overflowing: string[] }> {
+    return this.table.evaluate((scroller) => {
+      const depth = new Set<number>();
+      const numbers = new Set<number>();
+      const overflowing: string[] = [];
+      for (const cell of scroller.querySelectorAll<HTMLElement>('[role=cell], [role=columnheader]')) {
+        const width = cell.getBoundingClientRect().width;
+        (cell.getAttribute('aria-colindex') === '1' ? depth : numbers).add(Math.round(width));
+        if (cell.scrollWidth > cell.clientWidth) overflowing.push(cell.textContent ?? '');
+      }
+      return { depth: [...depth], numbers: [...numbers], overflowing };
+    });
+  }
+
   /**
    * Every line drawn, header first, each with all its columns: the table draws only the columns in
    * view, so it is scrolled across as a surveyor would, and put back where it was. The cells drawn

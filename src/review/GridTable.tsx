@@ -4,7 +4,8 @@
 // columns, and a survey of thousands of depths then opens and scrolls as lightly as a short one.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { fittingCellWidth, GRID_FONT_SIZE } from './gridCellWidth';
+import { fittingCellWidth, GRID_FONT_SIZE, MIN_CELL_WIDTH } from './gridCellWidth';
+import { entryMarkup, headerMarkup, type ShownColumns } from './gridLineMarkup';
 import { ScrollBars } from './ScrollBars';
 import { observeSizeAfterLayout, scrollUnlessThere } from '../ui/lists/virtualScroller';
 
@@ -63,16 +64,15 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
   const before = shownLines.length > 0 ? shownLines[0].start - LINE_HEIGHT : 0;
   const after =
     shownLines.length > 0 ? lines.getTotalSize() - (shownLines[shownLines.length - 1].end - LINE_HEIGHT) : 0;
-  const left = shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0;
-  const sizes = {
-    '--grid-line-height': `${LINE_HEIGHT}px`,
-    '--grid-depth-width': `${DEPTH_WIDTH}px`,
-    '--grid-cell-width': `${cellWidth}px`,
-    '--grid-font-size': `${GRID_FONT_SIZE}px`,
-  } as CSSProperties;
+  const shown: ShownColumns = {
+    indexes: shownCells.map((cell) => cell.index),
+    gap: shownCells.length > 0 ? shownCells[0].start - DEPTH_WIDTH : 0,
+  };
+  const sizes = { '--grid-font-size': `${GRID_FONT_SIZE}px` } as CSSProperties;
 
   return (
-    <div className="grid-frame" style={sizes}>
+    <div className="grid-frame" style={sizes} data-cell-width={cellWidth}>
+      {cellWidth > MIN_CELL_WIDTH && <WiderCells width={cellWidth} />}
       <div
         className="grid-scroller"
         ref={scroller}
@@ -86,43 +86,38 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
       >
         {/* As wide as all columns, so that those not drawn can be scrolled to. */}
         <div className="grid-body" style={{ width: DEPTH_WIDTH + cells.getTotalSize() }}>
-          <div className="grid-line grid-header" role="row" aria-rowindex={1}>
-            <div className="grid-cell" role="columnheader" aria-colindex={1}>
-              {names[0]}
-            </div>
-            {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
-            {shownCells.map((cell) => (
-              <div key={cell.index} className="grid-cell" role="columnheader" aria-colindex={cell.index + 2}>
-                {names[cell.index + 1]}
-              </div>
-            ))}
-          </div>
+          <div
+            className="grid-line grid-header"
+            role="row"
+            aria-rowindex={1}
+            dangerouslySetInnerHTML={{ __html: headerMarkup(names, shown) }}
+          />
           <div style={{ height: before }} aria-hidden="true" />
-          {shownLines.map((line) => {
-            const entry = count - 1 - line.index;
-            return (
-              <div key={line.index} className="grid-line" role="row" aria-rowindex={line.index + 2}>
-                <div className="grid-cell" role="cell" aria-colindex={1}>
-                  {columns[0][entry]}
-                </div>
-                {left > 0 && <div className="grid-gap" style={{ width: left }} aria-hidden="true" />}
-                {shownCells.map((cell) => (
-                  <div
-                    key={cell.index}
-                    className={flagged?.has(`${cell.index + 1}:${entry}`) ? 'grid-cell flagged' : 'grid-cell'}
-                    role="cell"
-                    aria-colindex={cell.index + 2}
-                  >
-                    {columns[cell.index + 1][entry]}
-                  </div>
-                ))}
-              </div>
-            );
-          })}
+          {shownLines.map((line) => (
+            <div
+              key={line.index}
+              className="grid-line"
+              role="row"
+              aria-rowindex={line.index + 2}
+              dangerouslySetInnerHTML={{
+                __html: entryMarkup(columns, count - 1 - line.index, shown, flagged),
+              }}
+            />
+          ))}
           <div style={{ height: after }} aria-hidden="true" />
         </div>
       </div>
       <ScrollBars scroller={scroller} />
     </div>
+  );
+}
+
+/**
+ * The number cells' width when the survey's texts need more than the style sheet's: one rule for
+ * all of them, as an inline width on each would give every cell a style of its own to compute.
+ */
+function WiderCells({ width }: { width: number }) {
+  return (
+    <style>{`.grid-frame[data-cell-width="${width}"] .grid-cell:not(:first-child) { width: ${width}px; }`}</style>
   );
 }

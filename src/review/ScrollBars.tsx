@@ -31,13 +31,20 @@ export function ScrollBars({ scroller }: { scroller: RefObject<HTMLDivElement | 
     };
     element.addEventListener('scroll', place, { passive: true });
     // Also places the thumbs the first time, once the browser has laid the table out: placing them
-    // here would make it lay the page out in the middle of the table's first drawing.
-    const resized = new ResizeObserver(place);
+    // here would make it lay the page out in the middle of the table's first drawing. That first
+    // placing waits for the next frame, as the observer's answer comes before the first paint,
+    // which would otherwise wait for the thumbs' own style and layout.
+    let firstFrame: number | null = null;
+    const resized = new ResizeObserver(() => {
+      if (firstFrame === null) firstFrame = requestAnimationFrame(place);
+      else place();
+    });
     resized.observe(element);
     if (element.firstElementChild) resized.observe(element.firstElementChild);
     return () => {
       element.removeEventListener('scroll', place);
       resized.disconnect();
+      if (firstFrame !== null) cancelAnimationFrame(firstFrame);
     };
   }, [scroller]);
   return (

@@ -7,6 +7,7 @@ import { FakeFiles } from '../platform/files';
 import { MethodChannel } from '../platform/graphViewerChannel';
 import { DataGridState } from './dataGridState';
 import { fittingCellWidth } from './gridCellWidth';
+import { entryMarkup, headerMarkup } from './gridLineMarkup';
 import { exportSurvey, fileName, spreadsheetText } from './gridExport';
 import { GRID_COLUMN_NAMES } from './gridColumnNames';
 import { NO_BASELINE_MESSAGE, SurveyActions } from './surveyActions';
@@ -249,6 +250,46 @@ describe('the width of the number columns', () => {
   it('reads every column but the depths', () => {
     expect(fittingCellWidth([['-123456789.0'], ['1.0']])).toBe(100);
     expect(fittingCellWidth([['1.0'], ['1.0'], ['-159813.875']])).toBe(109);
+  });
+});
+
+describe("a grid line's markup", () => {
+  // The cells' texts as a browser would read them back from the markup: tags out, entities decoded.
+  const texts = (markup: string) =>
+    [...markup.matchAll(/<div class="([^"]*)" role="[^"]*" aria-colindex="(\d+)">([^<]*)<\/div>/g)].map(
+      ([, kind, column, text]) => [
+        Number(column),
+        text
+          .replace(/&lt;/g, '<')
+          .replace(/&gt;/g, '>')
+          .replace(/&quot;/g, '"')
+          .replace(/&amp;/g, '&'),
+        kind,
+      ],
+    );
+
+  it('holds the depth and the cells drawn, the flagged one in red, and a gap for those left of them', () => {
+    const columns = [
+      ['1.0', '0.0'],
+      ['a1', 'a0'],
+      ['b1', 'b0'],
+      ['c1', 'c0'],
+    ];
+    const markup = entryMarkup(columns, 0, { indexes: [1, 2], gap: 100 }, new Set(['3:0', '2:1']));
+    expect(markup).toContain('<div class="grid-gap" style="width:100px" aria-hidden="true"></div>');
+    expect(texts(markup)).toEqual([
+      [1, '1.0', 'grid-cell'],
+      [3, 'b1', 'grid-cell'],
+      [4, 'c1', 'grid-cell flagged'],
+    ]);
+    expect(entryMarkup(columns, 1, { indexes: [0], gap: 0 }, undefined)).not.toContain('grid-gap');
+  });
+
+  it('shows a text with markup characters as it is', () => {
+    const names = ['Depth', '<b>A & "B"</b>'];
+    const markup = headerMarkup(names, { indexes: [0], gap: 0 });
+    expect(markup).not.toContain('<b>');
+    expect(texts(markup).map(([, text]) => text)).toEqual(names);
   });
 });
 
