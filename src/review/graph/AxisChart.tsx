@@ -73,7 +73,7 @@ export function AxisChart(props: AxisChartProps) {
         parkChart(shown);
       };
     };
-    const kept = takeChart(element, depthAxis, drawing, () => chartSize(element));
+    const kept = takeChart(element, depthAxis, drawing);
     const cancel = kept
       ? () => undefined
       : afterMeasuring(element, (size) => show(makeChart(element, size, depthAxis, drawing)));

@@ -4,11 +4,11 @@
 import { unseenBox } from '../../ui/unseen';
 import uPlot from 'uplot';
 import { whenIdle } from '../../platform/whenIdle';
-import type { AxisPlot } from './plotLines';
 import {
   bandOf,
   chartData,
   chartOptions,
+  chartSize,
   lineSeries,
   paddedTimes,
   type ChartDrawing,
@@ -40,22 +40,17 @@ export function makeChart(
 }
 
 /**
- * A kept chart of the kind, moved into `element` and drawn with `drawing`'s plot at the box's size
- * (`size` measures it) before this task ends, so that nothing of its last plot is ever shown and a
- * chart kept at another size is drawn once, not once at each; null when none is kept.
+ * A kept chart of the kind, moved into `element` and drawn with `drawing`'s plot at the element's
+ * size before this task ends, so that nothing of its last plot is ever shown and a chart kept at
+ * another size is drawn once, not once at each; null when none is kept.
  */
-export function takeChart(
-  element: HTMLElement,
-  depthAxis: boolean,
-  drawing: ChartDrawing,
-  size: () => ChartSize,
-): KeptChart | null {
+export function takeChart(element: HTMLElement, depthAxis: boolean, drawing: ChartDrawing): KeptChart | null {
   const at = parked.findIndex((chart) => chart.depthAxis === depthAxis);
   if (at < 0) return null;
   const [chart] = parked.splice(at, 1);
   Object.assign(chart.drawing, drawing);
   element.append(chart.u.root);
-  showPlot(chart, drawing.plot, depthAxis, size());
+  showPlot(chart, chartSize(element));
   return chart;
 }
 
@@ -79,9 +74,10 @@ export function parkChart(chart: KeptChart): void {
   parked.push(chart);
 }
 
-/** The plot's series, bands and data, at the given size, in one drawing. */
-function showPlot(chart: KeptChart, plot: AxisPlot, depthAxis: boolean, size: ChartSize): void {
-  const { u } = chart;
+/** The chart's plot's series, bands and data, at the given size, in one drawing. */
+function showPlot(chart: KeptChart, size: ChartSize): void {
+  const { u, depthAxis } = chart;
+  const { plot } = chart.drawing;
   u.batch(() => {
     fitChart(chart, size);
     for (let i = u.series.length - 1; i > 0; i -= 1) u.delSeries(i);
