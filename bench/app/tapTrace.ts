@@ -1,7 +1,7 @@
 // `npx tsx bench/app/tapTrace.ts WORD [short|long] [first]`: walks a fresh phone through the taps
 // (bench/app/taps.ts) up to the one whose name holds WORD, traces that tap's repeat open (or its
-// first open), and prints the page's main-thread tasks from the tap on, each with what took its
-// time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
+// first open, after BENCH_DWELL_MS on the site list, 3 s unless set), and prints the page's
+// main-thread tasks from the tap on, each with what took its time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
 // to node_modules/.bench-build/tap-trace.json for DevTools' performance panel. TAP_PROFILE=1 also
 // samples the tap's script and prints the functions that took the most of it (with
 // BENCH_UNMINIFIED=1 under their own names); TAP_SHOT=file.png saves the opened screen.
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
     const page = await installedPage(phone.context, url);
     await seedSites(page, url, hole === 'long' ? 201 : 20, hole as 'short' | 'long');
     await timeToMark(page, `${url}?probe=sim`, SITE_LIST_READY);
-    await page.waitForTimeout(3_000);
+    await page.waitForTimeout(Number(process.env.BENCH_DWELL_MS ?? 3_000));
     for (const tap of TAPS) {
       const wanted = tap.name.includes(word);
       if (wanted && which === 'first') {
