@@ -1,10 +1,11 @@
 // `npx tsx bench/app/tapTrace.ts WORD [short|long] [first]`: walks a fresh phone through the taps
 // (bench/app/taps.ts) up to the one whose name holds WORD, traces that tap's repeat open (or its
 // first open, after BENCH_DWELL_MS on the site list, 3 s unless set), and prints the page's
-// main-thread tasks from the tap on, each with what took its time. Not a figure: a look at where one transition's milliseconds go. The whole trace is written
-// to node_modules/.bench-build/tap-trace.json for DevTools' performance panel. TAP_PROFILE=1 also
-// samples the tap's script and prints the functions that took the most of it (with
-// BENCH_UNMINIFIED=1 under their own names); TAP_SHOT=file.png saves the opened screen.
+// main-thread tasks from the tap on, each with what took its time. Not a figure: a look at where one
+// transition's milliseconds go. The whole trace is written to node_modules/.bench-build/tap-trace.json
+// for DevTools' performance panel. TAP_PROFILE=1 also samples the tap's script and prints the
+// functions that took the most of it (with BENCH_UNMINIFIED=1 under their own names);
+// TAP_SHOT=file.png saves the opened screen.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
