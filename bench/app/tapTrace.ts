@@ -4,8 +4,8 @@
 // main-thread tasks from the tap on, each with what took its time. Not a figure: a look at where one
 // transition's milliseconds go. The whole trace is written to node_modules/.bench-build/tap-trace.json
 // for DevTools' performance panel. TAP_PROFILE=1 also samples the tap's script and prints the
-// functions that took the most of it (with BENCH_UNMINIFIED=1 under their own names);
-// TAP_SHOT=file.png saves the opened screen.
+// functions that took the most of it (with BENCH_UNMINIFIED=1 under their own names), and writes
+// the profile to tap-profile.json beside the trace; TAP_SHOT=file.png saves the opened screen.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -35,6 +35,7 @@ async function tracedTap(page: Page, tap: Tap): Promise<{ ms: number; events: Tr
     const { result, profile } = await sampled(page, traceTap, 100);
     trace = result;
     printSelfTimes(profile, 'script by own time (sampled)');
+    writeFileSync(join(builtAppDir(), 'tap-profile.json'), JSON.stringify(profile));
   } else trace = await traceTap();
   writeFileSync(join(builtAppDir(), 'tap-trace.json'), trace);
   if (process.env.TAP_SHOT) await page.screenshot({ path: process.env.TAP_SHOT });
