@@ -118,10 +118,10 @@ export class Measure implements RunHost {
     store.measureDateId = this.survey.dateId;
     speech.setLanguage('ko-KR');
     speech.setSpeechRate(SPEECH_RATE);
-    // The new survey's baseline mark waits for the hole's own surveys.
-    const baseline = readBaseline(this.deps, this.hole, this.baseline);
-    this.holeSurveysRead = baseline;
-    return Promise.all([baseline, this.probeLink.connect()]).then(() => undefined);
+    // The new survey's baseline mark waits for the hole's own surveys, not for the baseline's values.
+    const { holeHadSurveys, read } = readBaseline(this.deps, this.hole, this.baseline);
+    this.holeSurveysRead = holeHadSurveys;
+    return Promise.all([read, this.probeLink.connect()]).then(() => undefined);
   }
 
   /**

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ModeChar } from '../model/records';
 import { ADAPTER_OFF, FakeSerialClient } from '../platform/serial';
 import { connectedMeasure, holeOnTestDb, measureOn, readSurveyList, settle } from './testing';
 import { fullFrame } from './testFrames';
+import type { DbHelper } from '../db/DbHelper';
 
 const setUp = { bottom: '5.0', interval: '1.0' };
 
@@ -86,6 +87,30 @@ describe('connecting to the probe', () => {
       (await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType),
     ).toEqual(['Y', 'N']);
     expect(second.measure.baseline.holeHadSurveys).toBe(true);
+  });
+
+  it("makes the new survey once the hole's surveys are known, without waiting for the baseline's values", async () => {
+    const { hole } = await startWith(new FakeSerialClient());
+    let releaseValues: () => void = () => undefined;
+    const valuesHeld = new Promise<void>((resolve) => (releaseValues = resolve));
+    const helper: DbHelper = Object.create(hole.helper);
+    let valuesAsked = 0;
+    helper.selectSurveyRows = async (survey) => {
+      valuesAsked += 1;
+      await valuesHeld;
+      return hole.helper.selectSurveyRows(survey);
+    };
+    const second = measureOn({ ...hole, helper }, new FakeSerialClient());
+    const started = second.measure.start();
+    // The survey is made once the link is up.
+    await vi.waitFor(() => expect(second.measure.survey.phase.name).not.toBe('toMake'));
+    expect(await second.measure.survey.dateIdOnceMade()).not.toBeNull();
+    expect(
+      (await hole.db.rawQuery('SELECT InitType FROM DateHead ORDER BY dateId')).map((r) => r.InitType),
+    ).toEqual(['Y', 'N']);
+    releaseValues();
+    await started;
+    expect(valuesAsked).toBe(1);
   });
 
   it('keeps the sensor mode locked once the button was pressed, even if the survey is made after it', async () => {

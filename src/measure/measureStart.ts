@@ -28,33 +28,40 @@ export function holeGeometry(hole: MeasuredHole): { geometry: PassGeometry; prob
 
 /**
  * The hole's own surveys and the baseline survey's values at the first row above the bottom, for
- * the bottom check. Resolves with whether the hole had surveys; a failure leaves the values empty.
+ * the bottom check. `holeHadSurveys` settles as soon as the hole's surveys are known, since the new
+ * survey waits only for that; `read` once the values are in too. A failure leaves the values empty.
  */
-export async function readBaseline(
+export function readBaseline(
   { db, logger }: Pick<MeasureDeps, 'db' | 'logger'>,
   hole: HoleKey,
   baseline: Baseline,
-): Promise<boolean> {
-  try {
-    const { rows, baselineDateId } = await db.selectHoleSurveys(hole);
-    baseline.holeHadSurveys = rows.length > 0;
-    if (baselineDateId === null) {
-      logger.info('첫 측정 || 초기치 데이터 없음');
-      return baseline.holeHadSurveys;
+): { holeHadSurveys: Promise<boolean>; read: Promise<void> } {
+  let tell: (had: boolean) => void = () => undefined;
+  const holeHadSurveys = new Promise<boolean>((resolve) => (tell = resolve));
+  const read = (async () => {
+    try {
+      const { rows, baselineDateId } = await db.selectHoleSurveys(hole);
+      baseline.holeHadSurveys = rows.length > 0;
+      tell(baseline.holeHadSurveys);
+      if (baselineDateId === null) {
+        logger.info('첫 측정 || 초기치 데이터 없음');
+        return;
+      }
+      const row = (await db.selectSurveyRows({ ...hole, dateId: baselineDateId }))[1];
+      if (!row) return;
+      const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
+      // A baseline that was never measured there has nothing to compare with.
+      if (measured.some((value) => typeof value !== 'number' || value === PENDING)) return;
+      const [a1, a2, b1, b2] = measured as number[];
+      baseline.initAValue = fixedText((a1 - a2) / 2, 3);
+      baseline.initBValue = fixedText((b1 - b2) / 2, 3);
+    } catch (error) {
+      logger.error(`baseline values not read: ${String(error)}`);
+    } finally {
+      tell(baseline.holeHadSurveys);
     }
-    const row = (await db.selectSurveyRows({ ...hole, dateId: baselineDateId }))[1];
-    if (!row) return baseline.holeHadSurveys;
-    const measured = ['A1_0', 'A2_0', 'B1_0', 'B2_0'].map((column) => row[column]);
-    // A baseline that was never measured there has nothing to compare with.
-    if (measured.some((value) => typeof value !== 'number' || value === PENDING))
-      return baseline.holeHadSurveys;
-    const [a1, a2, b1, b2] = measured as number[];
-    baseline.initAValue = fixedText((a1 - a2) / 2, 3);
-    baseline.initBValue = fixedText((b1 - b2) / 2, 3);
-  } catch (error) {
-    logger.error(`baseline values not read: ${String(error)}`);
-  }
-  return baseline.holeHadSurveys;
+  })();
+  return { holeHadSurveys, read };
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
