@@ -32,6 +32,16 @@ export async function dataGridPage(
   return () => <DataGridScreen state={state} />;
 }
 
+/**
+ * The table's size when it was last shown. A grid opened again, drawn in the same task as its
+ * reduction with no spinner before it, then draws just the lines that fit, rather than the window's
+ * worth, and is not drawn again once the browser has measured it.
+ */
+let shownTableSize: GridViewport | null = null;
+const keepTableSize = (size: GridViewport) => {
+  shownTableSize = size;
+};
+
 function DataGridScreen({ state }: { state: DataGridState }) {
   const { db, nav, showAlert, files } = useServices();
   const redraw = useRedraw();
@@ -48,8 +58,8 @@ function DataGridScreen({ state }: { state: DataGridState }) {
     // A change before this screen listened (a reduction quicker than the first drawing).
     if (state.version !== drawnVersion) redraw();
   }, [state, drawnVersion, redraw]);
-  // The table's room, taken while the spinner shows: the table's first lines are then those in view,
-  // without measuring and drawing again once it is there.
+  // The table's room, taken while the spinner shows when no table has been shown yet: the table's
+  // first lines are then those in view, without measuring and drawing again once it is there.
   const area = useRef<HTMLDivElement>(null);
   const viewport = useRef<GridViewport | null>(null);
   useEffect(() => {
@@ -121,7 +131,8 @@ function DataGridScreen({ state }: { state: DataGridState }) {
                 columns={state.grid.columns}
                 names={state.grid.names}
                 flagged={state.grid.flagged}
-                viewport={viewport.current}
+                viewport={shownTableSize ?? viewport.current}
+                onViewport={keepTableSize}
               />
             </>
           ) : state.failure ? (
