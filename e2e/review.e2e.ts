@@ -221,37 +221,52 @@ describe('a surveyor reviews the surveys of a hole', () => {
     expect(await grid.cellWidths()).toEqual({ depth: [72], numbers: [100], overflowing: [] });
   });
 
-  it('a grid opened again draws at once just the lines its table holds, and not again after its paint', async () => {
-    await gridOf('BH-L', FIRST);
+  it('a grid draws at once just the lines its table holds, first and again, and not again after its paint', async () => {
+    const dataButton = session.page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '데이터' });
+    /** The number of lines of each drawing of the table from the tap on, and how many lines it shows. */
+    const drawingsOfOpening = async () => {
+      await session.page.evaluate(() => {
+        const drawn: number[] = [];
+        (window as unknown as { gridDrawings: number[] }).gridDrawings = drawn;
+        new MutationObserver(() => {
+          const table = document.querySelector('.nav-page:not([hidden]) [role=table]');
+          const lines = table?.querySelectorAll('[role=row]').length ?? 0;
+          if (lines > 0 && lines !== drawn.at(-1)) drawn.push(lines);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await dataButton.click();
+      await grid.waitLoaded();
+      await session.page.waitForTimeout(500);
+      const drawings = await session.page.evaluate(
+        () => (window as unknown as { gridDrawings: number[] }).gridDrawings,
+      );
+      const inView = await grid.table.evaluate(
+        (table) =>
+          [...table.querySelectorAll('[role=row]')].filter((row) => {
+            const box = row.getBoundingClientRect();
+            const view = table.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          }).length,
+      );
+      return { drawings, inView };
+    };
     await back();
-    // Every drawing of the table's lines from the tap on, as the number of lines drawn.
-    await session.page.evaluate(() => {
-      const drawn: number[] = [];
-      (window as unknown as { gridDrawings: number[] }).gridDrawings = drawn;
-      new MutationObserver(() => {
-        const table = document.querySelector('.nav-page:not([hidden]) [role=table]');
-        const lines = table?.querySelectorAll('[role=row]').length ?? 0;
-        if (lines > 0 && lines !== drawn.at(-1)) drawn.push(lines);
-      }).observe(document.body, { childList: true, subtree: true });
-    });
     await session.page
       .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
-      .getByRole('button', { name: '데이터' })
+      .getByRole('button', { name: '취소' })
       .click();
-    await grid.waitLoaded();
-    await session.page.waitForTimeout(500);
-    const drawings = await session.page.evaluate(
-      () => (window as unknown as { gridDrawings: number[] }).gridDrawings,
-    );
-    const inView = await grid.table.evaluate(
-      (table) =>
-        [...table.querySelectorAll('[role=row]')].filter((row) => {
-          const box = row.getBoundingClientRect();
-          const view = table.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
-        }).length,
-    );
-    expect(drawings).toEqual([inView]);
+    await back();
+    // The first grid of the page's life, once the idle warm-ups are done.
+    await reopenHole('BH-L');
+    await expect.poll(async () => (await viewer.unseenViewer()).gone, { timeout: 20_000 }).toBe(true);
+    await surveys.open(FIRST);
+    const first = await drawingsOfOpening();
+    expect(first.drawings).toEqual([first.inView]);
+    await back();
+    const again = await drawingsOfOpening();
+    expect(again.drawings).toEqual([again.inView]);
     await gridOf('BH-R', SECOND);
   });
 

@@ -6,16 +6,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices, type AppServices, type Screen } from '../ui/services';
-import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { TitleBarButton } from '../ui/TitleBar';
 import { briefWait } from '../lib/briefWait';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
 import { ExportChoiceDialog } from './ExportChoiceDialog';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
-import { GridTable, type GridViewport } from './GridTable';
-import { noteLine } from './gridBias';
-import { toleranceText } from '../model/checksumTolerance';
+import type { GridViewport } from './GridTable';
+import { GridPageFrame, ShownGridView } from './GridPageView';
 import './review.css';
 
 /**
@@ -31,16 +30,6 @@ export async function dataGridPage(
   await briefWait(state.getDateDetail());
   return () => <DataGridScreen state={state} />;
 }
-
-/**
- * The table's size when it was last shown. A grid opened again, drawn in the same task as its
- * reduction with no spinner before it, then draws just the lines that fit, rather than the window's
- * worth, and is not drawn again once the browser has measured it.
- */
-let shownTableSize: GridViewport | null = null;
-const keepTableSize = (size: GridViewport) => {
-  shownTableSize = size;
-};
 
 function DataGridScreen({ state }: { state: DataGridState }) {
   const { db, nav, showAlert, files } = useServices();
@@ -89,65 +78,48 @@ function DataGridScreen({ state }: { state: DataGridState }) {
   };
 
   return (
-    <>
-      <TitleBar
-        title="데이터 화면"
-        onBack={nav.closeTop}
-        end={
-          <>
-            <TitleBarButton
-              label="CSV 내보내기"
-              icon={shareOutline}
-              disabled={!state.loaded}
-              onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
-            />
-            <TitleBarButton
-              label="계산 방식"
-              icon={calculator}
-              onClick={() =>
-                nav.openDialog(() => (
-                  <GridOptionsDialog
-                    options={state.options}
-                    biasOffered={state.biasOffered}
-                    onConfirm={state.getDateDetail}
-                  />
-                ))
-              }
-            />
-          </>
-        }
-      />
-      <main className="plain-content">
-        <div className="grid-area" ref={area}>
-          {state.loaded && state.grid ? (
-            <>
-              {state.grid.bias && (
-                <p className="grid-bias-note" role="note">
-                  {noteLine(state.grid.bias)}
-                </p>
-              )}
-              <p className="grid-tolerance">체크섬 허용 편차 {toleranceText(state.grid.tolerance)} mm</p>
-              <GridTable
-                columns={state.grid.columns}
-                names={state.grid.names}
-                flagged={state.grid.flagged}
-                viewport={shownTableSize ?? viewport.current}
-                onViewport={keepTableSize}
-              />
-            </>
-          ) : state.failure ? (
-            <div className="review-failure" role="alert">
-              {state.failure}
-            </div>
-          ) : (
-            buildLoadingIndicator()
-          )}
-        </div>
-        {/* Made only when wanted: an overlay costs the opening of the screen otherwise. */}
-        {notice !== null && (
+    <GridPageFrame
+      onBack={nav.closeTop}
+      area={area}
+      end={
+        <>
+          <TitleBarButton
+            label="CSV 내보내기"
+            icon={shareOutline}
+            disabled={!state.loaded}
+            onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
+          />
+          <TitleBarButton
+            label="계산 방식"
+            icon={calculator}
+            onClick={() =>
+              nav.openDialog(() => (
+                <GridOptionsDialog
+                  options={state.options}
+                  biasOffered={state.biasOffered}
+                  onConfirm={state.getDateDetail}
+                />
+              ))
+            }
+          />
+        </>
+      }
+      after={
+        // Made only when wanted: an overlay costs the opening of the screen otherwise.
+        notice !== null && (
           <IonToast isOpen message={notice ?? ''} duration={2000} onDidDismiss={() => setNotice(null)} />
-        )}
-      </main>
-    </>
+        )
+      }
+    >
+      {state.loaded && state.grid ? (
+        <ShownGridView grid={state.grid} viewport={viewport.current} />
+      ) : state.failure ? (
+        <div className="review-failure" role="alert">
+          {state.failure}
+        </div>
+      ) : (
+        buildLoadingIndicator()
+      )}
+    </GridPageFrame>
   );
 }
