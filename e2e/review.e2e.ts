@@ -54,6 +54,18 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await openHole(name);
   };
   const dates = async () => (await surveys.rows()).map((row) => row[2]);
+  /** From a data grid to the grid of another hole's survey, through the dialog and the lists. */
+  const gridOf = async (hole: string, survey: string) => {
+    await back();
+    await session.page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '취소' })
+      .click();
+    await back();
+    await openHole(hole);
+    await (await surveys.open(survey)).getByRole('button', { name: '데이터' }).click();
+    await grid.waitLoaded();
+  };
 
   beforeAll(async () => {
     session = await startSession(serveSeededApp);
@@ -97,6 +109,13 @@ describe('a surveyor reviews the surveys of a hole', () => {
         interval: '1.0',
         surveys: [{ dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 3, reverseDepths: 0 }],
         after: 'UPDATE DateDetail SET A1_0 = -123456789.125 WHERE holeId = {holeId}',
+      },
+      {
+        // A hole deeper than the grid's page: its table draws only the lines in view.
+        name: 'BH-L',
+        bottom: '40',
+        interval: '1.0',
+        surveys: [{ dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 41, reverseDepths: 0 }],
       },
       {
         // A hole whose baseline mark cannot be written: it never has a baseline.
@@ -191,17 +210,6 @@ describe('a surveyor reviews the surveys of a hole', () => {
   });
 
   it('a survey of very long readings widens the number columns so that no text is cut', async () => {
-    const gridOf = async (hole: string, survey: string) => {
-      await back();
-      await session.page
-        .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
-        .getByRole('button', { name: '취소' })
-        .click();
-      await back();
-      await openHole(hole);
-      await (await surveys.open(survey)).getByRole('button', { name: '데이터' }).click();
-      await grid.waitLoaded();
-    };
     await gridOf('BH-W', FIRST);
     expect((await grid.lines())[0][1]).toBe('-123456789.125');
     const wide = await grid.cellWidths();
@@ -211,6 +219,55 @@ describe('a surveyor reviews the surveys of a hole', () => {
     expect(wide.numbers[0]).toBeGreaterThan(100);
     await gridOf('BH-R', SECOND);
     expect(await grid.cellWidths()).toEqual({ depth: [72], numbers: [100], overflowing: [] });
+  });
+
+  it('a grid draws at once just the lines its table holds, first and again, and not again after its paint', async () => {
+    const dataButton = session.page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '데이터' });
+    /** The number of lines of each drawing of the table from the tap on, and how many lines it shows. */
+    const drawingsOfOpening = async () => {
+      await session.page.evaluate(() => {
+        const drawn: number[] = [];
+        (window as unknown as { gridDrawings: number[] }).gridDrawings = drawn;
+        new MutationObserver(() => {
+          const table = document.querySelector('.nav-page:not([hidden]) [role=table]');
+          const lines = table?.querySelectorAll('[role=row]').length ?? 0;
+          if (lines > 0 && lines !== drawn.at(-1)) drawn.push(lines);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await dataButton.click();
+      await grid.waitLoaded();
+      await session.page.waitForTimeout(500);
+      const drawings = await session.page.evaluate(
+        () => (window as unknown as { gridDrawings: number[] }).gridDrawings,
+      );
+      const inView = await grid.table.evaluate(
+        (table) =>
+          [...table.querySelectorAll('[role=row]')].filter((row) => {
+            const box = row.getBoundingClientRect();
+            const view = table.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          }).length,
+      );
+      return { drawings, inView };
+    };
+    await back();
+    await session.page
+      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
+      .getByRole('button', { name: '취소' })
+      .click();
+    await back();
+    // The first grid of the page's life, once the idle warm-ups are done.
+    await reopenHole('BH-L');
+    await expect.poll(async () => (await viewer.unseenViewer()).gone, { timeout: 20_000 }).toBe(true);
+    await surveys.open(FIRST);
+    const first = await drawingsOfOpening();
+    expect(first.drawings).toEqual([first.inView]);
+    await back();
+    const again = await drawingsOfOpening();
+    expect(again.drawings).toEqual([again.inView]);
+    await gridOf('BH-R', SECOND);
   });
 
   it('"M2" closed with the cross leaves the grid; confirmed, the grid is computed from sensor 2', async () => {

@@ -43,31 +43,47 @@ export function toleranceHundredths(toleranceMm: number): number {
  */
 export function checkChecksums(depths: readonly AxisChecksums[], toleranceMm: number): ChecksumVerdict[] {
   const tolerance = toleranceHundredths(toleranceMm);
-  const before = { a: [] as number[], b: [] as number[] };
-  return depths.map((depth) => {
-    const reference = { a: referenceOf(before.a), b: referenceOf(before.b) };
-    const off = (axis: 'a' | 'b') => {
-      const value = depth[axis];
-      const ref = reference[axis];
-      return value === null || ref === null ? null : value - ref;
-    };
-    const [a, b] = [off('a'), off('b')];
-    const deviation = a === null ? b : b === null || Math.abs(a) >= Math.abs(b) ? a : b;
-    for (const axis of ['a', 'b'] as const) {
-      const value = depth[axis];
-      if (value === null) continue;
-      before[axis].push(value);
-      if (before[axis].length > REFERENCE_DEPTHS) before[axis].shift();
-    }
-    return { reference, deviation, flagged: deviation !== null && Math.abs(deviation) > tolerance };
-  });
+  const before = { a: new RecentChecksums(), b: new RecentChecksums() };
+  // A plain loop over numbers: a long survey's grid and the survey list check thousands of depths
+  // while the surveyor waits for the screen.
+  const verdicts: ChecksumVerdict[] = new Array<ChecksumVerdict>(depths.length);
+  for (let i = 0; i < depths.length; i += 1) {
+    const { a, b } = depths[i];
+    const reference = { a: before.a.median(), b: before.b.median() };
+    const offA = a === null || reference.a === null ? null : a - reference.a;
+    const offB = b === null || reference.b === null ? null : b - reference.b;
+    const deviation = offA === null ? offB : offB === null || Math.abs(offA) >= Math.abs(offB) ? offA : offB;
+    if (a !== null) before.a.add(a);
+    if (b !== null) before.b.add(b);
+    verdicts[i] = { reference, deviation, flagged: deviation !== null && Math.abs(deviation) > tolerance };
+  }
+  return verdicts;
 }
 
-function referenceOf(window: readonly number[]): number | null {
-  if (window.length < FIRST_FLAG_AFTER) return null;
-  const sorted = [...window].sort((x, y) => x - y);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** One axis's last checked depths (at most REFERENCE_DEPTHS, oldest first) and their median. */
+class RecentChecksums {
+  private readonly recent: number[] = [];
+  private readonly sorted: number[] = [];
+
+  add(value: number): void {
+    this.recent.push(value);
+    if (this.recent.length > REFERENCE_DEPTHS) this.recent.shift();
+  }
+
+  /** Null until FIRST_FLAG_AFTER depths were checked. */
+  median(): number | null {
+    const { recent, sorted } = this;
+    const count = recent.length;
+    if (count < FIRST_FLAG_AFTER) return null;
+    for (let i = 0; i < count; i += 1) {
+      const value = recent[i];
+      let at = i;
+      for (; at > 0 && sorted[at - 1] > value; at -= 1) sorted[at] = sorted[at - 1];
+      sorted[at] = value;
+    }
+    const middle = count >> 1;
+    return count % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  }
 }
 
 /** Which two stored readings make an axis's checksum: a dual-sensor survey's two sensors, else two passes. */

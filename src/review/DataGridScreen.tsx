@@ -6,16 +6,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadingIndicator } from '../ui/loading';
 import { useRedraw, useServices, type AppServices, type Screen } from '../ui/services';
-import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { TitleBarButton } from '../ui/TitleBar';
 import { briefWait } from '../lib/briefWait';
 import { errorText } from '../lib/errorText';
 import { DataGridState } from './dataGridState';
 import { ExportChoiceDialog } from './ExportChoiceDialog';
 import { exportSurvey, type ExportKind } from './gridExport';
 import { GridOptionsDialog } from './GridOptionsDialog';
-import { GridTable, type GridViewport } from './GridTable';
-import { noteLine } from './gridBias';
-import { toleranceText } from '../model/checksumTolerance';
+import type { GridViewport } from './GridTable';
+import { GridPageFrame, ShownGridView } from './GridPageView';
 import './review.css';
 
 /**
@@ -48,8 +47,8 @@ function DataGridScreen({ state }: { state: DataGridState }) {
     // A change before this screen listened (a reduction quicker than the first drawing).
     if (state.version !== drawnVersion) redraw();
   }, [state, drawnVersion, redraw]);
-  // The table's room, taken while the spinner shows: the table's first lines are then those in view,
-  // without measuring and drawing again once it is there.
+  // The table's room, taken while the spinner shows when no table has been shown yet: the table's
+  // first lines are then those in view, without measuring and drawing again once it is there.
   const area = useRef<HTMLDivElement>(null);
   const viewport = useRef<GridViewport | null>(null);
   useEffect(() => {
@@ -79,64 +78,48 @@ function DataGridScreen({ state }: { state: DataGridState }) {
   };
 
   return (
-    <>
-      <TitleBar
-        title="데이터 화면"
-        onBack={nav.closeTop}
-        end={
-          <>
-            <TitleBarButton
-              label="CSV 내보내기"
-              icon={shareOutline}
-              disabled={!state.loaded}
-              onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
-            />
-            <TitleBarButton
-              label="계산 방식"
-              icon={calculator}
-              onClick={() =>
-                nav.openDialog(() => (
-                  <GridOptionsDialog
-                    options={state.options}
-                    biasOffered={state.biasOffered}
-                    onConfirm={state.getDateDetail}
-                  />
-                ))
-              }
-            />
-          </>
-        }
-      />
-      <main className="plain-content">
-        <div className="grid-area" ref={area}>
-          {state.loaded && state.grid ? (
-            <>
-              {state.grid.bias && (
-                <p className="grid-bias-note" role="note">
-                  {noteLine(state.grid.bias)}
-                </p>
-              )}
-              <p className="grid-tolerance">체크섬 허용 편차 {toleranceText(state.grid.tolerance)} mm</p>
-              <GridTable
-                columns={state.grid.columns}
-                names={state.grid.names}
-                flagged={state.grid.flagged}
-                viewport={viewport.current}
-              />
-            </>
-          ) : state.failure ? (
-            <div className="review-failure" role="alert">
-              {state.failure}
-            </div>
-          ) : (
-            buildLoadingIndicator()
-          )}
-        </div>
-        {/* Made only when wanted: an overlay costs the opening of the screen otherwise. */}
-        {notice !== null && (
+    <GridPageFrame
+      onBack={nav.closeTop}
+      area={area}
+      end={
+        <>
+          <TitleBarButton
+            label="CSV 내보내기"
+            icon={shareOutline}
+            disabled={!state.loaded}
+            onClick={() => nav.openDialog(() => <ExportChoiceDialog onChoose={runExport} />)}
+          />
+          <TitleBarButton
+            label="계산 방식"
+            icon={calculator}
+            onClick={() =>
+              nav.openDialog(() => (
+                <GridOptionsDialog
+                  options={state.options}
+                  biasOffered={state.biasOffered}
+                  onConfirm={state.getDateDetail}
+                />
+              ))
+            }
+          />
+        </>
+      }
+      after={
+        // Made only when wanted: an overlay costs the opening of the screen otherwise.
+        notice !== null && (
           <IonToast isOpen message={notice ?? ''} duration={2000} onDidDismiss={() => setNotice(null)} />
-        )}
-      </main>
-    </>
+        )
+      }
+    >
+      {state.loaded && state.grid ? (
+        <ShownGridView grid={state.grid} viewport={viewport.current} />
+      ) : state.failure ? (
+        <div className="review-failure" role="alert">
+          {state.failure}
+        </div>
+      ) : (
+        buildLoadingIndicator()
+      )}
+    </GridPageFrame>
   );
 }

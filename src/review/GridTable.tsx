@@ -26,9 +26,11 @@ interface Props {
   flagged?: ReadonlySet<string>;
   /** The size the table will have, when known before it is drawn: its first lines are then the final ones. */
   viewport?: GridViewport | null;
+  /** Told the table's size each time the browser has laid it out. */
+  onViewport?: (size: GridViewport) => void;
 }
 
-export function GridTable({ columns, names, flagged, viewport }: Props) {
+export function GridTable({ columns, names, flagged, viewport, onViewport }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = columns[0]?.length ?? 0;
   const initialRect = viewport ?? { width: window.innerWidth, height: window.innerHeight };
@@ -44,7 +46,11 @@ export function GridTable({ columns, names, flagged, viewport }: Props) {
     // The header line sits above the first depth inside the same scroller.
     scrollMargin: LINE_HEIGHT,
     initialRect,
-    observeElementRect: observeSizeAfterLayout,
+    observeElementRect: (instance, report) =>
+      observeSizeAfterLayout(instance, (size) => {
+        onViewport?.(size);
+        report(size);
+      }),
     scrollToFn: scrollUnlessThere,
   });
   // The columns after "Depth", which stays at the left.

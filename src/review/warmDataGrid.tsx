@@ -1,13 +1,13 @@
 // The first data grid of a page's life ran the table's code and the reduction's, matched its styles
 // and laid its numbers out for the first time inside the tap. A small survey is reduced and its grid
-// stood up once, unseen, while the phone is idle, so that the first "데이터" finds all of it done, as
-// every later one does.
+// page stood up once, unseen, at the window's size while the phone is idle, so that the first
+// "데이터" finds all of it done and its table's size known, as every later one does.
 import { GRID_COLUMNS, reduceSurvey } from '../db/queries/gridReduction';
+import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import { standUnseen } from '../ui/unseen';
 import { GRID_COLUMN_NAMES } from './gridColumnNames';
-import { GridTable } from './GridTable';
+import { GridPageFrame, ShownGridView } from './GridPageView';
 
-const SIZE = { width: 390, height: 700 };
 const LINES = 24;
 
 export function warmDataGrid(doc: Document = document): Promise<void> {
@@ -19,12 +19,22 @@ export function warmDataGrid(doc: Document = document): Promise<void> {
     B2_0: i * 0.98 - 2,
   }));
   const reduced = reduceSurvey(rows, rows, true, true);
-  const columns = GRID_COLUMNS.map((column) => reduced[column]);
+  const grid = {
+    columns: GRID_COLUMNS.map((column) => reduced[column]),
+    names: GRID_COLUMN_NAMES,
+    flagged: new Set<string>(),
+    bias: null,
+    tolerance: DEFAULT_CHECKSUM_TOLERANCE,
+  };
+  const view = doc.defaultView ?? window;
+  const size = { width: view.innerWidth, height: view.innerHeight };
   return standUnseen(
-    <div className="grid-area" style={{ height: SIZE.height }}>
-      <GridTable columns={columns} names={GRID_COLUMN_NAMES} viewport={SIZE} />
+    <div className="ion-page">
+      <GridPageFrame onBack={() => undefined}>
+        <ShownGridView grid={grid} viewport={{ width: size.width, height: size.height }} />
+      </GridPageFrame>
     </div>,
-    SIZE,
+    size,
     doc,
   );
 }
