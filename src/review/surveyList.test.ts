@@ -36,6 +36,14 @@ class ManualTimers implements Timers {
     this.waiting.clear();
     for (const { run } of due) run();
   }
+  private readonly beforePaint: (() => void)[] = [];
+  afterPaint(run: () => void): void {
+    this.beforePaint.push(run);
+  }
+  /** The frame that shows the list is painted. */
+  paint(): void {
+    for (const run of this.beforePaint.splice(0)) run();
+  }
 }
 
 async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
@@ -131,7 +139,7 @@ describe('the survey list', () => {
   it('marks the surveys whose stored readings the checksum check flags, by the same rule', async () => {
     const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
     const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
-    const { state, failures, db, ids } = await surveyList([
+    const { state, failures, db, ids, timers } = await surveyList([
       { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
       {
         dateTime: '2024-05-02 09:00:00',
@@ -151,6 +159,8 @@ describe('the survey list', () => {
         reading: spikeAt4,
       },
     ]);
+    state.drawn();
+    timers.paint();
     await new Promise((resolve) => setImmediate(resolve));
     expect(failures).toEqual([]);
     expect(state.shownLines.map((l) => l.checksumFlags)).toEqual([0, 1, 0]);
@@ -159,6 +169,52 @@ describe('the survey list', () => {
       const flags = await selectChecksumFlags(db, HOLE, DEFAULT_CHECKSUM_TOLERANCE, partRows);
       expect(ids.map((id) => flags.get(id))).toEqual([0, 1, 0]);
     }
+  });
+
+  it.each([
+    ['a first opening', false],
+    ['a later opening', true],
+  ])('%s counts the checksum marks only once its list stands painted', async (_, loaded) => {
+    const { store, helper } = await surveyList([{ ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' }]);
+    const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
+    const counts: number[] = [];
+    const timers = new ManualTimers();
+    const again = new SurveyListState(
+      {
+        store,
+        db: {
+          selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
+          selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+          selectChecksumFlags: async (hole, tolerance) => {
+            counts.push(again.lines.length);
+            return helper.selectChecksumFlags(hole, tolerance);
+          },
+          deleteSurvey: helper.deleteSurvey.bind(helper),
+        },
+        redraw: () => again.drawn(),
+        openSurveyChoice: () => undefined,
+        openContinuationChoice: () => undefined,
+        closeTop: () => undefined,
+        openMeasure: () => undefined,
+        fail: () => undefined,
+        load: { loaded },
+        timers,
+      },
+      LISTED_HOLE,
+      surveys,
+    );
+    again.drawn();
+    await expect.poll(() => again.loaded).toBe(true);
+    again.drawn();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(counts).toEqual([]);
+    timers.paint();
+    expect(counts).toEqual([1]);
+    // Drawn again with the marks: nothing is counted twice.
+    await new Promise((resolve) => setImmediate(resolve));
+    again.drawn();
+    timers.paint();
+    expect(counts).toEqual([1]);
   });
 
   it.each([
@@ -189,6 +245,7 @@ describe('the survey list', () => {
         openMeasure: () => undefined,
         fail: () => undefined,
         load: { loaded },
+        timers: new ManualTimers(),
       },
       LISTED_HOLE,
       surveys,

@@ -35,11 +35,14 @@ export const surveyListLoad: SurveyListLoad = { loaded: false };
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` once the frame that shows what was just drawn has been painted. */
+  afterPaint(run: () => void): void;
 }
 
 const browserTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
 };
 
 export interface SurveyListDeps {
@@ -77,6 +80,9 @@ export class SurveyListState {
   private readonly load: SurveyListLoad;
   private readonly timers: Timers;
   private flags = new Map<number, number>();
+  /** The lines were taken since the marks were last counted; counting waits for their first paint. */
+  private flagsDue = false;
+  private flagsWaiting = false;
 
   /**
    * `surveys` are the hole's surveys as the hole list read them just before: a later opening in a run
@@ -91,7 +97,6 @@ export class SurveyListState {
     this.timers = deps.timers ?? browserTimers;
     if (this.load.loaded) {
       this.takeLines();
-      void this.countFlags();
     } else {
       // The first opening reads while its loading indicator is being drawn, not after.
       void this.reload();
@@ -112,9 +117,22 @@ export class SurveyListState {
     return this.pending !== null;
   }
 
-  /** Called after every drawing: the first opening in a run of the app loads by itself. */
+  /**
+   * Called after every drawing: the first opening in a run of the app loads by itself, and the
+   * checksum marks of lines just taken are counted once the list stands painted: the count reads
+   * every reading of the hole, and its parts' answers would otherwise come before the first frame.
+   */
   drawn(): void {
     if (!this.load.loaded && !this.reloading && !this.failed) void this.reload();
+    if (this.load.loaded && this.flagsDue && !this.flagsWaiting) {
+      this.flagsWaiting = true;
+      this.timers.afterPaint(() => {
+        this.flagsWaiting = false;
+        if (!this.flagsDue || this.disposed) return;
+        this.flagsDue = false;
+        void this.countFlags();
+      });
+    }
   }
 
   /** The hole's surveys and their states again; one reload at a time, in the order asked. */
@@ -133,7 +151,6 @@ export class SurveyListState {
       this.surveys = await db.selectDateHeadEndFlag(this.hole, rows);
       this.load.loaded = true;
       this.takeLines();
-      void this.countFlags();
     } catch (error) {
       this.failed = true;
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
@@ -144,6 +161,7 @@ export class SurveyListState {
   }
 
   private takeLines(): void {
+    this.flagsDue = true;
     this.lines = this.surveys.map((survey) => ({
       dateId: survey.dateId,
       single: survey.modeType === ModeChar.SINGLE,
@@ -155,7 +173,6 @@ export class SurveyListState {
     }));
   }
 
-  /** The marks come once the list is drawn: counting reads every reading of the hole. */
   private async countFlags(): Promise<void> {
     try {
       this.flags = await this.deps.db.selectChecksumFlags(
