@@ -19,6 +19,11 @@ const CUT_OFF = '2024-06-08 09:00:00';
 const NOTHING_RECORDED = '2024-06-15 09:00:00';
 // A hole whose surveys are deleted: D4 can be continued.
 const [D1, D2, D3, D4, D5] = [1, 2, 3, 4, 5].map((day) => `2024-07-0${day} 09:00:00`);
+// A hole of years: more surveys than a screen shows.
+const YEARS = Array.from(
+  { length: 40 },
+  (_, i) => `${2020 + Math.floor(i / 12)}-${String(1 + (i % 12)).padStart(2, '0')}-01 09:00:00`,
+);
 const RED = 'rgb(211, 47, 47)';
 const BLUE = 'rgb(21, 101, 192)';
 
@@ -97,6 +102,18 @@ describe('a surveyor reviews the surveys of a hole', () => {
         interval: '1.0',
         surveys: [{ dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 3, reverseDepths: 0 }],
         after: 'UPDATE DateDetail SET A1_0 = -123456789.125 WHERE holeId = {holeId}',
+      },
+      {
+        name: 'BH-L',
+        bottom: '2',
+        interval: '1.0',
+        surveys: YEARS.map((dateTime, i) => ({
+          dateTime,
+          mode: 'DUAL' as const,
+          initType: i === 0 ? ('Y' as const) : ('N' as const),
+          zeroDepths: 2,
+          reverseDepths: 2,
+        })),
       },
       {
         // A hole whose baseline mark cannot be written: it never has a baseline.
@@ -427,5 +444,31 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await reopenHole('BH-D');
     expect(await surveys.rows()).toEqual(remaining);
     expect(session.errors).toEqual([]);
+  });
+
+  it('a hole of many surveys shows first the lines that fit on the screen, then all of them', async () => {
+    if ((await title()) !== 'Hole 목록') await back();
+    await expect.poll(title).toBe('Hole 목록');
+    // The lines standing in the frame that first paints the list.
+    await session.page.evaluate(() => {
+      const page = window as unknown as { firstLines: Promise<number> };
+      page.firstLines = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          const list = document.querySelector('.nav-page:not([hidden]) .survey-list');
+          if (!list) return;
+          watch.disconnect();
+          requestAnimationFrame(() => resolve(list.children.length));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await holes.card('BH-L').click();
+    const first = await session.page.evaluate(
+      () => (window as unknown as { firstLines: Promise<number> }).firstLines,
+    );
+    // 844 px hold fourteen lines of 56 px under the title bar; sixteen is what 844 px would hold.
+    expect(first).toBeGreaterThanOrEqual(14);
+    expect(first).toBeLessThanOrEqual(16);
+    await expect.poll(dates).toEqual(YEARS);
   });
 });
