@@ -1,6 +1,7 @@
 // State of the survey list of a hole: its lines, the reload, what a tap and the continue button do,
 // and deletion by swipe with a few seconds to take it back while the list stays in front.
 import type { DbHelper } from '../db/DbHelper';
+import type { CountedFlags } from '../db/queries/checksumFlags';
 import { isIncompleteState } from '../db/queries/surveyStatus';
 import type { SurveyListing } from '../model/listRows';
 import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
@@ -32,6 +33,17 @@ export interface SurveyListLoad {
 
 export const surveyListLoad: SurveyListLoad = { loaded: false };
 
+/**
+ * The checksum marks last counted, for the next opening of the same hole at the same tolerance: a
+ * long hole's count reads tens of thousands of readings, which an opening with nothing written
+ * since need not read again.
+ */
+export interface KeptFlags {
+  last: { siteId: number; holeId: number; tolerance: number; counted: CountedFlags } | null;
+}
+
+const keptFlags: KeptFlags = { last: null };
+
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -58,6 +70,7 @@ export interface SurveyListDeps {
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
   load?: SurveyListLoad;
+  kept?: KeptFlags;
   timers?: Timers;
 }
 
@@ -78,6 +91,7 @@ export class SurveyListState {
   private disposed = false;
   private queue: Promise<void> = Promise.resolve();
   private readonly load: SurveyListLoad;
+  private readonly kept: KeptFlags;
   private readonly timers: Timers;
   private flags = new Map<number, number>();
   /** The lines were taken since the marks were last counted; counting waits for their first paint. */
@@ -94,6 +108,7 @@ export class SurveyListState {
     private surveys: SurveyListing[],
   ) {
     this.load = deps.load ?? surveyListLoad;
+    this.kept = deps.kept ?? keptFlags;
     this.timers = deps.timers ?? browserTimers;
     if (this.load.loaded) {
       this.takeLines();
@@ -174,11 +189,15 @@ export class SurveyListState {
   }
 
   private async countFlags(): Promise<void> {
+    const { siteId, holeId } = this.hole;
+    const tolerance = this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE;
+    const last = this.kept.last;
+    const kept =
+      last?.siteId === siteId && last.holeId === holeId && last.tolerance === tolerance ? last.counted : null;
     try {
-      this.flags = await this.deps.db.selectChecksumFlags(
-        this.hole,
-        this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE,
-      );
+      const counted = await this.deps.db.selectChecksumFlags(this.hole, tolerance, kept);
+      this.kept.last = { siteId, holeId, tolerance, counted };
+      this.flags = counted.flags;
     } catch (error) {
       // The list stands without its marks; the grid still shows each survey's checksums.
       this.deps.fail('체크섬 확인 결과를 불러오지 못했습니다.', error);
