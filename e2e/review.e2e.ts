@@ -19,6 +19,11 @@ const CUT_OFF = '2024-06-08 09:00:00';
 const NOTHING_RECORDED = '2024-06-15 09:00:00';
 // A hole whose surveys are deleted: D4 can be continued.
 const [D1, D2, D3, D4, D5] = [1, 2, 3, 4, 5].map((day) => `2024-07-0${day} 09:00:00`);
+// A hole of years: more surveys than a screen shows.
+const YEARS = Array.from(
+  { length: 40 },
+  (_, i) => `${2020 + Math.floor(i / 12)}-${String(1 + (i % 12)).padStart(2, '0')}-01 09:00:00`,
+);
 const RED = 'rgb(211, 47, 47)';
 const BLUE = 'rgb(21, 101, 192)';
 
@@ -112,10 +117,23 @@ describe('a surveyor reviews the surveys of a hole', () => {
       },
       {
         // A hole deeper than the grid's page: its table draws only the lines in view.
-        name: 'BH-L',
+        name: 'BH-G',
         bottom: '40',
         interval: '1.0',
         surveys: [{ dateTime: FIRST, mode: 'DUAL', initType: 'Y', zeroDepths: 41, reverseDepths: 0 }],
+      },
+      {
+        // A hole of many surveys: the survey list first draws only the lines that fit.
+        name: 'BH-L',
+        bottom: '2',
+        interval: '1.0',
+        surveys: YEARS.map((dateTime, i) => ({
+          dateTime,
+          mode: 'DUAL' as const,
+          initType: i === 0 ? ('Y' as const) : ('N' as const),
+          zeroDepths: 2,
+          reverseDepths: 2,
+        })),
       },
       {
         // A hole whose baseline mark cannot be written: it never has a baseline.
@@ -259,7 +277,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
       .click();
     await back();
     // The first grid of the page's life, once the idle warm-ups are done.
-    await reopenHole('BH-L');
+    await reopenHole('BH-G');
     await expect.poll(async () => (await viewer.unseenViewer()).gone, { timeout: 20_000 }).toBe(true);
     await surveys.open(FIRST);
     const first = await drawingsOfOpening();
@@ -484,5 +502,31 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await reopenHole('BH-D');
     expect(await surveys.rows()).toEqual(remaining);
     expect(session.errors).toEqual([]);
+  });
+
+  it('a hole of many surveys shows first the lines that fit on the screen, then all of them', async () => {
+    if ((await title()) !== 'Hole 목록') await back();
+    await expect.poll(title).toBe('Hole 목록');
+    // The lines standing in the frame that first paints the list.
+    await session.page.evaluate(() => {
+      const page = window as unknown as { firstLines: Promise<number> };
+      page.firstLines = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          const list = document.querySelector('.nav-page:not([hidden]) .survey-list');
+          if (!list) return;
+          watch.disconnect();
+          requestAnimationFrame(() => resolve(list.children.length));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await holes.card('BH-L').click();
+    const first = await session.page.evaluate(
+      () => (window as unknown as { firstLines: Promise<number> }).firstLines,
+    );
+    // 844 px hold fourteen lines of 56 px under the title bar; sixteen is what 844 px would hold.
+    expect(first).toBeGreaterThanOrEqual(14);
+    expect(first).toBeLessThanOrEqual(16);
+    await expect.poll(dates).toEqual(YEARS);
   });
 });

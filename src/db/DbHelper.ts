@@ -14,7 +14,7 @@ import * as graph from './queries/graphQueries';
 import * as holes from './queries/holeQueries';
 import { selectHoleInitTime } from './queries/holeInitTime';
 import * as sites from './queries/siteQueries';
-import { selectChecksumFlags } from './queries/checksumFlags';
+import { selectChecksumFlags, type CountedFlags } from './queries/checksumFlags';
 import * as sessions from './queries/probeSessions';
 import * as recording from './queries/surveyRecording';
 import * as status from './queries/surveyStatus';
@@ -220,9 +220,16 @@ export class DbHelper {
     return recording.selectSurveyRows(await this.openDb(), survey);
   }
 
-  /** dateId → how many depths the checksum check flags, for every survey of the hole. */
-  async selectChecksumFlags(hole: HoleKey, toleranceMm: number): Promise<Map<number, number>> {
-    return selectChecksumFlags(await this.openDb(), hole, toleranceMm);
+  /**
+   * dateId → how many depths the checksum check flags, for every survey of the hole; `kept` (the
+   * same hole's, at the same tolerance) is handed back while nothing has been written since.
+   */
+  async selectChecksumFlags(
+    hole: HoleKey,
+    toleranceMm: number,
+    kept: CountedFlags | null = null,
+  ): Promise<CountedFlags> {
+    return selectChecksumFlags(await this.openDb(), hole, toleranceMm, kept);
   }
 
   // Kept probe sessions

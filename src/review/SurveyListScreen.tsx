@@ -20,6 +20,9 @@ import './review.css';
 
 export { warmDataGrid } from './warmDataGrid';
 
+/** A survey line's least height in px, as review.css gives it. */
+const SURVEY_LINE_MIN_HEIGHT = 56;
+
 /** `surveys` are the hole's surveys as the hole list has just read them. */
 export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; surveys: SurveyListing[] }) {
   const { store, db, nav, screens, showAlert, preferences } = useServices();
@@ -46,7 +49,7 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
   );
   useEffect(() => state.drawn());
   const lines = state.shownLines;
-  const drawnLines = useLinesDrawnInSteps(lines.length);
+  const drawnLines = useLinesDrawnInSteps(lines.length, SURVEY_LINE_MIN_HEIGHT);
   // The one line dragged open to show its "삭제".
   const [openLine, setOpenLine] = useState<number | null>(null);
   // The undo notice is built the first time it is offered, not with every opening of the list.
@@ -106,10 +109,14 @@ export function SurveyListScreen({ hole, surveys }: { hole: MeasuredHole; survey
                   <span className={line.single ? 'survey-mode single' : 'survey-mode dual'}>
                     {line.single ? '싱글' : '듀얼'}
                   </span>
-                  <span className="survey-when">
+                  {line.madeOn === undefined ? (
                     <span className="survey-date">{line.dateTime}</span>
-                    {line.madeOn !== undefined && <span className="survey-device">{line.madeOn}</span>}
-                  </span>
+                  ) : (
+                    <span className="survey-when">
+                      <span className="survey-date">{line.dateTime}</span>
+                      <span className="survey-device">{line.madeOn}</span>
+                    </span>
+                  )}
                   {line.checksumFlags > 0 && (
                     <span className="survey-checksum">체크섬 {line.checksumFlags}곳</span>
                   )}

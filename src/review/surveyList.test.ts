@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { selectChecksumFlags } from '../db/queries/checksumFlags';
 import { openTestDbWithHole } from '../db/testing';
 import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
@@ -35,6 +35,14 @@ class ManualTimers implements Timers {
     const due = [...this.waiting.values()];
     this.waiting.clear();
     for (const { run } of due) run();
+  }
+  private readonly beforePaint: (() => void)[] = [];
+  afterPaint(run: () => void): void {
+    this.beforePaint.push(run);
+  }
+  /** The frame that shows the list is painted. */
+  paint(): void {
+    for (const run of this.beforePaint.splice(0)) run();
   }
 }
 
@@ -81,6 +89,7 @@ async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
       },
       fail: (what, error) => failures.push(`${what} ${String(error)}`),
       load,
+      kept: { last: null },
       timers,
     },
     LISTED_HOLE,
@@ -131,7 +140,7 @@ describe('the survey list', () => {
   it('marks the surveys whose stored readings the checksum check flags, by the same rule', async () => {
     const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
     const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
-    const { state, failures, db, ids } = await surveyList([
+    const { state, failures, db, ids, timers } = await surveyList([
       { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
       {
         dateTime: '2024-05-02 09:00:00',
@@ -151,14 +160,124 @@ describe('the survey list', () => {
         reading: spikeAt4,
       },
     ]);
+    state.drawn();
+    timers.paint();
     await new Promise((resolve) => setImmediate(resolve));
     expect(failures).toEqual([]);
     expect(state.shownLines.map((l) => l.checksumFlags)).toEqual([0, 1, 0]);
     // Read in parts that end inside a survey, on its last row, and with a row of the next.
     for (const partRows of [1, 4, 5, 6]) {
-      const flags = await selectChecksumFlags(db, HOLE, DEFAULT_CHECKSUM_TOLERANCE, partRows);
+      const { flags } = await selectChecksumFlags(db, HOLE, DEFAULT_CHECKSUM_TOLERANCE, null, partRows);
       expect(ids.map((id) => flags.get(id))).toEqual([0, 1, 0]);
     }
+  });
+
+  it('a later opening with nothing written since takes the marks counted before; a write counts again', async () => {
+    const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
+    const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
+    const { store, helper, db, ids } = await surveyList([
+      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
+      {
+        dateTime: '2024-05-02 09:00:00',
+        mode: 'SINGLE',
+        initType: 'N',
+        zeroDepths: 4,
+        reverseDepths: 4,
+        reading: spikeAt4,
+      },
+    ]);
+    const kept = { last: null };
+    const reads = vi.spyOn(db, 'rawQueryInParts');
+    const open = async (tolerance: number) => {
+      const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
+      const timers = new ManualTimers();
+      // The marks are drawn once they have been counted.
+      let marked = false;
+      const list = new SurveyListState(
+        {
+          store,
+          db: {
+            selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
+            selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+            selectChecksumFlags: helper.selectChecksumFlags.bind(helper),
+            deleteSurvey: helper.deleteSurvey.bind(helper),
+          },
+          checksumTolerance: tolerance,
+          redraw: () => (marked = true),
+          openSurveyChoice: () => undefined,
+          openContinuationChoice: () => undefined,
+          closeTop: () => undefined,
+          openMeasure: () => undefined,
+          fail: () => undefined,
+          load: { loaded: true },
+          kept,
+          timers,
+        },
+        LISTED_HOLE,
+        surveys,
+      );
+      list.drawn();
+      timers.paint();
+      await expect.poll(() => marked).toBe(true);
+      return list.shownLines.map((line) => line.checksumFlags);
+    };
+    expect(await open(1)).toEqual([0, 1]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await open(1)).toEqual([0, 1]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Another tolerance, then the spike read again: each is counted anew.
+    expect(await open(5)).toEqual([0, 0]);
+    expect(await open(1)).toEqual([0, 1]);
+    expect(reads).toHaveBeenCalledTimes(3);
+    await db.rawUpdate('UPDATE DateDetail SET A1_180 = -0.9 WHERE dateId = ?', [ids[1]]);
+    expect(await open(1)).toEqual([0, 0]);
+    expect(reads).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a first opening', false],
+    ['a later opening', true],
+  ])('%s counts the checksum marks only once its list stands painted', async (_, loaded) => {
+    const { store, helper } = await surveyList([{ ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00' }]);
+    const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
+    const counts: number[] = [];
+    const timers = new ManualTimers();
+    const again = new SurveyListState(
+      {
+        store,
+        db: {
+          selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
+          selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+          selectChecksumFlags: async (hole, tolerance) => {
+            counts.push(again.lines.length);
+            return helper.selectChecksumFlags(hole, tolerance);
+          },
+          deleteSurvey: helper.deleteSurvey.bind(helper),
+        },
+        redraw: () => again.drawn(),
+        openSurveyChoice: () => undefined,
+        openContinuationChoice: () => undefined,
+        closeTop: () => undefined,
+        openMeasure: () => undefined,
+        fail: () => undefined,
+        load: { loaded },
+        timers,
+      },
+      LISTED_HOLE,
+      surveys,
+    );
+    again.drawn();
+    await expect.poll(() => again.loaded).toBe(true);
+    again.drawn();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(counts).toEqual([]);
+    timers.paint();
+    expect(counts).toEqual([1]);
+    // Drawn again with the marks: nothing is counted twice.
+    await new Promise((resolve) => setImmediate(resolve));
+    again.drawn();
+    timers.paint();
+    expect(counts).toEqual([1]);
   });
 
   it.each([
@@ -189,6 +308,7 @@ describe('the survey list', () => {
         openMeasure: () => undefined,
         fail: () => undefined,
         load: { loaded },
+        timers: new ManualTimers(),
       },
       LISTED_HOLE,
       surveys,

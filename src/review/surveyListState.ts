@@ -1,6 +1,7 @@
 // State of the survey list of a hole: its lines, the reload, what a tap and the continue button do,
 // and deletion by swipe with a few seconds to take it back while the list stays in front.
 import type { DbHelper } from '../db/DbHelper';
+import type { CountedFlags } from '../db/queries/checksumFlags';
 import { isIncompleteState } from '../db/queries/surveyStatus';
 import type { SurveyListing } from '../model/listRows';
 import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
@@ -32,14 +33,28 @@ export interface SurveyListLoad {
 
 export const surveyListLoad: SurveyListLoad = { loaded: false };
 
+/**
+ * The checksum marks last counted, for the next opening of the same hole at the same tolerance: a
+ * long hole's count reads tens of thousands of readings, which an opening with nothing written
+ * since need not read again.
+ */
+export interface KeptFlags {
+  last: { siteId: number; holeId: number; tolerance: number; counted: CountedFlags } | null;
+}
+
+const keptFlags: KeptFlags = { last: null };
+
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` once the frame that shows what was just drawn has been painted. */
+  afterPaint(run: () => void): void;
 }
 
 const browserTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
 };
 
 export interface SurveyListDeps {
@@ -55,6 +70,7 @@ export interface SurveyListDeps {
   /** A database step failed: tell the user what did not happen. */
   fail(what: string, error: unknown): void;
   load?: SurveyListLoad;
+  kept?: KeptFlags;
   timers?: Timers;
 }
 
@@ -75,8 +91,12 @@ export class SurveyListState {
   private disposed = false;
   private queue: Promise<void> = Promise.resolve();
   private readonly load: SurveyListLoad;
+  private readonly kept: KeptFlags;
   private readonly timers: Timers;
   private flags = new Map<number, number>();
+  /** The lines were taken since the marks were last counted; counting waits for their first paint. */
+  private flagsDue = false;
+  private flagsWaiting = false;
 
   /**
    * `surveys` are the hole's surveys as the hole list read them just before: a later opening in a run
@@ -88,10 +108,10 @@ export class SurveyListState {
     private surveys: SurveyListing[],
   ) {
     this.load = deps.load ?? surveyListLoad;
+    this.kept = deps.kept ?? keptFlags;
     this.timers = deps.timers ?? browserTimers;
     if (this.load.loaded) {
       this.takeLines();
-      void this.countFlags();
     } else {
       // The first opening reads while its loading indicator is being drawn, not after.
       void this.reload();
@@ -112,9 +132,22 @@ export class SurveyListState {
     return this.pending !== null;
   }
 
-  /** Called after every drawing: the first opening in a run of the app loads by itself. */
+  /**
+   * Called after every drawing: the first opening in a run of the app loads by itself, and the
+   * checksum marks of lines just taken are counted once the list stands painted: the count reads
+   * every reading of the hole, and its parts' answers would otherwise come before the first frame.
+   */
   drawn(): void {
     if (!this.load.loaded && !this.reloading && !this.failed) void this.reload();
+    if (this.load.loaded && this.flagsDue && !this.flagsWaiting) {
+      this.flagsWaiting = true;
+      this.timers.afterPaint(() => {
+        this.flagsWaiting = false;
+        if (!this.flagsDue || this.disposed) return;
+        this.flagsDue = false;
+        void this.countFlags();
+      });
+    }
   }
 
   /** The hole's surveys and their states again; one reload at a time, in the order asked. */
@@ -133,7 +166,6 @@ export class SurveyListState {
       this.surveys = await db.selectDateHeadEndFlag(this.hole, rows);
       this.load.loaded = true;
       this.takeLines();
-      void this.countFlags();
     } catch (error) {
       this.failed = true;
       this.deps.fail('측정 목록을 불러오지 못했습니다.', error);
@@ -144,6 +176,7 @@ export class SurveyListState {
   }
 
   private takeLines(): void {
+    this.flagsDue = true;
     this.lines = this.surveys.map((survey) => ({
       dateId: survey.dateId,
       single: survey.modeType === ModeChar.SINGLE,
@@ -155,13 +188,16 @@ export class SurveyListState {
     }));
   }
 
-  /** The marks come once the list is drawn: counting reads every reading of the hole. */
   private async countFlags(): Promise<void> {
+    const { siteId, holeId } = this.hole;
+    const tolerance = this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE;
+    const last = this.kept.last;
+    const kept =
+      last?.siteId === siteId && last.holeId === holeId && last.tolerance === tolerance ? last.counted : null;
     try {
-      this.flags = await this.deps.db.selectChecksumFlags(
-        this.hole,
-        this.deps.checksumTolerance ?? DEFAULT_CHECKSUM_TOLERANCE,
-      );
+      const counted = await this.deps.db.selectChecksumFlags(this.hole, tolerance, kept);
+      this.kept.last = { siteId, holeId, tolerance, counted };
+      this.flags = counted.flags;
     } catch (error) {
       // The list stands without its marks; the grid still shows each survey's checksums.
       this.deps.fail('체크섬 확인 결과를 불러오지 못했습니다.', error);

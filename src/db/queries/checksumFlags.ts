@@ -5,6 +5,7 @@ import { flaggedDepths } from '../../model/checksumRule';
 import { ModeChar } from '../../model/records';
 import type { HoleKey } from '../../model/survey';
 import type { Row, SqlDatabase } from '../sqlDatabase';
+import { DATA_STAMP, MARK_ONCE, MARK_TABLE } from './graphQueries';
 
 const HOLE_READINGS = `SELECT d.dateId, h.ModeType, d.A1_0, d.A1_180, d.A2_0, d.B1_0, d.B1_180, d.B2_0
   FROM DateDetail d JOIN DateHead h ON h.dateId = d.dateId
@@ -16,13 +17,34 @@ const HOLE_READINGS = `SELECT d.dateId, h.ModeType, d.A1_0, d.A1_180, d.A2_0, d.
  */
 const PART_ROWS = 500;
 
-/** dateId → flagged depths, for every survey of the hole that has rows. */
+/** A hole's marks as counted, under a stamp of the database's data as it stood before the count. */
+export interface CountedFlags {
+  /** dateId → flagged depths, for every survey of the hole that has rows. */
+  flags: Map<number, number>;
+  stamp: string;
+}
+
+/**
+ * The hole's marks. `kept` are the marks of the same hole and tolerance counted before: while
+ * nothing has been written since (a restore included), they are handed back without reading again.
+ */
 export async function selectChecksumFlags(
   db: SqlDatabase,
   { siteId, holeId }: HoleKey,
   toleranceMm: number,
+  kept: CountedFlags | null = null,
   partRows = PART_ROWS,
-): Promise<Map<number, number>> {
+): Promise<CountedFlags> {
+  const [, , stampRows] = (await db.batch(
+    [
+      { kind: 'execute', sql: MARK_TABLE },
+      { kind: 'execute', sql: MARK_ONCE },
+      { kind: 'rawQuery', sql: DATA_STAMP },
+    ],
+    { transaction: false },
+  )) as Row[][];
+  const stamp = String(stampRows[0].stamp);
+  if (kept?.stamp === stamp) return kept;
   const flags = new Map<number, number>();
   // The rows come in survey order; a survey is checked once the next one begins, or at the end.
   let survey: Row[] = [];
@@ -39,5 +61,5 @@ export async function selectChecksumFlags(
     }
   });
   check();
-  return flags;
+  return { flags, stamp };
 }

@@ -15,15 +15,15 @@ const SURVEYS_OF_HOLE = `SELECT dateId, DateTime, InitType, ModeType, ${INCOMPLE
  * restore) has a new one, so its count of changes, which starts again from nought, is never taken
  * for the old connection's.
  */
-const MARK_TABLE = 'CREATE TEMP TABLE IF NOT EXISTS ConnectionMark(mark TEXT NOT NULL)';
-const MARK_ONCE =
+export const MARK_TABLE = 'CREATE TEMP TABLE IF NOT EXISTS ConnectionMark(mark TEXT NOT NULL)';
+export const MARK_ONCE =
   'INSERT INTO temp.ConnectionMark(mark) SELECT hex(randomblob(16)) WHERE NOT EXISTS (SELECT 1 FROM temp.ConnectionMark)';
 /**
  * Rows this connection has inserted, changed or deleted (triggers included), the schema's version
  * (which a copy over the file moves) and the count of other connections' commits: one of them moves
  * with every write.
  */
-const DATA_STAMP =
+export const DATA_STAMP =
   "SELECT (SELECT mark FROM temp.ConnectionMark) || '/' || total_changes() || '/' || (SELECT schema_version FROM pragma_schema_version) || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
 
 export interface GraphHoleSurvey {
