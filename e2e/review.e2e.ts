@@ -59,14 +59,18 @@ describe('a surveyor reviews the surveys of a hole', () => {
     await openHole(name);
   };
   const dates = async () => (await surveys.rows()).map((row) => row[2]);
-  /** From a data grid to the grid of another hole's survey, through the dialog and the lists. */
-  const gridOf = async (hole: string, survey: string) => {
+  /** From a data grid back to the hole list, closing the survey's dialog on the way. */
+  const leaveGrid = async () => {
     await back();
     await session.page
       .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
       .getByRole('button', { name: '취소' })
       .click();
     await back();
+  };
+  /** From a data grid to the grid of another hole's survey, through the dialog and the lists. */
+  const gridOf = async (hole: string, survey: string) => {
+    await leaveGrid();
     await openHole(hole);
     await (await surveys.open(survey)).getByRole('button', { name: '데이터' }).click();
     await grid.waitLoaded();
@@ -270,12 +274,7 @@ describe('a surveyor reviews the surveys of a hole', () => {
       );
       return { drawings, inView };
     };
-    await back();
-    await session.page
-      .locator('[role=dialog] [aria-label="측정 데이터 작업"]')
-      .getByRole('button', { name: '취소' })
-      .click();
-    await back();
+    await leaveGrid();
     // The first grid of the page's life, once the idle warm-ups are done.
     await reopenHole('BH-G');
     await expect.poll(async () => (await viewer.unseenViewer()).gone, { timeout: 20_000 }).toBe(true);

@@ -20,6 +20,23 @@ const FINISHED_DUAL: Omit<SurveyPlan, 'dateTime'> = {
   reverseDepths: 4,
 };
 
+/** A steady dual baseline, then a single survey whose 180° reading at depth 4 spikes. */
+const STEADY_THEN_SPIKE: Omit<SurveyPlan, keyof typeof GEOMETRY>[] = [
+  {
+    ...FINISHED_DUAL,
+    dateTime: '2024-05-01 09:00:00',
+    reading: () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 }),
+  },
+  {
+    dateTime: '2024-05-02 09:00:00',
+    mode: 'SINGLE',
+    initType: 'N',
+    zeroDepths: 4,
+    reverseDepths: 4,
+    reading: (i) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 }),
+  },
+];
+
 /** Timers that run when the test says. */
 class ManualTimers implements Timers {
   private next = 1;
@@ -138,27 +155,10 @@ describe('the survey list', () => {
   });
 
   it('marks the surveys whose stored readings the checksum check flags, by the same rule', async () => {
-    const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
-    const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
     const { state, failures, db, ids, timers } = await surveyList([
-      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
-      {
-        dateTime: '2024-05-02 09:00:00',
-        mode: 'SINGLE',
-        initType: 'N',
-        zeroDepths: 4,
-        reverseDepths: 4,
-        reading: spikeAt4,
-      },
+      ...STEADY_THEN_SPIKE,
       // Its 180° pass not yet at the spike: nothing to flag yet.
-      {
-        dateTime: '2024-05-03 09:00:00',
-        mode: 'SINGLE',
-        initType: 'N',
-        zeroDepths: 4,
-        reverseDepths: 3,
-        reading: spikeAt4,
-      },
+      { ...STEADY_THEN_SPIKE[1], dateTime: '2024-05-03 09:00:00', reverseDepths: 3 },
     ]);
     state.drawn();
     timers.paint();
@@ -173,19 +173,7 @@ describe('the survey list', () => {
   });
 
   it('a later opening with nothing written since takes the marks counted before; a write counts again', async () => {
-    const spikeAt4 = (i: number) => ({ A1_0: 1, A1_180: i === 4 ? 2 : -0.9, B1_0: 0.5, B1_180: -0.5 });
-    const steady = () => ({ A1_0: 1, A2_0: -0.9, B1_0: 0.5, B2_0: -0.48 });
-    const { store, helper, db, ids } = await surveyList([
-      { ...FINISHED_DUAL, dateTime: '2024-05-01 09:00:00', reading: steady },
-      {
-        dateTime: '2024-05-02 09:00:00',
-        mode: 'SINGLE',
-        initType: 'N',
-        zeroDepths: 4,
-        reverseDepths: 4,
-        reading: spikeAt4,
-      },
-    ]);
+    const { store, helper, db, ids } = await surveyList(STEADY_THEN_SPIKE);
     const kept = { last: null };
     const reads = vi.spyOn(db, 'rawQueryInParts');
     const open = async (tolerance: number) => {
