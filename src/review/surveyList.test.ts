@@ -4,7 +4,14 @@ import { openTestDbWithHole } from '../db/testing';
 import { DEFAULT_CHECKSUM_TOLERANCE } from '../model/checksumTolerance';
 import type { SurveyListing } from '../model/listRows';
 import type { MeasurementArgs, SurveyKey } from '../model/survey';
-import { SurveyListState, UNDO_MS, type SurveyLine, type Timers } from './surveyListState';
+import type { DbHelper } from '../db/DbHelper';
+import {
+  SurveyListState,
+  UNDO_MS,
+  type SurveyLine,
+  type SurveyListDeps,
+  type Timers,
+} from './surveyListState';
 import { recordSurvey, type SurveyPlan } from './testing';
 
 const HOLE = { siteId: 1, holeId: 1 };
@@ -61,6 +68,37 @@ class ManualTimers implements Timers {
   paint(): void {
     for (const run of this.beforePaint.splice(0)) run();
   }
+}
+
+/** The list's database as the helper answers it, with the calls a case watches replaced. */
+function helperDb(helper: DbHelper, replaced: Partial<SurveyListDeps['db']> = {}): SurveyListDeps['db'] {
+  return {
+    selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
+    selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+    selectChecksumFlags: helper.selectChecksumFlags.bind(helper),
+    deleteSurvey: helper.deleteSurvey.bind(helper),
+    ...replaced,
+  };
+}
+
+/** A list of the hole that opens nothing and reports nothing, but for what the case gives. */
+function quietList(
+  deps: Pick<SurveyListDeps, 'store' | 'db'> & Partial<SurveyListDeps>,
+  surveys: SurveyListing[],
+): SurveyListState {
+  return new SurveyListState(
+    {
+      redraw: () => undefined,
+      openSurveyChoice: () => undefined,
+      openContinuationChoice: () => undefined,
+      closeTop: () => undefined,
+      openMeasure: () => undefined,
+      fail: () => undefined,
+      ...deps,
+    },
+    LISTED_HOLE,
+    surveys,
+  );
 }
 
 async function surveyList(plans: Omit<SurveyPlan, keyof typeof GEOMETRY>[]) {
@@ -181,27 +219,16 @@ describe('the survey list', () => {
       const timers = new ManualTimers();
       // The marks are drawn once they have been counted.
       let marked = false;
-      const list = new SurveyListState(
+      const list = quietList(
         {
           store,
-          db: {
-            selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
-            selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
-            selectChecksumFlags: helper.selectChecksumFlags.bind(helper),
-            deleteSurvey: helper.deleteSurvey.bind(helper),
-          },
+          db: helperDb(helper),
           checksumTolerance: tolerance,
           redraw: () => (marked = true),
-          openSurveyChoice: () => undefined,
-          openContinuationChoice: () => undefined,
-          closeTop: () => undefined,
-          openMeasure: () => undefined,
-          fail: () => undefined,
           load: { loaded: true },
           kept,
           timers,
         },
-        LISTED_HOLE,
         surveys,
       );
       list.drawn();
@@ -230,28 +257,19 @@ describe('the survey list', () => {
     const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
     const counts: number[] = [];
     const timers = new ManualTimers();
-    const again = new SurveyListState(
+    const again: SurveyListState = quietList(
       {
         store,
-        db: {
-          selectHoleSurveys: helper.selectHoleSurveys.bind(helper),
-          selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
+        db: helperDb(helper, {
           selectChecksumFlags: async (hole, tolerance) => {
             counts.push(again.lines.length);
             return helper.selectChecksumFlags(hole, tolerance);
           },
-          deleteSurvey: helper.deleteSurvey.bind(helper),
-        },
+        }),
         redraw: () => again.drawn(),
-        openSurveyChoice: () => undefined,
-        openContinuationChoice: () => undefined,
-        closeTop: () => undefined,
-        openMeasure: () => undefined,
-        fail: () => undefined,
         load: { loaded },
         timers,
       },
-      LISTED_HOLE,
       surveys,
     );
     again.drawn();
@@ -276,31 +294,13 @@ describe('the survey list', () => {
     // As the hole list reads them before it opens the list.
     const surveys = await helper.selectDateHeadEndFlag(HOLE, (await helper.selectHoleSurveys(HOLE)).rows);
     let reads = 0;
-    const counting = {
+    const counting = helperDb(helper, {
       selectHoleSurveys: async () => {
         reads += 1;
         return helper.selectHoleSurveys(HOLE);
       },
-      selectDateHeadEndFlag: helper.selectDateHeadEndFlag.bind(helper),
-      selectChecksumFlags: helper.selectChecksumFlags.bind(helper),
-      deleteSurvey: helper.deleteSurvey.bind(helper),
-    };
-    const again = new SurveyListState(
-      {
-        store,
-        db: counting,
-        redraw: () => undefined,
-        openSurveyChoice: () => undefined,
-        openContinuationChoice: () => undefined,
-        closeTop: () => undefined,
-        openMeasure: () => undefined,
-        fail: () => undefined,
-        load: { loaded },
-        timers: new ManualTimers(),
-      },
-      LISTED_HOLE,
-      surveys,
-    );
+    });
+    const again = quietList({ store, db: counting, load: { loaded }, timers: new ManualTimers() }, surveys);
     await Promise.resolve();
     expect(reads).toBe(expectedReads);
     again.drawn();
