@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 const LINES_PER_STEP = 20;
 
 /** Lines a screen of `screenHeight` px can show when none is less than `minLineHeight` px tall. */
-export function linesOnScreen(screenHeight: number, minLineHeight: number): number {
+function linesOnScreen(screenHeight: number, minLineHeight: number): number {
   return Math.max(1, Math.ceil(screenHeight / minLineHeight));
 }
 
