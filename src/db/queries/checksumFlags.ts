@@ -5,7 +5,7 @@ import { flaggedDepths } from '../../model/checksumRule';
 import { ModeChar } from '../../model/records';
 import type { HoleKey } from '../../model/survey';
 import type { Row, SqlDatabase } from '../sqlDatabase';
-import { DATA_STAMP, MARK_ONCE, MARK_TABLE } from './graphQueries';
+import { STAMP_STEPS, stampOf } from './dataStamp';
 
 const HOLE_READINGS = `SELECT d.dateId, h.ModeType, d.A1_0, d.A1_180, d.A2_0, d.B1_0, d.B1_180, d.B2_0
   FROM DateDetail d JOIN DateHead h ON h.dateId = d.dateId
@@ -35,15 +35,8 @@ export async function selectChecksumFlags(
   kept: CountedFlags | null = null,
   partRows = PART_ROWS,
 ): Promise<CountedFlags> {
-  const [, , stampRows] = (await db.batch(
-    [
-      { kind: 'execute', sql: MARK_TABLE },
-      { kind: 'execute', sql: MARK_ONCE },
-      { kind: 'rawQuery', sql: DATA_STAMP },
-    ],
-    { transaction: false },
-  )) as Row[][];
-  const stamp = String(stampRows[0].stamp);
+  const [, , stampRows] = (await db.batch(STAMP_STEPS, { transaction: false })) as Row[][];
+  const stamp = stampOf(stampRows);
   if (kept?.stamp === stamp) return kept;
   const flags = new Map<number, number>();
   // The rows come in survey order; a survey is checked once the next one begins, or at the end.

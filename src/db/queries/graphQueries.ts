@@ -1,30 +1,15 @@
 // What the graph viewer reads of a hole beside the reductions: the names for its title, the surveys
 // with their dates, marks and modes, and a stamp of the database's data as it stood when they were
-// read. It never writes to the file; the stamp's mark lives in the connection's temporary database.
+// read (./dataStamp). It never writes to the file.
 import type { HoleKey } from '../../model/survey';
 import type { Row, SqlDatabase } from '../sqlDatabase';
 import { INCOMPLETE_SURVEY_SQL } from './surveyStatus';
+import { STAMP_STEPS, stampOf } from './dataStamp';
 import { storedText } from '../../lib/numberText';
 
 const HOLE_AND_SITE =
   'SELECT Hole.HoleName AS holeName, Site.Location AS siteName, Hole.Bottom AS bottom, Hole.Top AS top, Hole.Interval AS interval FROM Hole LEFT JOIN Site ON Site.siteId = Hole.siteId WHERE Hole.siteId = ? AND Hole.holeId = ?';
 const SURVEYS_OF_HOLE = `SELECT dateId, DateTime, InitType, ModeType, ${INCOMPLETE_SURVEY_SQL} AS incomplete FROM DateHead WHERE siteId = ? AND holeId = ? ORDER BY dateId`;
-
-/**
- * A mark of the connection, random, made once per connection: a database opened again (after a
- * restore) has a new one, so its count of changes, which starts again from nought, is never taken
- * for the old connection's.
- */
-export const MARK_TABLE = 'CREATE TEMP TABLE IF NOT EXISTS ConnectionMark(mark TEXT NOT NULL)';
-export const MARK_ONCE =
-  'INSERT INTO temp.ConnectionMark(mark) SELECT hex(randomblob(16)) WHERE NOT EXISTS (SELECT 1 FROM temp.ConnectionMark)';
-/**
- * Rows this connection has inserted, changed or deleted (triggers included), the schema's version
- * (which a copy over the file moves) and the count of other connections' commits: one of them moves
- * with every write.
- */
-export const DATA_STAMP =
-  "SELECT (SELECT mark FROM temp.ConnectionMark) || '/' || total_changes() || '/' || (SELECT schema_version FROM pragma_schema_version) || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
 
 export interface GraphHoleSurvey {
   dateId: number;
@@ -58,9 +43,7 @@ export async function selectGraphHole(
 ): Promise<GraphHole | null> {
   const [, , stampRows, holeRows, rows] = (await db.batch(
     [
-      { kind: 'execute', sql: MARK_TABLE },
-      { kind: 'execute', sql: MARK_ONCE },
-      { kind: 'rawQuery', sql: DATA_STAMP },
+      ...STAMP_STEPS,
       { kind: 'rawQuery', sql: HOLE_AND_SITE, args: [siteId, holeId] },
       { kind: 'rawQuery', sql: SURVEYS_OF_HOLE, args: [siteId, holeId] },
     ],
@@ -81,6 +64,6 @@ export async function selectGraphHole(
       ModeType: row.ModeType as string | null,
       incomplete: row.incomplete === 1,
     })),
-    stamp: String(stampRows[0].stamp),
+    stamp: stampOf(stampRows),
   };
 }
